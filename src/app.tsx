@@ -1,0 +1,35 @@
+/**
+ * The root composition: the feature blocs (created on first use), the theme, the named screens,
+ * the text set of the device language, and the splash screen as first screen.
+ */
+import { useState, type CSSProperties } from 'react';
+import { AppBlocsContext, createAppBlocs } from './app_blocs';
+import { lookupAppLocalizations } from './localization/app_localizations';
+import { LocalizationsContext } from './localization/localizations_context';
+import { SplashPage } from './pages/splash_page';
+import { ApplicationRoutesContext } from './routes/application_routes_context';
+import { getApplicationRoutes } from './routes/routes';
+import { ScreenStack } from './routes/screen_stack';
+import { ThemeApp, themeApp } from './theme/theme_app';
+import { slideFromRight } from './utils/navigation';
+import './app.css';
+
+export const applicationTitle = 'CR_DVT';
+
+export function MyApp({ languageCode }: { languageCode: 'es' | 'en' }) {
+  const [blocs] = useState(createAppBlocs);
+  const [routes] = useState(getApplicationRoutes);
+  const texts = lookupAppLocalizations(languageCode);
+  const theme = ThemeApp.themeDvt(themeApp()) as CSSProperties;
+  return (
+    <AppBlocsContext.Provider value={blocs}>
+      <ApplicationRoutesContext.Provider value={routes}>
+        <LocalizationsContext.Provider value={texts}>
+          <div className="app-root" style={theme} lang={languageCode}>
+            <ScreenStack initial={{ build: () => <SplashPage />, transition: slideFromRight }} />
+          </div>
+        </LocalizationsContext.Provider>
+      </ApplicationRoutesContext.Provider>
+    </AppBlocsContext.Provider>
+  );
+}

@@ -1,0 +1,100 @@
+/**
+ * The two text sets. Both hold Spanish wordings; the English set (for English devices) differs
+ * in a few texts. Every user-visible text of the app lives here.
+ */
+export interface AppLocalizations {
+  readonly languageCode: 'es' | 'en';
+  // Progress labels of a service request.
+  readonly idle: string;
+  readonly loading: string;
+  readonly sending: string;
+  readonly waiting: string;
+  readonly receiving: string;
+  readonly done: string;
+  // Home screen.
+  readonly logout: string;
+  readonly ambit: string;
+  readonly registerVouchers: string;
+  readonly viewHistory: string;
+  readonly contactUs: string;
+  readonly portalLink: string;
+  readonly requestSubsidy: string;
+  // Registration screen.
+  readonly registerTitle: string;
+  readonly invalidVoucherNumber: string;
+  readonly takePhoto: string;
+  // History screen.
+  readonly deleteResultTitle: string;
+  readonly historyTitle: string;
+  readonly total: string;
+  // Failure screen.
+  readonly failureTitle: string;
+}
+
+const shared = {
+  idle: 'En espera',
+  loading: 'Obteniendo información',
+  done: 'Completado',
+} as const;
+
+export const appLocalizationsEs: AppLocalizations = {
+  languageCode: 'es',
+  ...shared,
+  sending: 'Grabando información',
+  waiting: 'Espere un momento',
+  receiving: 'Completando',
+  logout: 'Cerrar sesión',
+  ambit: 'Ámbito',
+  registerVouchers: 'Registrar Comprobantes',
+  viewHistory: 'Ver historial',
+  contactUs: 'Contáctanos',
+  portalLink: 'Ir al portal web de registro de nominas...',
+  requestSubsidy: 'Solicitar subsidio',
+  registerTitle: 'Registro',
+  invalidVoucherNumber: 'N° de voucher inválido',
+  takePhoto: 'Presione aquí para tomar foto',
+  deleteResultTitle: 'Aviso',
+  historyTitle: 'Historial',
+  total: 'Total',
+  failureTitle: 'Aviso',
+};
+
+export const appLocalizationsEn: AppLocalizations = {
+  languageCode: 'en',
+  ...shared,
+  sending: 'Enviando',
+  waiting: 'Esperando',
+  receiving: 'Recibiendo',
+  logout: 'Salir',
+  ambit: 'Ambito',
+  registerVouchers: 'Subir Comprobante',
+  viewHistory: 'Ver Historial de Registros',
+  contactUs: 'Contactanos',
+  portalLink: 'Registre nuevas solicitudes',
+  requestSubsidy: 'Solicitar supcidio',
+  registerTitle: 'Registro de voucher',
+  invalidVoucherNumber: 'N° de voucher invalido inválido',
+  takePhoto: 'Presionar aquí para escanear el comprobante',
+  deleteResultTitle: 'Operación exitosa',
+  historyTitle: 'Hst. Registros',
+  total: 'total',
+  failureTitle: 'Operación Infructuosa',
+};
+
+/** The text set of a supported language code. */
+export function lookupAppLocalizations(languageCode: 'es' | 'en'): AppLocalizations {
+  return languageCode === 'en' ? appLocalizationsEn : appLocalizationsEs;
+}
+
+// Outdated language codes the platform maps to current ones before matching.
+const legacyCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi' };
+
+/** The first preferred language that is Spanish or English; Spanish when none is. */
+export function chooseLanguage(preferred: readonly string[]): 'es' | 'en' {
+  for (const tag of preferred) {
+    const primary = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
+    const code = legacyCodes[primary] ?? primary;
+    if (code === 'es' || code === 'en') return code;
+  }
+  return 'es';
+}

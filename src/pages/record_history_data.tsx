@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder_screen';
+
+export function RecordHistoryPage() {
+  return <PlaceholderScreen name="RecordHistoryPage" className="record-history-page" />;
+}
