@@ -12,6 +12,7 @@ import { getApplicationRoutes } from './routes/routes';
 import { ScreenStack } from './routes/screen_stack';
 import { ThemeApp, themeApp } from './theme/theme_app';
 import { slideFromRight } from './utils/navigation';
+import { FloatingNoticeHost } from './widgets/floating_notice';
 import './app.css';
 
 export const applicationTitle = 'CR_DVT';
@@ -26,7 +27,9 @@ export function MyApp({ languageCode }: { languageCode: 'es' | 'en' }) {
       <ApplicationRoutesContext.Provider value={routes}>
         <LocalizationsContext.Provider value={texts}>
           <div className="app-root" style={theme} lang={languageCode}>
-            <ScreenStack initial={{ build: () => <SplashPage />, transition: slideFromRight }} />
+            <FloatingNoticeHost>
+              <ScreenStack initial={{ build: () => <SplashPage />, transition: slideFromRight }} />
+            </FloatingNoticeHost>
           </div>
         </LocalizationsContext.Provider>
       </ApplicationRoutesContext.Provider>

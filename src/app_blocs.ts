@@ -1,9 +1,14 @@
 /** The feature blocs of the app, each created on first use (when its screen first asks for it). */
 import { createContext, useContext } from 'react';
 import { BlocRegistry } from './bloc/bloc_registry';
+import { HomeBloc } from './bloc/home_bloc';
+import { LoginBloc } from './bloc/login_bloc';
 
 // Registered in this order at the root.
-const factories = {};
+const factories = {
+  login: () => new LoginBloc(),
+  home: () => new HomeBloc(),
+};
 
 export type AppBlocs = { readonly [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> };
 

@@ -3,9 +3,16 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applicationTitle, MyApp } from './app';
 import { chooseLanguage } from './localization/app_localizations';
+import { registerLocalStore } from './dao/local_store';
+import { workerSqliteEngine } from './database/worker_sqlite_engine';
 import { refuseBackGesture } from './platform/back_gesture';
 import { devicePreferredLanguages } from './platform/device_language';
+import { registerPlatformFacilities } from './platform/platform_facilities';
+import { platformKind } from './platform/platform_kind';
+import { BrowserUrlLauncher } from './platform/url_launcher';
 
+registerPlatformFacilities({ urlLauncher: new BrowserUrlLauncher(), platformKind: platformKind() });
+registerLocalStore(workerSqliteEngine());
 refuseBackGesture();
 document.title = applicationTitle;
 

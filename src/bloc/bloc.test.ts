@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink, type LogLevel } from '../utils/logger';
 import { Bloc, type Emitter } from './bloc';
 import { CommonData, CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
-import { valueRecord } from './value_record';
+import { unhandledKind, valueRecord } from './value_record';
 
 // A small feature that exercises the runtime the way the real ones do.
 class TestResetEvent extends valueRecord()('reset', {}, 'TestEvent') {}
@@ -39,10 +39,8 @@ class TestBloc extends Bloc<TestEvent, TestState> {
         return event.gate.then(() => emit(new TestInitialState({ common: emptyCommonData() })));
       case 'error':
         return emit(withErrorData(this.state, event.errorData));
-      default: {
-        const unhandled: never = event;
-        throw new Error(`unhandled ${String(unhandled)}`);
-      }
+      default:
+        return unhandledKind(event);
     }
   }
 

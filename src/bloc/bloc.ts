@@ -41,6 +41,13 @@ export abstract class Bloc<E extends { toString(): string }, S extends StateReco
     return this.current;
   }
 
+  /** The current state, which an event requires to be of the given kind; a failure otherwise. */
+  protected currentAs<K extends S['kind']>(kind: K): Extract<S, { kind: K }> {
+    const state = this.current;
+    if (state.kind !== kind) throw new TypeError(`${this.logger.name}: ${state} is not a ${kind} state`);
+    return state as Extract<S, { kind: K }>;
+  }
+
   /** Queues an event; queued events reach the handler one at a time, in order. */
   add(event: E): void {
     this.logger.debug(() => `Event: ${event}`);
@@ -77,10 +84,7 @@ export abstract class Bloc<E extends { toString(): string }, S extends StateReco
       const pending = this.onEvent(event, emit);
       if (pending) pending.catch((error: unknown) => this.onError(error));
     } catch (error) {
-      const stacktrace = stackTraceOf(error);
-      this.logger.error(() => `Error at state transition ${this.current}: ${textOf(error)}`);
-      this.logger.error(() => textOf(stacktrace));
-      this.emit(withErrorData(this.current, new CommonErrorData({ error, stacktrace })), event);
+      this.emit(withErrorData(this.current, this.logFailure(`Error at state transition ${this.current}: `, error)), event);
     } finally {
       open = false;
     }
@@ -94,6 +98,17 @@ export abstract class Bloc<E extends { toString(): string }, S extends StateReco
     this.current = state;
     this.emittedOnce = true;
     for (const listener of [...this.listeners]) listener(state);
+  }
+
+  /**
+   * Logs a failure of the asynchronous part of an operation ("Error en login: " + the error, then
+   * its stack trace) and gives its failure data, for the caller's `error` event.
+   */
+  protected logFailure(prefix: string, error: unknown): CommonErrorData {
+    const errorData = CommonErrorData.fromCaught(error);
+    this.logger.error(() => `${prefix}${textOf(error)}`);
+    this.logger.error(() => textOf(errorData.stacktrace));
+    return errorData;
   }
 
   /** An error that escaped the handler's asynchronous part: logged and passed on. */

@@ -161,3 +161,18 @@ export function textOf(value: unknown): string {
   if (value.toString !== Object.prototype.toString) return String(value);
   return `Instance of '${value.constructor.name}'`;
 }
+
+/**
+ * The kinds of one union, e.g. `const loginEvent = unionKinds('LoginEvent')` and then
+ * `class LoginDocIdChangedEvent extends loginEvent<{ docId: string }>()('docIdChanged', { docId: true }) {}`.
+ */
+export function unionKinds(union: string) {
+  return <F extends object>() =>
+    <const K extends string>(kind: K, fieldOrder: FieldOrder<F>): ValueRecordClass<K, F> =>
+      valueRecord<F>()(kind, fieldOrder, union);
+}
+
+/** The end of an exhaustive dispatch by kind: adding a kind breaks the build where it is not handled. */
+export function unhandledKind(value: never): never {
+  throw new TypeError(`Unhandled kind: ${textOf(value)}`);
+}

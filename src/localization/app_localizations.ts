@@ -29,12 +29,51 @@ export interface AppLocalizations {
   readonly total: string;
   // Failure screen.
   readonly failureTitle: string;
+  // Texts that are the same in both sets.
+  readonly accept: string;
+  readonly successTitle: string;
+  readonly successMessage: string;
+  readonly noticeTitle: string;
+  readonly portalLaunchFailure: string;
+  readonly whatsAppLaunchFailure: string;
+  readonly loginHeading: string;
+  readonly docIdLabel: string;
+  readonly docIdInvalid: string;
+  readonly signIn: string;
+  readonly welcome: string;
+  readonly userLabel: string;
+  readonly companyLabel: string;
+  readonly serviceTypeLabel: string;
+  readonly chooseOption: string;
+  readonly registerVouchersSubtitle: string;
+  readonly viewHistorySubtitle: string;
+  readonly contactUsSubtitle: string;
+  readonly back: string;
 }
 
 const shared = {
   idle: 'En espera',
   loading: 'Obteniendo información',
   done: 'Completado',
+  accept: 'Aceptar',
+  successTitle: 'Aviso',
+  successMessage: 'Registro de comprobante exitoso.',
+  noticeTitle: 'Avizo!',
+  portalLaunchFailure: 'Problemas para conectarse al portal, intente nuevamente.',
+  whatsAppLaunchFailure: 'WhatsApp no se encuentra instalada en el dispositivo.',
+  loginHeading: 'Conductores registrados en la nómina del DVT, GORE o Municipalidad Provincial',
+  docIdLabel: 'Ingresa con tu número de DNI',
+  docIdInvalid: 'Documento de identidad inválido',
+  signIn: 'Ingresar',
+  welcome: 'Bienvenido',
+  userLabel: 'Usuario:',
+  companyLabel: 'Empresa:',
+  serviceTypeLabel: 'Tipo de servicio:',
+  chooseOption: 'Elija una opción:',
+  registerVouchersSubtitle: 'Ingresa o captura la foto del comprobante de pago del peaje',
+  viewHistorySubtitle: 'Encuentra los comprobantes registrados',
+  contactUsSubtitle: 'Si tienes alguna consulta comunícate con nosotros',
+  back: 'Atrás',
 } as const;
 
 export const appLocalizationsEs: AppLocalizations = {

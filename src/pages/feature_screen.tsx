@@ -14,7 +14,7 @@ import { useBlocState } from './use_bloc';
 import { useRenderingActions } from './use_rendering_actions';
 import { useScreenSize } from './use_screen_size';
 
-/** Registers an action to run once this rendering is on screen. */
+/** Registers an action to run once this rendering is on screen (once per state shown). */
 export type OnRendered = (action: () => void) => void;
 
 export interface FeatureScreenProps<E extends { toString(): string }, S extends StateRecord> {
@@ -27,10 +27,12 @@ export interface FeatureScreenProps<E extends { toString(): string }, S extends 
   readonly build: (state: S, onRendered: OnRendered) => ReactNode;
   /** The failure screen for a state that carries an error. */
   readonly buildFailure: (state: S, onRendered: OnRendered) => ReactNode;
+  /** What stays around the state's view after the first rendering (an app bar), even when building the view fails. */
+  readonly frame?: (view: ReactNode) => ReactNode;
 }
 
 export function FeatureScreen<E extends { toString(): string }, S extends StateRecord>(props: FeatureScreenProps<E, S>) {
-  const { name, bloc, resetEvent, errorEvent, build, buildFailure } = props;
+  const { name, bloc, resetEvent, errorEvent, build, buildFailure, frame = (view: ReactNode) => view } = props;
   const logger = useMemo(() => new Logger(name), [name]);
   const state = useBlocState(bloc);
   const size = useScreenSize();
@@ -53,25 +55,31 @@ export function FeatureScreen<E extends { toString(): string }, S extends StateR
   ];
   if (carriesError(state)) {
     leading.push(() => logger.error(() => `Error: ${state} ${textOf(state.common.errorData.error)}`));
-    return <Rendering leading={leading} build={(onRendered) => buildFailure(state, onRendered)} />;
+    return frame(<Rendering state={state} leading={leading} build={(onRendered) => buildFailure(state, onRendered)} />);
   }
   const reportFailure = (error: unknown, stacktrace: string | undefined) => {
     logger.error(() => `Error handling state: ${state}`);
     logger.error(() => textOf(stacktrace));
     bloc.add(errorEvent(new CommonErrorData({ error, stacktrace })));
   };
-  return (
+  return frame(
     <BuildFailureBoundary rendering={leading} onFailure={reportFailure}>
-      <Rendering leading={leading} build={(onRendered) => build(state, onRendered)} />
-    </BuildFailureBoundary>
+      <Rendering state={state} leading={leading} build={(onRendered) => build(state, onRendered)} />
+    </BuildFailureBoundary>,
   );
 }
 
+interface RenderingProps {
+  readonly state: unknown;
+  readonly leading: readonly (() => void)[];
+  readonly build: (onRendered: OnRendered) => ReactNode;
+}
+
 /** Builds one rendering and, once it is committed, runs the actions it asked for. */
-function Rendering({ leading, build }: { leading: readonly (() => void)[]; build: (onRendered: OnRendered) => ReactNode }) {
+function Rendering({ state, leading, build }: RenderingProps) {
   const actions = [...leading];
   const view = build((action) => actions.push(action));
-  useRenderingActions(actions);
+  useRenderingActions(actions, state);
   return view;
 }
 

@@ -1,5 +1,119 @@
-import { PlaceholderScreen } from './placeholder_screen';
+/** Home: the signed-in driver's data, the four options and sign-out. */
+import { useRef, type ReactNode } from 'react';
+import { useAppBloc } from '../app_blocs';
+import { CloseSessionHomeEvent, HomeEventErrorEvent, HomeEventResetEvent, PreparingDataHomeEvent, type HomeState } from '../bloc/home_bloc_def';
+import { unhandledKind } from '../bloc/value_record';
+import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
+import { useAppLocalizations } from '../localization/localizations_context';
+import { useApplicationRoutes } from '../routes/application_routes_context';
+import { CommonMethods } from '../utils/common_methods';
+import { NavigationsUtil, useNavigator } from '../utils/navigation';
+import { BackgroundPicture } from '../widgets/background_picture';
+import { ButtonOptionWidget } from '../widgets/button_option_widget';
+import { useNoticeTarget } from '../widgets/floating_notice';
+import { MainAppBar } from '../widgets/main_app_bar';
+import { MessagingAppIcon } from '../widgets/messaging_app_icon';
+import { CameraIcon, MagnifierIcon, NoteWithPencilIcon } from '../widgets/option_icons';
+import { SeparatorButtonWidget } from '../widgets/separator_button_widget';
+import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
+import { FeatureScreen, type OnRendered } from './feature_screen';
+import './home_page.css';
 
 export function HomePage() {
-  return <PlaceholderScreen name="HomePage" className="home-page" />;
+  const bloc = useAppBloc('home');
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const routes = useApplicationRoutes();
+  const signedOutFor = useRef<HomeState | null>(null);
+
+  const backToLogin = (state: HomeState) => {
+    if (signedOutFor.current === state) return;
+    signedOutFor.current = state;
+    navigator.pushAsOnlyScreen(NavigationsUtil.createRoute(routes['/login']));
+  };
+
+  const build = (state: HomeState, onRendered: OnRendered): ReactNode => {
+    switch (state.kind) {
+      case 'initialState':
+        onRendered(() => bloc.add(new PreparingDataHomeEvent()));
+        return null;
+      case 'showHome':
+        if (!state.userData) throw new TypeError('showHome without the driver record');
+        return <HomeContent userData={state.userData} />;
+      case 'closeSessionState':
+        onRendered(() => backToLogin(state));
+        return null;
+      default:
+        return unhandledKind(state);
+    }
+  };
+
+  return (
+    <FeatureScreen
+      name="HomePage"
+      bloc={bloc}
+      resetEvent={() => new HomeEventResetEvent()}
+      errorEvent={(errorData) => new HomeEventErrorEvent({ errorData })}
+      build={build}
+      buildFailure={(state) => <UnsuccessfullWidget commonData={state.common} />}
+      frame={(body) => (
+        <div className="home-page">
+          <MainAppBar title={texts.welcome} barSize={{ width: Infinity, height: 55 }} />
+          <div className="home-body">{body}</div>
+          <button type="button" className="home-sign-out" onClick={() => bloc.add(new CloseSessionHomeEvent())}>
+            {texts.logout}
+          </button>
+        </div>
+      )}
+    />
+  );
+}
+
+function HomeContent({ userData }: { userData: UserDataEntitieModel }) {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const routes = useApplicationRoutes();
+  const notices = useNoticeTarget();
+  const driverData: readonly [string, string][] = [
+    [texts.userLabel, userData.driverName],
+    [texts.companyLabel, userData.businessName],
+    [`${texts.ambit}:`, userData.ambitName],
+    [texts.serviceTypeLabel, userData.service],
+  ];
+  const options = [
+    {
+      title: texts.registerVouchers,
+      subtitle: texts.registerVouchersSubtitle,
+      icon: <CameraIcon />,
+      action: () => navigator.pushAsOnlyScreen(NavigationsUtil.createRoute(routes['/registerVoucher'])),
+    },
+    { title: texts.viewHistory, subtitle: texts.viewHistorySubtitle, icon: <MagnifierIcon />, action: () => navigator.push(NavigationsUtil.createRoute(routes['/recordHistory'])) },
+    { title: texts.contactUs, subtitle: texts.contactUsSubtitle, icon: <MessagingAppIcon />, action: () => void CommonMethods.launchWhatsApp(notices) },
+    { title: texts.requestSubsidy, subtitle: texts.portalLink, icon: <NoteWithPencilIcon />, action: () => void CommonMethods.launchPortalWeb(notices) },
+  ];
+  return (
+    <div className="home-content">
+      <BackgroundPicture opacity={0.6} />
+      <dl className="home-driver">
+        {driverData.map(([label, value]) => (
+          <div key={label} className="home-driver-item">
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      <hr className="home-divider" />
+      <section className="home-options" aria-labelledby="home-options-heading">
+        <h2 id="home-options-heading" className="home-options-heading">
+          {texts.chooseOption}
+        </h2>
+        {options.map((option, index) => (
+          <div key={option.title}>
+            {index > 0 && <SeparatorButtonWidget />}
+            <ButtonOptionWidget {...option} />
+          </div>
+        ))}
+      </section>
+    </div>
+  );
 }

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 
 /**
- * Runs what a rendering asked for (send an event, move to a screen) after that rendering is
- * committed, exactly once per rendering: a new list comes with every rendering, and a list
- * already run is not run again when development mode replays effects.
+ * Runs what a rendering asked for (send an event, move to a screen) after it is committed, once
+ * per `key` (the state shown): a rendering again of the same state, because the screen was
+ * resized or development mode replays effects, does not send or move twice.
  */
-export function useRenderingActions(actions: readonly (() => void)[]): void {
-  const done = useRef<readonly (() => void)[] | null>(null);
+export function useRenderingActions(actions: readonly (() => void)[], key: unknown): void {
+  const doneFor = useRef<{ key: unknown } | null>(null);
   useEffect(() => {
-    if (done.current === actions) return;
-    done.current = actions;
+    if (doneFor.current?.key === key) return;
+    doneFor.current = { key };
     for (const action of actions) action();
   });
 }
