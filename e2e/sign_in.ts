@@ -1,0 +1,26 @@
+/** Steps shared by the journeys: reach the sign-in form, sign a seed driver in. */
+import { expect, type Page } from '@playwright/test';
+
+export const seedDriver = {
+  dni: '40218765',
+  driverName: 'JUAN CARLOS QUISPE MAMANI',
+  businessName: 'TRANSPORTES QUISPE E HIJOS S.A.C.',
+  ambitName: 'DVT Lima',
+  service: 'TRANSPORTE DE MERCANCÍAS EN GENERAL',
+};
+
+export const docIdField = (page: Page) => page.getByLabel('Ingresa con tu número de DNI');
+
+/** Opens the app and waits past the splash for the sign-in form. */
+export async function openSignInForm(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(docIdField(page)).toBeVisible({ timeout: 10_000 });
+}
+
+/** Signs the seed driver in and waits for home. */
+export async function signIn(page: Page, dni = seedDriver.dni): Promise<void> {
+  await openSignInForm(page);
+  await docIdField(page).fill(dni);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.getByText(seedDriver.driverName)).toBeVisible();
+}

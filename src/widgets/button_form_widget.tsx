@@ -1,0 +1,23 @@
+import './button_form_widget.css';
+
+export interface ButtonFormWidgetProps {
+  /** Called on every press, whatever `enabled` says: a screen checks its own condition again. */
+  readonly action: () => void;
+  readonly label: string;
+  /** Chooses the look only: blue when set, light grey when not. */
+  readonly enabled?: boolean;
+}
+
+/** The look for `enabled`; the button stays pressable either way. */
+function _evaluateButton(enabled: boolean): string {
+  return enabled ? 'button-form button-form--enabled' : 'button-form button-form--disabled';
+}
+
+/** The full-width form button. A parent may set its height through `--button-form-height`. */
+export function ButtonFormWidget({ action, label, enabled = false }: ButtonFormWidgetProps) {
+  return (
+    <button type="button" className={_evaluateButton(enabled)} onClick={action}>
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,39 @@
+import type { CommonData } from '../bloc/common_data_bloc_def';
+import { LoginEventResetEvent } from '../bloc/login_bloc_def';
+import { textOf } from '../bloc/value_record';
+import { useAppLocalizations } from '../localization/localizations_context';
+import { useNavigator } from '../utils/navigation';
+import { InformationPicture } from './information_picture';
+import { ResultScreenLayout } from './result_screen_layout';
+import { useOpenHomeScreen } from './use_open_home_screen';
+
+export interface UnsuccessfullWidgetProps {
+  /** The failing state's common data; the text form of its `errorData.error` is the message. */
+  readonly commonData: CommonData;
+  /** Where "Aceptar" leads when there is no `loginBloc`: a new home screen, or back. */
+  readonly goHome?: boolean;
+  /** Given only by the login screen: "Aceptar" then sends it the login reset. */
+  readonly loginBloc?: { add(event: LoginEventResetEvent): void };
+}
+
+/** The failure screen shown in place of a screen whose state carries an error. */
+export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc }: UnsuccessfullWidgetProps) {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const openHomeScreen = useOpenHomeScreen();
+  const accept = () => {
+    if (loginBloc) loginBloc.add(new LoginEventResetEvent());
+    else if (goHome) openHomeScreen();
+    else navigator.close();
+  };
+  return (
+    <ResultScreenLayout
+      role="alertdialog"
+      title={texts.failureTitle}
+      tone="failure"
+      picture={<InformationPicture />}
+      message={textOf(commonData.errorData.error)}
+      onAccept={accept}
+    />
+  );
+}
