@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium_path.ts';
 
@@ -19,8 +22,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite build && npx vite preview --host 127.0.0.1 --strictPort --port ${port}`,
+    // The app and the stand-in service, on a fresh world each run.
+    command: 'npx vite build && npx tsx server/main.ts',
+    env: { PORT: String(port), DATA_DIR: mkdtempSync(join(tmpdir(), 'dvt-e2e-')) },
     url: `http://127.0.0.1:${port}`,
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     reuseExistingServer: false,
     timeout: 180_000,
   },

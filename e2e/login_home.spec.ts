@@ -29,7 +29,7 @@ test('first start: the form validates the DNI, then the driver signs in and sees
   await expect(invalidDocId(page)).toHaveCount(0);
 
   await signInButton(page).click();
-  await expect(page.getByText('Espere un momento')).toBeVisible();
+  await expect(page.getByRole('status')).toContainText(/Obteniendo información|Espere un momento|Completando/);
   for (const value of Object.values(seedDriver).slice(1)) await expect(page.getByText(value, { exact: true })).toBeVisible();
   await expect(page.getByText('Ámbito:')).toBeVisible();
   expect(logins).toEqual([`{"dni":"${seedDriver.dni}"}`]);

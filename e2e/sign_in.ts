@@ -9,7 +9,7 @@ export const seedDriver = {
   service: 'TRANSPORTE DE MERCANCÍAS EN GENERAL',
 };
 
-export const docIdField = (page: Page) => page.getByLabel('Ingresa con tu número de DNI');
+export const docIdField = (page: Page) => page.getByRole('textbox', { name: 'Ingresa con tu número de DNI' });
 
 /** Opens the app and waits past the splash for the sign-in form. */
 export async function openSignInForm(page: Page): Promise<void> {

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DealershipsDataDao } from '../dao/dealerships_data_dao';
 import { registerLocalStore } from '../dao/local_store';
-import { sampleUser } from '../dao/sample_records.node';
+import { sampleUser } from '../dao/sample_records_node';
 import { UserDataDao } from '../dao/user_data_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
-import { betterSqliteEngine } from '../database/better_sqlite_engine.node';
+import { betterSqliteEngine } from '../database/better_sqlite_engine';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
-import { probe } from '../testing/bloc_probe.node';
+import { probe } from '../testing/bloc_probe_node';
 import { CommonErrorData } from './common_data_bloc_def';
 import { HomeBloc } from './home_bloc';
 import { CloseSessionHomeEvent, HomeEventErrorEvent, HomeEventResetEvent, PreparingDataHomeEvent, type ShowHomeState } from './home_bloc_def';

@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DealershipsDataDao } from '../dao/dealerships_data_dao';
 import { registerLocalStore } from '../dao/local_store';
-import { sampleUser } from '../dao/sample_records.node';
+import { sampleUser } from '../dao/sample_records_node';
 import { UserDataDao } from '../dao/user_data_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
-import { betterSqliteEngine } from '../database/better_sqlite_engine.node';
+import { betterSqliteEngine } from '../database/better_sqlite_engine';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import { LoginNetDataReq } from '../model/login_net_data';
-import { NodeHttpTransport } from '../services/node_http_transport.node';
+import { NodeHttpTransport } from '../services/node_http_transport';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
-import { probe } from '../testing/bloc_probe.node';
-import { startFakeService, type FakeService } from '../testing/fake_service.node';
+import { probe } from '../testing/bloc_probe_node';
+import { startFakeService, type FakeService } from '../testing/fake_service_node';
 import { SessionStorage } from '../utils/session_storage';
 import { LoginBloc } from './login_bloc';
 import {
@@ -128,7 +128,7 @@ describe('LoginBloc', () => {
     {
       name: 'rejected',
       reply: { body: { success: false, error: 'El DNI 40123456 no figura en la nómina de conductores.', data: null } },
-      states: ['loading(idle)', 'loading(sending)', 'loading(waiting)', 'loading(receiving)', 'loading(receiving) !El DNI 40123456 no figura en la nómina de'],
+      states: ['loading(idle)', 'loading(sending)', 'loading(waiting)', 'loading(receiving)', 'loading(receiving) !El DNI 40123456 no figura en la nómina'],
     },
     {
       name: 'answered with status 500',

@@ -8,7 +8,7 @@ import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
-import { LoginNetDataReq, LoginNetDataRsp } from '../model/login_net_data';
+import { LoginNetDataReq, LoginNetDataRsp, type LoginDataNetDataRsp } from '../model/login_net_data';
 import { RestClientServiceConnectionState } from '../services/connection_data';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
 import type { RestClientServiceReqStatus } from '../services/rest_client_service_req_status';
@@ -99,41 +99,44 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       this.add(new LoginEventErrorEvent({ errorData: new CommonErrorData({ error: answer.error }) }));
       return;
     }
-    const { data } = answer;
-    if (data) {
-      const user = new UserDataEntitieModel({
-        result: data.result,
-        message: data.message,
-        idDriver: data.idDriver,
-        dni: data.dni,
-        driverName: data.driverName,
-        registrationStarting: data.registrationStarting,
-        businessName: data.businessName,
-        service: data.service,
-        idAmbit: data.idAmbit,
-        ambitName: data.ambitName,
-      });
-      fillSession(user);
-      // Started one per item without waiting: the store runs them in order, so each table ends
-      // up holding exactly the received rows.
-      this.store(new UserDataDao().createUserData(user));
-      for (const item of data.lstVoucherType ?? []) {
-        this.store(new VoucherTypeDataDao().createVoucherTypeData(new VoucherTypeDataEntitieModel({ idVoucherType: item.idVoucherType, description: item.description })));
+    const writes = answer.data ? this.keepDriver(answer.data) : [];
+    // The sign-in completes once the writes are through, so that home's read of the driver
+    // cannot come in between a delete and its insert.
+    void Promise.allSettled(writes).then((outcomes) => {
+      for (const outcome of outcomes) {
+        if (outcome.status === 'rejected') this.logger.error(() => `Error en login: ${textOf(outcome.reason)}`);
       }
-      for (const item of data.lstConcessionaire ?? []) {
-        this.store(
-          new DealershipsDataDao().createDealershipsData(
-            new DealershipsDataEntitieModel({ idTollConcessionaire: item.idTollConcessionaire, ruc: item.ruc, businessName: item.businessName }),
-          ),
-        );
-      }
-    }
-    this.add(new ValidationLoginQueryFinishEvent({ queryRsp: answer }));
+      this.add(new ValidationLoginQueryFinishEvent({ queryRsp: answer }));
+    });
   }
 
-  /** A store write nobody waits for: its failure is logged, and the rest of the refresh goes on. */
-  private store(write: Promise<unknown>): void {
-    write.catch((error: unknown) => this.logger.error(() => `Error en login: ${textOf(error)}`));
+  /**
+   * Fills the session and starts the store writes, one per item and without waiting: the store
+   * runs them in order, so each table ends up holding exactly the received rows.
+   */
+  private keepDriver(data: LoginDataNetDataRsp): Promise<number>[] {
+    const user = new UserDataEntitieModel({
+      result: data.result,
+      message: data.message,
+      idDriver: data.idDriver,
+      dni: data.dni,
+      driverName: data.driverName,
+      registrationStarting: data.registrationStarting,
+      businessName: data.businessName,
+      service: data.service,
+      idAmbit: data.idAmbit,
+      ambitName: data.ambitName,
+    });
+    fillSession(user);
+    return [
+      new UserDataDao().createUserData(user),
+      ...(data.lstVoucherType ?? []).map(({ idVoucherType, description }) =>
+        new VoucherTypeDataDao().createVoucherTypeData(new VoucherTypeDataEntitieModel({ idVoucherType, description })),
+      ),
+      ...(data.lstConcessionaire ?? []).map(({ idTollConcessionaire, ruc, businessName }) =>
+        new DealershipsDataDao().createDealershipsData(new DealershipsDataEntitieModel({ idTollConcessionaire, ruc, businessName })),
+      ),
+    ];
   }
 }
 

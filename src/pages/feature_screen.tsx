@@ -9,6 +9,7 @@ import type { Bloc } from '../bloc/bloc';
 import { carriesError, CommonErrorData, stackTraceOf, type StateRecord } from '../bloc/common_data_bloc_def';
 import { textOf } from '../bloc/value_record';
 import { Logger } from '../utils/logger';
+import { useScreenActive } from '../utils/navigation';
 import { SizeConfig } from '../utils/size_config';
 import { useBlocState } from './use_bloc';
 import { useRenderingActions } from './use_rendering_actions';
@@ -79,7 +80,7 @@ interface RenderingProps {
 function Rendering({ state, leading, build }: RenderingProps) {
   const actions = [...leading];
   const view = build((action) => actions.push(action));
-  useRenderingActions(actions, state);
+  useRenderingActions(actions, state, useScreenActive());
   return view;
 }
 

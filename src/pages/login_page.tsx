@@ -38,7 +38,6 @@ import './login_page.css';
 
 export function LoginPage() {
   const bloc = useAppBloc('login');
-  const texts = useAppLocalizations();
   const navigator = useNavigator();
   const routes = useApplicationRoutes();
   const [docId] = useState(() => new TextHolder());

@@ -3,7 +3,7 @@
  * hidden and inert once the top one is in place.
  */
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { NavigatorContext, type Route, type ScreenNavigator, type SlideTransition } from '../utils/navigation';
+import { NavigatorContext, ScreenActiveContext, type Route, type ScreenNavigator, type SlideTransition } from '../utils/navigation';
 import './screen_stack.css';
 
 interface StackEntry {
@@ -55,6 +55,7 @@ export function ScreenStack({ initial }: { initial: Route }) {
   }, []);
 
   const topShown = entries.findLastIndex((e) => e.phase === 'shown');
+  const top = entries.findLastIndex((e) => e.phase !== 'leaving');
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="screen-stack">
@@ -62,7 +63,7 @@ export function ScreenStack({ initial }: { initial: Route }) {
           const covered = index < topShown;
           return (
             <StackLayer key={entry.id} entry={entry} covered={covered} onSettled={settle}>
-              {entry.screen}
+              <ScreenActiveContext.Provider value={index === top}>{entry.screen}</ScreenActiveContext.Provider>
             </StackLayer>
           );
         })}

@@ -10,7 +10,8 @@ const consoleSink: LogSink = (level, name, message) => {
   else console.debug(`[${name}] ${message}`);
 };
 
-let sink: LogSink | undefined = import.meta.env.DEV && import.meta.env.MODE !== 'test' ? consoleSink : undefined;
+// Node tools run outside Vite have no import.meta.env: they print nothing, like tests.
+let sink: LogSink | undefined = import.meta.env?.DEV && import.meta.env.MODE !== 'test' ? consoleSink : undefined;
 
 /** Replaces where log lines go; `undefined` silences every logger. Returns the previous sink. */
 export function setLogSink(next: LogSink | undefined): LogSink | undefined {

@@ -43,3 +43,10 @@ export function useNavigator(): ScreenNavigator {
   if (!navigator) throw new Error('useNavigator outside a ScreenStack');
   return navigator;
 }
+
+/** Whether this screen is the one on top: screens below it, or on their way out, take no actions. */
+export const ScreenActiveContext = createContext(true);
+
+export function useScreenActive(): boolean {
+  return useContext(ScreenActiveContext);
+}

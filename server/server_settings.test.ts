@@ -1,0 +1,29 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readServerSettings, repoRoot } from './server_settings';
+
+describe('readServerSettings', () => {
+  it('listens on loopback port 8080 with a 10 MB limit and the data in .data/ by default', () => {
+    expect(readServerSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: path.join(repoRoot, '.data'),
+      bodyLimit: 10 * 1024 * 1024,
+      staticDir: path.join(repoRoot, 'dist'),
+    });
+  });
+
+  it('takes the given values, a relative data folder from the repository', () => {
+    const settings = readServerSettings({ HOST: '0.0.0.0', PORT: '0', DATA_DIR: 'tmp/world', BODY_LIMIT: '512k' });
+    expect(settings).toMatchObject({ host: '0.0.0.0', port: 0, dataDir: path.join(repoRoot, 'tmp/world'), bodyLimit: 512 * 1024 });
+    expect(readServerSettings({ BODY_LIMIT: '2048' }).bodyLimit).toBe(2048);
+    expect(readServerSettings({ BODY_LIMIT: '3MB' }).bodyLimit).toBe(3 * 1024 * 1024);
+    expect(readServerSettings({ DATA_DIR: '/var/lib/dvt' }).dataDir).toBe('/var/lib/dvt');
+  });
+
+  it('lists every wrong value at once', () => {
+    expect(() => readServerSettings({ PORT: '80a', BODY_LIMIT: '0' })).toThrow(/PORT[\s\S]*BODY_LIMIT/);
+    expect(() => readServerSettings({ PORT: '65536' })).toThrow(/PORT/);
+    expect(() => readServerSettings({ BODY_LIMIT: '-5' })).toThrow(/BODY_LIMIT/);
+  });
+});

@@ -1,0 +1,55 @@
+/** The stand-in service's settings, from the environment, checked once at start. */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { toInt } from '../src/utils/string_extension';
+
+export interface ServerSettings {
+  /** HOST: the address to listen on; loopback unless told otherwise. */
+  readonly host: string;
+  /** PORT: 0 picks a free port. */
+  readonly port: number;
+  /** DATA_DIR: where the world's SQLite file lives. */
+  readonly dataDir: string;
+  /** BODY_LIMIT: the largest request body accepted, in bytes (a "k" or "M" suffix counts 1024s). */
+  readonly bodyLimit: number;
+  /** The built app served at "/". */
+  readonly staticDir: string;
+}
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const sizePattern = /^(\d+)\s*(k|kb|m|mb)?$/i;
+const sizeFactors: Readonly<Record<string, number>> = { k: 1024, kb: 1024, m: 1024 * 1024, mb: 1024 * 1024 };
+
+function readSize(text: string): number | undefined {
+  const match = sizePattern.exec(text.trim());
+  if (!match?.[1]) return undefined;
+  const size = toInt(match[1]) * (match[2] ? (sizeFactors[match[2].toLowerCase()] ?? 1) : 1);
+  return size > 0 && Number.isSafeInteger(size) ? size : undefined;
+}
+
+function readPort(text: string): number | undefined {
+  if (!/^\d{1,5}$/.test(text)) return undefined;
+  const port = toInt(text);
+  return port <= 65535 ? port : undefined;
+}
+
+/** Reads the settings; unset or empty values take the defaults; wrong ones are all listed in one error. */
+export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const problems: string[] = [];
+  const given = (name: string): string | undefined => (env[name] === '' ? undefined : env[name]);
+
+  const host = given('HOST') ?? '127.0.0.1';
+  const portText = given('PORT') ?? '8080';
+  const port = readPort(portText);
+  if (port === undefined) problems.push(`PORT must be a number from 0 to 65535, got "${portText}"`);
+  const limitText = given('BODY_LIMIT') ?? '10M';
+  const bodyLimit = readSize(limitText);
+  if (bodyLimit === undefined) problems.push(`BODY_LIMIT must be a positive size in bytes such as 10485760, 512k or 10M, got "${limitText}"`);
+  const dataDir = path.resolve(repoRoot, given('DATA_DIR') ?? '.data');
+
+  if (problems.length > 0 || port === undefined || bodyLimit === undefined) {
+    throw new Error(`Wrong settings of the stand-in service:\n- ${problems.join('\n- ')}`);
+  }
+  return { host, port, dataDir, bodyLimit, staticDir: path.join(repoRoot, 'dist') };
+}

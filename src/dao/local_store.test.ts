@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DBProvider } from '../database/database';
+import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
+import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
+import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
+import { UserDataEntitieModel } from '../entities/user_data_entitie_model';
+import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
+import { DealershipsDataDao } from './dealerships_data_dao';
+import { createTableQueries, registerLocalStore } from './local_store';
+import { RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';
+import { historyCopy, receivedReceipt, sampleUser } from './sample_records_node';
+import { UserDataDao } from './user_data_dao';
+import { VoucherTypeDataDao } from './voucher_type_data_dao';
+
+describe('createTableQueries', () => {
+  it('yields the four CREATE statements, byte for byte, in creation order', () => {
+    expect(createTableQueries()).toEqual([
+      "CREATE TABLE user_data(_id INTEGER PRIMARY KEY UNIQUE, result TEXT NOT NULL DEFAULT '', message TEXT NOT NULL DEFAULT '', idDriver TEXT NOT NULL DEFAULT '', dni TEXT NOT NULL DEFAULT '', driverName TEXT NOT NULL DEFAULT '', registrationStarting TEXT NOT NULL DEFAULT '', businessName TEXT NOT NULL DEFAULT '', ambitName TEXT NOT NULL DEFAULT '', idAmbit INTEGER NOT NULL DEFAULT 0, service TEXT NOT NULL DEFAULT '')",
+      "CREATE TABLE voucher_type_data(_id INTEGER PRIMARY KEY UNIQUE, idVoucherType INTEGER NOT NULL DEFAULT 0, description TEXT NOT NULL DEFAULT '')",
+      "CREATE TABLE dealerships_data(_id INTEGER PRIMARY KEY UNIQUE, idTollConcessionaire TEXT NOT NULL DEFAULT '', ruc TEXT NOT NULL DEFAULT '', businessName TEXT NOT NULL DEFAULT '')",
+      "CREATE TABLE record_history(_id INTEGER PRIMARY KEY UNIQUE, idVoucher INTEGER NOT NULL DEFAULT 0, idTollConcessionaire TEXT NOT NULL DEFAULT '', purchaseDate TEXT NOT NULL DEFAULT '', purchaseHour TEXT DEFAULT '', idVoucherType INTEGER NOT NULL DEFAULT 0, voucherNumber TEXT NOT NULL DEFAULT '', plaque TEXT NOT NULL DEFAULT '', amount TEXT NOT NULL DEFAULT '', service TEXT NOT NULL DEFAULT '', businessName TEXT NOT NULL DEFAULT '', departureNumber TEXT NOT NULL DEFAULT '', description TEXT NOT NULL DEFAULT '', tollName TEXT NOT NULL DEFAULT '', indPendiente INTEGER NOT NULL DEFAULT 0)",
+    ]);
+  });
+});
+
+interface TableCase {
+  readonly name: string;
+  readonly columns: readonly string[];
+  readonly integerColumns: readonly string[];
+}
+
+const tables: readonly TableCase[] = [
+  { table: UserDataDao.table, integerColumns: ['idAmbit'] },
+  { table: VoucherTypeDataDao.table, integerColumns: ['idVoucherType'] },
+  { table: DealershipsDataDao.table, integerColumns: [] },
+  { table: RecordHistoryVoucherDataDao.table, integerColumns: ['idVoucher', 'idVoucherType', 'indPendiente'] },
+].map(({ table, integerColumns }): TableCase => ({ name: table.name, columns: table.columnNames, integerColumns }));
+
+const receivedHistory = [1, 2, 3].map(receivedReceipt);
+
+describe.each(inMemorySqliteEngines)('the store on $name', ({ make }) => {
+  beforeEach(() => registerLocalStore(make()));
+
+  describe.each(tables)('table $name', ({ name, columns, integerColumns }) => {
+    const defaultOf = (column: string): string | number => (integerColumns.includes(column) ? 0 : '');
+
+    it('gives a row without _id a fresh key and every column left out its default', async () => {
+      const db = await DBProvider.instance.database;
+      const first = await db.execute(`INSERT INTO ${name} DEFAULT VALUES`);
+      const second = await db.execute(`INSERT INTO ${name} (_id) VALUES (?)`, [null]);
+      expect([first.lastInsertRowId, second.lastInsertRowId]).toEqual([1, 2]);
+      const expected = Object.fromEntries(columns.map((column) => [column, column === '_id' ? 1 : defaultOf(column)]));
+      expect((await db.query(`SELECT * FROM ${name}`))[0]).toEqual(expected);
+    });
+
+    it.each(columns.filter((column) => column !== '_id'))('lets only purchaseHour hold NULL: %s', async (column) => {
+      const db = await DBProvider.instance.database;
+      const insert = db.execute(`INSERT INTO ${name} (${column}) VALUES (?)`, [null]);
+      if (column === 'purchaseHour') {
+        await insert;
+        expect(await db.query(`SELECT ${column} FROM ${name}`)).toEqual([{ [column]: null }]);
+      } else {
+        await expect(insert).rejects.toThrow(`NOT NULL constraint failed: ${name}.${column}`);
+      }
+    });
+  });
+
+  it.each([
+    { before: 'the first use of the store', earlierRows: false },
+    { before: 'tables that already hold other rows', earlierRows: true },
+  ])('keeps exactly the new driver and the received lists, in order, when login starts every create without waiting, over $before', async ({ earlierRows }) => {
+    if (earlierRows) {
+      await Promise.all([
+        new UserDataDao().createUserData(new UserDataEntitieModel({ ...sampleUser, dni: '11111111', driverName: 'Anterior' })),
+        new VoucherTypeDataDao().createVoucherTypeData(new VoucherTypeDataEntitieModel({ idVoucherType: 9, description: 'Antiguo' })),
+        new VoucherTypeDataDao().createVoucherTypeData(new VoucherTypeDataEntitieModel({ idVoucherType: 8, description: 'Viejo' })),
+        new DealershipsDataDao().createDealershipsData(new DealershipsDataEntitieModel({ idTollConcessionaire: '99', ruc: '20000000009', businessName: 'Antigua' })),
+      ]);
+      expect(await new VoucherTypeDataDao().getVoucherTypeData()).toHaveLength(2);
+    }
+
+    const types = ['Factura', 'Boleta', 'Ticket'].map((description, index) => new VoucherTypeDataEntitieModel({ idVoucherType: index + 1, description }));
+    const dealerships = [
+      new DealershipsDataEntitieModel({ idTollConcessionaire: '7', ruc: '20512345678', businessName: 'Peajes del Norte S.A.' }),
+      new DealershipsDataEntitieModel({ idTollConcessionaire: '8', ruc: '20698765432', businessName: 'Rutas del Sur S.A.C.' }),
+    ];
+    const voucherTypeDao = new VoucherTypeDataDao();
+    const dealershipsDao = new DealershipsDataDao();
+    const started = [
+      new UserDataDao().createUserData(sampleUser),
+      ...types.map((type) => voucherTypeDao.createVoucherTypeData(type)),
+      ...dealerships.map((dealership) => dealershipsDao.createDealershipsData(dealership)),
+    ];
+    const keys = await Promise.all(started);
+
+    const storedUser = await new UserDataDao().getUserData();
+    expect(storedUser?.toJson()).toEqual({ ...sampleUser.toJson(), _id: keys[0] });
+    expect(await voucherTypeDao.getVoucherTypeData()).toEqual(types.map((type, index) => expect.objectContaining({ ...type, id: keys[1 + index] })));
+    expect(await dealershipsDao.getDealershipsData()).toEqual(dealerships.map((dealership, index) => expect.objectContaining({ ...dealership, id: keys[4 + index] })));
+  });
+
+  it('keeps exactly the received receipts, as history copies, when the history refresh starts every call without waiting', async () => {
+    const dao = new RecordHistoryVoucherDataDao();
+    const stale = new ReceiptDataEntitieModel({ ...historyCopy(receivedReceipt(0)), voucherNumber: 'OLD-1' });
+    await dao.createHistoryVoucherData(stale);
+    await dao.createHistoryVoucherData(new ReceiptDataEntitieModel({ ...stale, voucherNumber: 'OLD-2', indPendiente: 2 }));
+
+    const started = [dao.deleteHistoryVoucherData(), ...receivedHistory.map((receipt) => dao.createHistoryVoucherData(historyCopy(receipt)))];
+    const [deleted, ...keys] = await Promise.all(started);
+    expect(deleted).toBe(2);
+
+    const db = await DBProvider.instance.database;
+    const stored = (await db.query('SELECT * FROM record_history')).map((row) => ReceiptDataEntitieModel.fromJson(row).toJson());
+    expect(stored).toEqual(receivedHistory.map((receipt, index) => ({ ...receipt.toJson(), _id: keys[index], indPendiente: 1, tollName: '' })));
+    expect(await dao.getHistoryVouchePendantData()).toEqual([]);
+  });
+});

@@ -1,0 +1,24 @@
+import { DBProvider } from '../database/database';
+import type { SqliteEngine } from '../database/sqlite_driver';
+import { DealershipsDataDao } from './dealerships_data_dao';
+import { RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';
+import { UserDataDao } from './user_data_dao';
+import { VoucherTypeDataDao } from './voucher_type_data_dao';
+
+/** The CREATE statements of the four tables, in the order a new file gets them. */
+export function createTableQueries(): string[] {
+  return [
+    new UserDataDao().createTableQuery(),
+    new VoucherTypeDataDao().createTableQuery(),
+    new DealershipsDataDao().createTableQuery(),
+    new RecordHistoryVoucherDataDao().createTableQuery(),
+  ];
+}
+
+/**
+ * Makes the app's store run on `engine`: in browsers the worker engine, registered once at start;
+ * under Node a better-sqlite3 or in-memory wasm engine. A later call starts over on a fresh store.
+ */
+export function registerLocalStore(engine: SqliteEngine): void {
+  DBProvider.configure({ engine, createTableQueries: createTableQueries() });
+}

@@ -1,0 +1,50 @@
+import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
+import { integerColumn, keyColumn, nullableTextColumn, SqliteTable, textColumn } from './sqlite_table';
+
+/** `indPendiente` of a receipt waiting to be uploaded. */
+const pendingUpload = 2;
+
+/** The local copy of the driver's receipt history, and receipts waiting to be uploaded. */
+export class RecordHistoryVoucherDataDao {
+  static readonly table = new SqliteTable(
+    'record_history',
+    {
+      _id: keyColumn,
+      idVoucher: integerColumn,
+      idTollConcessionaire: textColumn,
+      purchaseDate: textColumn,
+      purchaseHour: nullableTextColumn,
+      idVoucherType: integerColumn,
+      voucherNumber: textColumn,
+      plaque: textColumn,
+      amount: textColumn,
+      // Never written by the receipt record, so it keeps its default.
+      service: textColumn,
+      businessName: textColumn,
+      departureNumber: textColumn,
+      description: textColumn,
+      tollName: textColumn,
+      indPendiente: integerColumn,
+    },
+    ReceiptDataEntitieModel.fromJson,
+  );
+
+  createTableQuery(): string {
+    return RecordHistoryVoucherDataDao.table.createTableQuery();
+  }
+
+  /** Adds `receipt` (nothing is deleted); yields the new row's key. A receipt without `tollName` or `indPendiente` is refused. */
+  async createHistoryVoucherData(receipt: ReceiptDataEntitieModel): Promise<number> {
+    return RecordHistoryVoucherDataDao.table.insert(receipt.toJson());
+  }
+
+  /** Empties the table; yields the number of rows deleted. */
+  async deleteHistoryVoucherData(): Promise<number> {
+    return RecordHistoryVoucherDataDao.table.deleteAll();
+  }
+
+  /** The receipts waiting to be uploaded, in row order; an empty list when there is none. */
+  async getHistoryVouchePendantData(): Promise<ReceiptDataEntitieModel[]> {
+    return RecordHistoryVoucherDataDao.table.query({ column: 'indPendiente', operator: '=', argument: pendingUpload });
+  }
+}

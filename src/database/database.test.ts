@@ -1,0 +1,153 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTableQueries } from '../dao/local_store';
+import { betterSqliteEngine } from './better_sqlite_engine';
+import { DBProvider, databaseFileName } from './database';
+import type { DatabaseConnection } from './database_connection';
+import { inMemorySqliteEngines } from './node_sqlite_engines';
+import type { ExecuteResult, SqlRow, SqlValue, SqliteDriver, SqliteEngine } from './sqlite_driver';
+
+/** A real engine whose drivers note every statement they run. */
+class RecordingEngine implements SqliteEngine {
+  readonly statements: string[] = [];
+  readonly drivers: SqliteDriver[] = [];
+
+  constructor(private readonly engine: SqliteEngine) {}
+
+  databasePath(fileName: string): string {
+    return this.engine.databasePath(fileName);
+  }
+
+  async open(path: string): Promise<SqliteDriver> {
+    const driver = await this.engine.open(path);
+    this.drivers.push(driver);
+    return {
+      query: (sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> => {
+        this.statements.push(sql);
+        return driver.query(sql, params);
+      },
+      execute: (sql: string, params: readonly SqlValue[]): Promise<ExecuteResult> => {
+        this.statements.push(sql);
+        return driver.execute(sql, params);
+      },
+      close: () => driver.close(),
+    };
+  }
+
+  creates(): string[] {
+    return this.statements.filter((sql) => sql.startsWith('CREATE'));
+  }
+}
+
+const appTables = ['user_data', 'voucher_type_data', 'dealerships_data', 'record_history'];
+const openingStatements = ['BEGIN EXCLUSIVE', 'PRAGMA user_version', ...createTableQueries(), 'PRAGMA user_version = 1', 'COMMIT'];
+
+function providerOn(engine: SqliteEngine): DBProvider {
+  return new DBProvider({ engine, createTableQueries: createTableQueries() });
+}
+
+async function tableNames(db: DatabaseConnection): Promise<unknown[]> {
+  const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+  return rows.map((row) => row['name']);
+}
+
+async function userVersion(db: DatabaseConnection): Promise<unknown> {
+  const [row] = await db.query('PRAGMA user_version');
+  return row?.['user_version'];
+}
+
+describe.each(inMemorySqliteEngines)('DBProvider on $name', ({ make }) => {
+  it('gives a new database the four tables in order and version 1, in one exclusive transaction', async () => {
+    const engine = new RecordingEngine(make());
+    const db = await providerOn(engine).database;
+    expect(engine.statements).toEqual(openingStatements);
+    expect(await tableNames(db)).toEqual(appTables);
+    expect(await userVersion(db)).toBe(1);
+  });
+
+  it('answers concurrent first requests with one connection and creates the schema once', async () => {
+    const engine = new RecordingEngine(make());
+    const provider = providerOn(engine);
+    const [first, second, third] = await Promise.all([provider.database, provider.database, provider.database]);
+    expect(second).toBe(first);
+    expect(third).toBe(first);
+    expect(await provider.database).toBe(first);
+    expect(engine.drivers).toHaveLength(1);
+    expect(engine.creates()).toEqual(createTableQueries());
+  });
+});
+
+describe('DBProvider on a database file', () => {
+  let directory: string;
+  let engine: RecordingEngine;
+  const filePath = (): string => join(directory, databaseFileName);
+
+  beforeEach(() => {
+    directory = mkdtempSync(join(tmpdir(), 'dvt-db-'));
+    engine = new RecordingEngine(betterSqliteEngine(directory));
+  });
+
+  afterEach(async () => {
+    for (const driver of engine.drivers) await driver.close();
+    rmSync(directory, { recursive: true, force: true });
+  });
+
+  /** Prepares the file outside the store, as another program or an older build could have left it. */
+  function prepareFile(...statements: string[]): void {
+    const file = new Database(filePath());
+    for (const sql of statements) file.exec(sql);
+    file.close();
+  }
+
+  it('opens a file it made before without running a CREATE and keeps its rows', async () => {
+    const firstRun = await providerOn(engine).database;
+    await firstRun.execute('INSERT INTO dealerships_data (ruc, businessName) VALUES (?, ?)', ['20100000001', 'Rutas del Sur']);
+    await engine.drivers[0]?.close();
+
+    const secondStart = new RecordingEngine(betterSqliteEngine(directory));
+    const db = await providerOn(secondStart).database;
+    expect(secondStart.statements).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'COMMIT']);
+    expect(await db.query('SELECT ruc, businessName FROM dealerships_data')).toEqual([{ ruc: '20100000001', businessName: 'Rutas del Sur' }]);
+    await secondStart.drivers[0]?.close();
+  });
+
+  it('sets a file at another version to 1 and leaves everything else in it unchanged', async () => {
+    prepareFile('CREATE TABLE notes(text TEXT)', "INSERT INTO notes VALUES ('kept')", 'PRAGMA user_version = 3');
+    const db = await providerOn(engine).database;
+    expect(engine.creates()).toEqual([]);
+    expect(await userVersion(db)).toBe(1);
+    expect(await tableNames(db)).toEqual(['notes']);
+    expect(await db.query('SELECT text FROM notes')).toEqual([{ text: 'kept' }]);
+  });
+
+  it('rolls a failed creation back whole and tries it again on the next request', async () => {
+    // A stray table makes the last CREATE fail after the first three have run.
+    prepareFile('CREATE TABLE record_history(x)');
+    const provider = providerOn(engine);
+    await expect(provider.database).rejects.toThrow('table record_history already exists');
+
+    const file = new Database(filePath());
+    expect(file.pragma('user_version', { simple: true })).toBe(0);
+    expect(file.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()).toEqual(['record_history']);
+    file.exec('DROP TABLE record_history');
+    file.close();
+
+    const db = await provider.database;
+    expect(await tableNames(db)).toEqual(appTables);
+    expect(await userVersion(db)).toBe(1);
+  });
+});
+
+describe('DBProvider.instance', () => {
+  it('is one provider until the store is configured again', () => {
+    const setup = { engine: betterSqliteEngine(undefined), createTableQueries: createTableQueries() };
+    DBProvider.configure(setup);
+    const first = DBProvider.instance;
+    expect(DBProvider.instance).toBe(first);
+    DBProvider.configure(setup);
+    expect(DBProvider.instance).not.toBe(first);
+  });
+});

@@ -1,0 +1,28 @@
+/**
+ * The messages between a driver and the host that runs SQLite for it (in browsers, across the
+ * worker boundary). Every message is plain data, so it survives structured cloning.
+ */
+import type { ExecuteResult, SqlRow, SqlValue } from './sqlite_driver';
+
+export type SqliteRequest =
+  | { readonly kind: 'open'; readonly path: string }
+  | { readonly kind: 'query'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly kind: 'execute'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly kind: 'close' };
+
+/** The rows of a query, the outcome of an execute, or nothing for open and close. */
+export type SqliteReplyValue = SqlRow[] | ExecuteResult | null;
+
+/** A failure as it crosses the boundary: an error's name and message. */
+export interface SqliteFailure {
+  readonly name: string;
+  readonly message: string;
+}
+
+export type SqliteReply = { readonly ok: true; readonly value: SqliteReplyValue } | { readonly ok: false; readonly error: SqliteFailure };
+
+/** How a driver reaches its host: `send` answers each request in order; `end` lets the host go. */
+export interface SqliteChannel {
+  send(request: SqliteRequest): Promise<SqliteReply>;
+  end(): void;
+}

@@ -1,0 +1,27 @@
+/**
+ * The database worker: SQLite's WebAssembly build with its files in the origin-private file
+ * system (the opfs-sahpool VFS), which needs neither special headers nor a second worker.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3WasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type { WorkerReplyMessage, WorkerRequestMessage } from './worker_messages';
+import { quietenSqlite3, WasmSqliteHost, type WasmDatabase } from './wasm_sqlite_host';
+
+async function openInOpfs(path: string): Promise<WasmDatabase> {
+  // The wasm file is named explicitly so that development and production builds find it alike.
+  const sqlite3 = quietenSqlite3(await sqlite3InitModule({ locateFile: () => sqlite3WasmUrl }));
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({});
+    return new pool.OpfsSAHPoolDb(path);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The local database needs the browser's origin-private file system (OPFS), which is not usable here: ${reason}`, { cause: error });
+  }
+}
+
+const host = new WasmSqliteHost(openInOpfs);
+
+self.onmessage = (event: MessageEvent<WorkerRequestMessage>) => {
+  const { id, request } = event.data;
+  void host.handle(request).then((reply) => self.postMessage({ id, reply } satisfies WorkerReplyMessage));
+};

@@ -1,0 +1,51 @@
+/** The browser's HTTP transport, on XMLHttpRequest: the one browser API that reports upload completion. */
+import type { HttpResponseHead, HttpTransport, HttpTransportListener } from './http_transport';
+
+function parseHeaders(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of text.split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+  }
+  return headers;
+}
+
+export class XhrHttpTransport implements HttpTransport {
+  post(url: URL, contentType: string, body: Uint8Array<ArrayBuffer>, listener: HttpTransportListener): () => void {
+    const xhr = new XMLHttpRequest();
+    let over = false;
+    const report = (step: () => void): void => {
+      if (!over) step();
+    };
+
+    xhr.open('POST', url.href);
+    xhr.responseType = 'arraybuffer';
+    xhr.setRequestHeader('Content-Type', contentType);
+    // Some browsers fire no upload events at all unless a listener is registered before send().
+    xhr.upload.addEventListener('load', () => report(() => listener.written()));
+    xhr.addEventListener('readystatechange', () => {
+      if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+      const head: HttpResponseHead = { status: xhr.status, headers: parseHeaders(xhr.getAllResponseHeaders()) };
+      report(() => listener.head(head));
+    });
+    xhr.addEventListener('load', () => {
+      const response: unknown = xhr.response;
+      report(() => listener.body(response instanceof ArrayBuffer ? new Uint8Array(response) : new Uint8Array()));
+      over = true;
+    });
+    xhr.addEventListener('error', () => {
+      report(() => listener.failed(new TypeError(`Network failure on POST ${url.href}`)));
+      over = true;
+    });
+    xhr.send(body);
+
+    return () => {
+      if (over) return;
+      over = true;
+      xhr.abort();
+    };
+  }
+}
