@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Bloc, type Emitter } from '../bloc/bloc';
@@ -89,6 +90,17 @@ describe('FeatureScreen', () => {
     expect(host.textContent).toBe('inicio');
     expect(SizeConfig.screenWidth).toBe(window.innerWidth);
     expect(logged).toContain('State: ProbeState.initial(common: CommonData(errorData: CommonErrorData(error: null, errorCode: null, stacktrace: null), warningMessage: null, backAction: null))');
+  });
+
+  it('recomputes the sizes when the screen is resized or rotated', async () => {
+    const bloc = new ProbeBloc();
+    await show(bloc);
+    await page.viewport(851, 393);
+    await settle();
+    expect([SizeConfig.screenWidth, SizeConfig.blockSizeVertical, SizeConfig.buttonHeight]).toEqual([851, 3.93, 393 * 0.05]);
+    await page.viewport(393, 851);
+    await settle();
+    expect(SizeConfig.screenWidth).toBe(393);
   });
 
   it('keeps the placeholder when reset brings an equal state to a bloc that already emitted', async () => {
