@@ -8,9 +8,4 @@ export class BlocRegistry<M extends object> {
     if (!this.created.has(key)) this.created.set(key, this.factories[key]());
     return this.created.get(key) as M[K];
   }
-
-  /** Whether the bloc has been created yet. */
-  has(key: keyof M): boolean {
-    return this.created.has(key);
-  }
 }

@@ -7,8 +7,8 @@ import { useApplicationRoutes } from '../routes/application_routes_context';
 import { useNavigator, type SlideTransition } from '../utils/navigation';
 import './splash_page.css';
 
-export const splashFadeInMs = 800;
-export const splashHoldMs = 2000;
+const splashFadeInMs = 800;
+const splashHoldMs = 2000;
 const slideUpFromBottom: SlideTransition = { from: { x: 0, y: 1 }, durationMs: 200, easing: 'linear' };
 
 export function SplashPage() {

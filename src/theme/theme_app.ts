@@ -2,7 +2,7 @@
 export class ThemeApp {
   readonly fontFamily = 'Roboto';
   readonly brightness = 'light' as const;
-  /** Adapted to the platform: touch screens get the roomier density. */
+  /** The toolkit's density adapted to the platform: the browser's own sizing of controls. */
   readonly visualDensity = 'adaptive' as const;
   /** Opaque red, ARGB. */
   readonly primaryColor = 0xffdc362e;
@@ -19,7 +19,6 @@ export class ThemeApp {
       '--font-family': `${settings.fontFamily}, 'Noto Sans', 'DejaVu Sans', sans-serif`,
       '--color-scheme': settings.brightness,
       '--color-primary': argbToCss(settings.primaryColor),
-      '--touch-target': settings.visualDensity === 'adaptive' ? '48px' : '40px',
     };
   }
 }
@@ -28,7 +27,7 @@ export class ThemeApp {
 export const themeApp = (): ThemeApp => ThemeApp.instance;
 
 /** 0xAARRGGBB as a CSS colour. */
-export function argbToCss(argb: number): string {
+function argbToCss(argb: number): string {
   const alpha = ((argb >>> 24) & 0xff) / 255;
   const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
   return alpha === 1 ? `#${rgb}` : `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
