@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nodeSqliteEngine } from './better_sqlite_engine';
+import { DatabaseConnection } from './database_connection';
 
 describe('nodeSqliteEngine', () => {
   const saved = process.env.DVT_DB_DIR;
@@ -19,7 +20,7 @@ describe('nodeSqliteEngine', () => {
       const path = engine.databasePath('dvt_read_voucher.db');
       expect(path).toBe(join(directory, 'dvt_read_voucher.db'));
       const driver = await engine.open(path);
-      await driver.execute('CREATE TABLE t(x)', []);
+      await new DatabaseConnection(driver).execute('CREATE TABLE t(x)');
       await driver.close();
       expect(existsSync(path)).toBe(true);
     } finally {
@@ -32,10 +33,10 @@ describe('nodeSqliteEngine', () => {
     else process.env.DVT_DB_DIR = setting;
     const engine = nodeSqliteEngine();
     expect(engine.databasePath('dvt_read_voucher.db')).toBe(':memory:');
-    const first = await engine.open(':memory:');
-    await first.execute('CREATE TABLE t(x)', []);
-    const second = await engine.open(':memory:');
-    expect(await second.query("SELECT name FROM sqlite_master WHERE type = 'table'", [])).toEqual([]);
+    const first = new DatabaseConnection(await engine.open(':memory:'));
+    await first.execute('CREATE TABLE t(x)');
+    const second = new DatabaseConnection(await engine.open(':memory:'));
+    expect(await second.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
   });
 
   it('reports a directory that does not exist to the caller', async () => {

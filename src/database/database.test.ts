@@ -8,42 +8,15 @@ import { betterSqliteEngine } from './better_sqlite_engine';
 import { DBProvider, databaseFileName } from './database';
 import type { DatabaseConnection } from './database_connection';
 import { inMemorySqliteEngines } from './node_sqlite_engines';
-import type { ExecuteResult, SqlRow, SqlValue, SqliteDriver, SqliteEngine } from './sqlite_driver';
-
-/** A real engine whose drivers note every statement they run. */
-class RecordingEngine implements SqliteEngine {
-  readonly statements: string[] = [];
-  readonly drivers: SqliteDriver[] = [];
-
-  constructor(private readonly engine: SqliteEngine) {}
-
-  databasePath(fileName: string): string {
-    return this.engine.databasePath(fileName);
-  }
-
-  async open(path: string): Promise<SqliteDriver> {
-    const driver = await this.engine.open(path);
-    this.drivers.push(driver);
-    return {
-      query: (sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> => {
-        this.statements.push(sql);
-        return driver.query(sql, params);
-      },
-      execute: (sql: string, params: readonly SqlValue[]): Promise<ExecuteResult> => {
-        this.statements.push(sql);
-        return driver.execute(sql, params);
-      },
-      close: () => driver.close(),
-    };
-  }
-
-  creates(): string[] {
-    return this.statements.filter((sql) => sql.startsWith('CREATE'));
-  }
-}
+import { RecordingEngine } from './recording_engine_node';
+import type { SqliteEngine } from './sqlite_driver';
 
 const appTables = ['user_data', 'voucher_type_data', 'dealerships_data', 'record_history'];
 const openingStatements = ['BEGIN EXCLUSIVE', 'PRAGMA user_version', ...createTableQueries(), 'PRAGMA user_version = 1', 'COMMIT'];
+
+function creates(engine: RecordingEngine): string[] {
+  return engine.statements().filter((sql) => sql.startsWith('CREATE'));
+}
 
 function providerOn(engine: SqliteEngine): DBProvider {
   return new DBProvider({ engine, createTableQueries: createTableQueries() });
@@ -63,7 +36,8 @@ describe.each(inMemorySqliteEngines)('DBProvider on $name', ({ make }) => {
   it('gives a new database the four tables in order and version 1, in one exclusive transaction', async () => {
     const engine = new RecordingEngine(make());
     const db = await providerOn(engine).database;
-    expect(engine.statements).toEqual(openingStatements);
+    // Each set-up statement waits for the one before, so each goes to the driver alone.
+    expect(engine.batches).toEqual(openingStatements.map((sql) => [sql]));
     expect(await tableNames(db)).toEqual(appTables);
     expect(await userVersion(db)).toBe(1);
   });
@@ -76,7 +50,7 @@ describe.each(inMemorySqliteEngines)('DBProvider on $name', ({ make }) => {
     expect(third).toBe(first);
     expect(await provider.database).toBe(first);
     expect(engine.drivers).toHaveLength(1);
-    expect(engine.creates()).toEqual(createTableQueries());
+    expect(creates(engine)).toEqual(createTableQueries());
   });
 });
 
@@ -109,7 +83,7 @@ describe('DBProvider on a database file', () => {
 
     const secondStart = new RecordingEngine(betterSqliteEngine(directory));
     const db = await providerOn(secondStart).database;
-    expect(secondStart.statements).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'COMMIT']);
+    expect(secondStart.statements()).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'COMMIT']);
     expect(await db.query('SELECT ruc, businessName FROM dealerships_data')).toEqual([{ ruc: '20100000001', businessName: 'Rutas del Sur' }]);
     await secondStart.drivers[0]?.close();
   });
@@ -117,7 +91,7 @@ describe('DBProvider on a database file', () => {
   it('sets a file at another version to 1 and leaves everything else in it unchanged', async () => {
     prepareFile('CREATE TABLE notes(text TEXT)', "INSERT INTO notes VALUES ('kept')", 'PRAGMA user_version = 3');
     const db = await providerOn(engine).database;
-    expect(engine.creates()).toEqual([]);
+    expect(creates(engine)).toEqual([]);
     expect(await userVersion(db)).toBe(1);
     expect(await tableNames(db)).toEqual(['notes']);
     expect(await db.query('SELECT text FROM notes')).toEqual([{ text: 'kept' }]);

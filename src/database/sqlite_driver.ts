@@ -11,18 +11,32 @@ export type SqlRow = Readonly<Record<string, unknown>>;
 
 /** What a statement that returns no rows did. */
 export interface ExecuteResult {
-  /** Rows inserted, changed or deleted by the statement. */
+  /** Rows inserted, changed or deleted by the statement; 0 for a statement that changes no rows. */
   readonly changes: number;
   /** Key of the last row inserted on this database. */
   readonly lastInsertRowId: number;
 }
 
-/** One open database. Each call runs exactly one statement, its values bound as parameters. */
+/** One statement, its values bound as parameters: a query returns rows, an execute what it did. */
+export interface SqlStatement {
+  readonly kind: 'query' | 'execute';
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+/** What became of one statement: a query's rows, an execute's result, or the failure (what the engine threw, or `Failure` where it must cross a boundary). */
+export type StatementOutcome<Failure = unknown> =
+  | { readonly kind: 'rows'; readonly rows: SqlRow[] }
+  | { readonly kind: 'executed'; readonly result: ExecuteResult }
+  | { readonly kind: 'failed'; readonly error: Failure };
+
+/** One open database. */
 export interface SqliteDriver {
-  /** Runs a statement that returns rows. */
-  query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Runs a statement that returns no rows. */
-  execute(sql: string, params: readonly SqlValue[]): Promise<ExecuteResult>;
+  /**
+   * Runs the statements in order and yields one outcome each, the same as each would have had
+   * run alone; the engine may run several in one transaction to commit them at once.
+   */
+  run(batch: readonly SqlStatement[]): Promise<StatementOutcome[]>;
   /** Releases the database; the app itself never closes its store. */
   close(): Promise<void>;
 }

@@ -1,5 +1,5 @@
-import type { SqliteChannel, SqliteReply, SqliteReplyValue, SqliteRequest } from './sqlite_request_protocol';
-import type { ExecuteResult, SqlRow, SqlValue, SqliteDriver } from './sqlite_driver';
+import type { SqliteChannel, SqliteFailure, SqliteReply, SqliteReplyValue, SqliteRequest } from './sqlite_request_protocol';
+import type { SqlStatement, SqliteDriver, StatementOutcome } from './sqlite_driver';
 
 /** A driver whose SQLite runs elsewhere (a worker, or a host in the same thread), reached through a channel. */
 export class SqliteRequestDriver implements SqliteDriver {
@@ -16,16 +16,10 @@ export class SqliteRequestDriver implements SqliteDriver {
     return new SqliteRequestDriver(channel);
   }
 
-  async query(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    const value = await request(this.channel, { kind: 'query', sql, params });
-    if (!Array.isArray(value)) throw new TypeError('The SQLite host answered a query without rows');
-    return value;
-  }
-
-  async execute(sql: string, params: readonly SqlValue[]): Promise<ExecuteResult> {
-    const value = await request(this.channel, { kind: 'execute', sql, params });
-    if (value === null || Array.isArray(value)) throw new TypeError('The SQLite host answered an execute without its outcome');
-    return value;
+  async run(batch: readonly SqlStatement[]): Promise<StatementOutcome[]> {
+    const outcomes = await request(this.channel, { kind: 'run', batch });
+    if (outcomes?.length !== batch.length) throw new TypeError('The SQLite host did not answer each statement of the batch');
+    return outcomes.map((outcome) => (outcome.kind === 'failed' ? { kind: 'failed', error: errorFrom(outcome.error) } : outcome));
   }
 
   async close(): Promise<void> {
@@ -43,7 +37,11 @@ async function request(channel: SqliteChannel, message: SqliteRequest): Promise<
 
 function unwrap(reply: SqliteReply): SqliteReplyValue {
   if (reply.ok) return reply.value;
-  const error = new Error(reply.error.message);
-  error.name = reply.error.name;
-  throw error;
+  throw errorFrom(reply.error);
+}
+
+function errorFrom({ name, message }: SqliteFailure): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
 }

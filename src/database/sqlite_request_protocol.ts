@@ -1,17 +1,17 @@
 /**
  * The messages between a driver and the host that runs SQLite for it (in browsers, across the
- * worker boundary). Every message is plain data, so it survives structured cloning.
+ * worker boundary). Every message is plain data, so it survives structured cloning. A batch of
+ * statements is one request and one reply, whatever its length.
  */
-import type { ExecuteResult, SqlRow, SqlValue } from './sqlite_driver';
+import type { SqlStatement, StatementOutcome } from './sqlite_driver';
 
 export type SqliteRequest =
   | { readonly kind: 'open'; readonly path: string }
-  | { readonly kind: 'query'; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly kind: 'execute'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly kind: 'run'; readonly batch: readonly SqlStatement[] }
   | { readonly kind: 'close' };
 
-/** The rows of a query, the outcome of an execute, or nothing for open and close. */
-export type SqliteReplyValue = SqlRow[] | ExecuteResult | null;
+/** One outcome per statement of a run, or nothing for open and close. */
+export type SqliteReplyValue = StatementOutcome<SqliteFailure>[] | null;
 
 /** A failure as it crosses the boundary: an error's name and message. */
 export interface SqliteFailure {

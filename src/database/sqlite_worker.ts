@@ -5,14 +5,15 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import sqlite3WasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { WorkerReplyMessage, WorkerRequestMessage } from './worker_messages';
-import { quietenSqlite3, WasmSqliteHost, type WasmDatabase } from './wasm_sqlite_host';
+import { WasmSqliteDatabase } from './wasm_sqlite_database';
+import { quietenSqlite3, WasmSqliteHost } from './wasm_sqlite_host';
 
-async function openInOpfs(path: string): Promise<WasmDatabase> {
+async function openInOpfs(path: string): Promise<WasmSqliteDatabase> {
   // The wasm file is named explicitly so that development and production builds find it alike.
   const sqlite3 = quietenSqlite3(await sqlite3InitModule({ locateFile: () => sqlite3WasmUrl }));
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({});
-    return new pool.OpfsSAHPoolDb(path);
+    return new WasmSqliteDatabase(sqlite3, new pool.OpfsSAHPoolDb(path));
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`The local database needs the browser's origin-private file system (OPFS), which is not usable here: ${reason}`, { cause: error });

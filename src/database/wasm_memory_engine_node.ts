@@ -6,7 +6,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqliteChannel } from './sqlite_request_protocol';
 import { SqliteRequestDriver } from './sqlite_request_driver';
 import type { SqliteEngine } from './sqlite_driver';
-import { quietenSqlite3, WasmSqliteHost, type Sqlite3Wasm, type WasmDatabase } from './wasm_sqlite_host';
+import { WasmSqliteDatabase, type Sqlite3Wasm } from './wasm_sqlite_database';
+import { quietenSqlite3, WasmSqliteHost } from './wasm_sqlite_host';
 
 let sqlite3: Promise<Sqlite3Wasm> | undefined;
 
@@ -18,10 +19,10 @@ export function wasmMemorySqliteEngine(): SqliteEngine {
   };
 }
 
-async function openInMemory(path: string): Promise<WasmDatabase> {
+async function openInMemory(path: string): Promise<WasmSqliteDatabase> {
   sqlite3 ??= sqlite3InitModule().then(quietenSqlite3);
-  const { oo1 } = await sqlite3;
-  return new oo1.DB(path, 'c');
+  const wasm = await sqlite3;
+  return new WasmSqliteDatabase(wasm, new wasm.oo1.DB(path, 'c'));
 }
 
 function inThreadChannel(host: WasmSqliteHost): SqliteChannel {

@@ -3,13 +3,11 @@
  * against a database of SQLite's WebAssembly build. It knows nothing of workers, so Node can run
  * it too, on an in-memory database.
  */
-import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createSerialQueue } from './serial_queue';
 import type { SqliteFailure, SqliteReply, SqliteReplyValue, SqliteRequest } from './sqlite_request_protocol';
-import type { SqlValue } from './sqlite_driver';
-
-export type Sqlite3Wasm = Awaited<ReturnType<typeof sqlite3InitModule>>;
-export type WasmDatabase = InstanceType<Sqlite3Wasm['oo1']['DB']>;
+import type { StatementOutcome } from './sqlite_driver';
+import { runBatch } from './statement_batch';
+import type { Sqlite3Wasm, WasmSqliteDatabase } from './wasm_sqlite_database';
 
 /**
  * Stops the module's own console lines for routine events (a failed statement, a VFS it could not
@@ -22,10 +20,10 @@ export function quietenSqlite3(sqlite3: Sqlite3Wasm): Sqlite3Wasm {
 }
 
 /** Opens the database at a path with whatever storage the host has (OPFS in browsers, memory in Node). */
-export type OpenWasmDatabase = (path: string) => Promise<WasmDatabase>;
+export type OpenWasmDatabase = (path: string) => Promise<WasmSqliteDatabase>;
 
 export class WasmSqliteHost {
-  private db: WasmDatabase | undefined;
+  private db: WasmSqliteDatabase | undefined;
   // Opening is asynchronous; requests that arrive meanwhile wait for it, in arrival order.
   private readonly inTurn = createSerialQueue();
 
@@ -48,14 +46,8 @@ export class WasmSqliteHost {
         if (this.db !== undefined) throw new Error('The SQLite host already has an open database');
         this.db = await this.openDatabase(request.path);
         return null;
-      case 'query':
-        return this.opened().exec({ sql: request.sql, bind: bindings(request.params), rowMode: 'object', returnValue: 'resultRows' });
-      case 'execute': {
-        const db = this.opened();
-        db.exec({ sql: request.sql, bind: bindings(request.params) });
-        const changes = db.changes();
-        return { changes, lastInsertRowId: Number(db.selectValue('SELECT last_insert_rowid()')) };
-      }
+      case 'run':
+        return runBatch(this.opened(), request.batch).map(crossable);
       case 'close':
         this.db?.close();
         this.db = undefined;
@@ -63,15 +55,15 @@ export class WasmSqliteHost {
     }
   }
 
-  private opened(): WasmDatabase {
+  private opened(): WasmSqliteDatabase {
     if (this.db === undefined) throw new Error('The SQLite host has no open database');
     return this.db;
   }
 }
 
-// A statement without parameters must be given no bindings at all.
-function bindings(params: readonly SqlValue[]): readonly SqlValue[] | undefined {
-  return params.length > 0 ? params : undefined;
+/** The outcome with its failure as plain data, which survives the trip to the driver. */
+function crossable(outcome: StatementOutcome): StatementOutcome<SqliteFailure> {
+  return outcome.kind === 'failed' ? { kind: 'failed', error: failure(outcome.error) } : outcome;
 }
 
 function failure(error: unknown): SqliteFailure {
