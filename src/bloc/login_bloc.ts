@@ -115,18 +115,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
    * runs them in order, so each table ends up holding exactly the received rows.
    */
   private keepDriver(data: LoginDataNetDataRsp): Promise<number>[] {
-    const user = new UserDataEntitieModel({
-      result: data.result,
-      message: data.message,
-      idDriver: data.idDriver,
-      dni: data.dni,
-      driverName: data.driverName,
-      registrationStarting: data.registrationStarting,
-      businessName: data.businessName,
-      service: data.service,
-      idAmbit: data.idAmbit,
-      ambitName: data.ambitName,
-    });
+    // The stored copy gets its key from the store.
+    const user = new UserDataEntitieModel({ ...data, id: undefined });
     fillSession(user);
     return [
       new UserDataDao().createUserData(user),

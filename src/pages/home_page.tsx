@@ -1,5 +1,5 @@
 /** Home: the signed-in driver's data, the four options and sign-out. */
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppBloc } from '../app_blocs';
 import { CloseSessionHomeEvent, HomeEventErrorEvent, HomeEventResetEvent, PreparingDataHomeEvent, type HomeState } from '../bloc/home_bloc_def';
 import { unhandledKind } from '../bloc/value_record';
@@ -24,13 +24,7 @@ export function HomePage() {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const routes = useApplicationRoutes();
-  const signedOutFor = useRef<HomeState | null>(null);
-
-  const backToLogin = (state: HomeState) => {
-    if (signedOutFor.current === state) return;
-    signedOutFor.current = state;
-    navigator.pushAsOnlyScreen(NavigationsUtil.createRoute(routes['/login']));
-  };
+  const backToLogin = () => navigator.pushAsOnlyScreen(NavigationsUtil.createRoute(routes['/login']));
 
   const build = (state: HomeState, onRendered: OnRendered): ReactNode => {
     switch (state.kind) {
@@ -41,7 +35,7 @@ export function HomePage() {
         if (!state.userData) throw new TypeError('showHome without the driver record');
         return <HomeContent userData={state.userData} />;
       case 'closeSessionState':
-        onRendered(() => backToLogin(state));
+        onRendered(backToLogin);
         return null;
       default:
         return unhandledKind(state);

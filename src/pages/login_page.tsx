@@ -2,7 +2,7 @@
  * The sign-in screen: lets the login bloc check for a stored driver and goes straight home when
  * there is one; otherwise the DNI form, the request's progress and, on failure, the failure screen.
  */
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppBloc } from '../app_blocs';
 import type { LoginBloc } from '../bloc/login_bloc';
 import {
@@ -41,14 +41,7 @@ export function LoginPage() {
   const navigator = useNavigator();
   const routes = useApplicationRoutes();
   const [docId] = useState(() => new TextHolder());
-  const movedHomeFor = useRef<LoginState | null>(null);
-
-  // The login screen stays below home: each state that leads home moves there once.
-  const _nextPage = (state: LoginState) => {
-    if (movedHomeFor.current === state) return;
-    movedHomeFor.current = state;
-    navigator.push(NavigationsUtil.createRoute(routes['/home']));
-  };
+  const _nextPage = () => navigator.push(NavigationsUtil.createRoute(routes['/home']));
 
   const build = (state: LoginState, onRendered: OnRendered): ReactNode => {
     switch (state.kind) {
@@ -56,7 +49,7 @@ export function LoginPage() {
         onRendered(() => bloc.add(new ValidateDataLoginEvent()));
         return <div className="login-page login-page--plain" />;
       case 'initialState':
-        onRendered(() => (state.isloginData ? _nextPage(state) : bloc.add(new LoginPreparingValidationFormEvent())));
+        onRendered(() => (state.isloginData ? _nextPage() : bloc.add(new LoginPreparingValidationFormEvent())));
         return <div className="login-page login-page--plain" />;
       case 'prepareValidationsForm':
         return <LoginForm bloc={bloc} state={state} docId={docId} />;
@@ -67,7 +60,7 @@ export function LoginPage() {
           </div>
         );
       case 'completeLogin':
-        onRendered(() => _nextPage(state));
+        onRendered(_nextPage);
         return <div className="login-page" />;
       default:
         return unhandledKind(state);
