@@ -1,0 +1,37 @@
+/** The on-device text recognizer: reads the lines of text of a photo, grouped in blocks. */
+
+/** One recognised line of text. */
+export interface RecognizedTextLine {
+  readonly text: string;
+}
+
+/** Lines that belong together (a paragraph of the receipt), in reading order. */
+export interface RecognizedTextBlock {
+  readonly lines: readonly RecognizedTextLine[];
+}
+
+/** How much of the recognizer's own files has arrived, while a first reading fetches them. */
+export interface RecognizerDownloadProgress {
+  readonly loadedBytes: number;
+  readonly totalBytes: number;
+}
+
+/** What one reading of a photo gave. */
+export type TextRecognition =
+  | { readonly kind: 'recognized'; readonly blocks: readonly RecognizedTextBlock[] }
+  /** The recognizer's files could not be fetched; the next reading tries again. */
+  | { readonly kind: 'unavailable'; readonly cause: string }
+  | { readonly kind: 'failed'; readonly cause: string };
+
+export interface TextRecognizerOptions {
+  readonly onDownloadProgress?: (progress: RecognizerDownloadProgress) => void;
+}
+
+/** Made for one reading and closed after it. */
+export interface TextRecognizer {
+  /** Never rejects: every failure is a kind of the result. */
+  processImage(photo: Blob): Promise<TextRecognition>;
+  close(): Promise<void>;
+}
+
+export type TextRecognizerFactory = (options?: TextRecognizerOptions) => TextRecognizer;
