@@ -10,8 +10,13 @@ import { devicePreferredLanguages } from './platform/device_language';
 import { registerPlatformFacilities } from './platform/platform_facilities';
 import { platformKind } from './platform/platform_kind';
 import { BrowserUrlLauncher } from './platform/url_launcher';
+import { browserTextRecognizerFactory } from './platform/worker_text_recognizer';
 
-registerPlatformFacilities({ urlLauncher: new BrowserUrlLauncher(), platformKind: platformKind() });
+registerPlatformFacilities({
+  urlLauncher: new BrowserUrlLauncher(),
+  platformKind: platformKind(),
+  textRecognizer: browserTextRecognizerFactory(),
+});
 registerLocalStore(workerSqliteEngine());
 refuseBackGesture();
 document.title = applicationTitle;

@@ -49,6 +49,8 @@ export interface AppLocalizations {
   readonly viewHistorySubtitle: string;
   readonly contactUsSubtitle: string;
   readonly back: string;
+  /** The reading failed because the recognizer's files could not be fetched. */
+  readonly recognizerUnavailable: string;
 }
 
 const shared = {
@@ -74,6 +76,7 @@ const shared = {
   viewHistorySubtitle: 'Encuentra los comprobantes registrados',
   contactUsSubtitle: 'Si tienes alguna consulta comunícate con nosotros',
   back: 'Atrás',
+  recognizerUnavailable: 'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',
 } as const;
 
 export const appLocalizationsEs: AppLocalizations = {

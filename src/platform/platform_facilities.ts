@@ -4,10 +4,13 @@
  */
 import type { UrlLauncher } from './url_launcher';
 import type { PlatformKind } from './platform_kind';
+import type { TextRecognizerFactory } from './text_recognizer';
 
 export interface PlatformFacilities {
   readonly urlLauncher: UrlLauncher;
   readonly platformKind: PlatformKind;
+  /** A new recognizer for each reading of a photo. */
+  readonly textRecognizer: TextRecognizerFactory;
 }
 
 let registered: PlatformFacilities | undefined;
