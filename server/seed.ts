@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { optionalList, requiredInt, requiredText, topLevelObject, type JsonMap } from '../src/model/json_fields';
-import { parseJsonText } from '../src/model/json_text';
+import { optionalList, requiredInt, requiredText, topLevelObject, type JsonMap } from '../src/records/json_fields';
+import { parseJsonText } from '../src/records/json_text';
 import { photoType } from './receipt_rules';
 import type { Driver, NewVoucher, WorldContents, WorldStore } from './world_store';
 
