@@ -159,3 +159,13 @@ test.describe('with the device in English', () => {
     await expect(cards(page)).toHaveCount(2);
   });
 });
+
+test('an answer without a list shows the failure screen, and "Aceptar" goes back home', async ({ page }) => {
+  await page.route('**/api/Voucher/GetVoucherList', (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body: '{"success":true,"error":""}' }));
+  await openHistory(page, withHistory);
+  const failure = page.getByRole('alertdialog', { name: 'Aviso' });
+  await expect(failure).toContainText('showRecordHistory without the list of receipts');
+  expect(await footer(page)).toBe('Total:S/        0.00');
+  await failure.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('button', { name: 'Ver historial' })).toBeVisible();
+});
