@@ -9,6 +9,8 @@ import { NodeHttpTransport } from '../services/node_http_transport';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
 import { probe } from '../testing/bloc_probe_node';
 import { startFakeService, type FakeService, type ScriptedReply } from '../testing/fake_service_node';
+import { DBProvider } from '../database/database';
+import { setLogSink } from '../utils/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { FormatException } from '../utils/string_extension';
 import { RecordHistoryBloc } from './record_history_bloc';
@@ -95,6 +97,20 @@ describe('RecordHistoryBloc history query', () => {
       expect(rows).toEqual(shown.map(({ _id, ...r }) => ({ ...r, tollName: '', indPendiente: 1 })));
     } else {
       expect(rows.map((row) => row.idVoucher)).toEqual([9007]);
+    }
+  });
+
+  it('shows the received list although the local copy cannot be written, and logs the failure', async () => {
+    service.reply('/Voucher/GetVoucherList', answer(received.map((r) => r.toJson())));
+    await (await DBProvider.instance.database).execute('DROP TABLE record_history');
+    const logged: string[] = [];
+    setLogSink((level, name, message) => logged.push(`${level} ${name} ${message}`));
+    try {
+      const { states } = await run([new QueryRemoteDataRecordHistoryEvent()]);
+      expect(states.map(summary).at(-1)).toBe('show(2, absent)');
+      expect(logged.filter((line) => line.startsWith('error RecordHistoryBloc Error en historial: '))).toHaveLength(3);
+    } finally {
+      setLogSink(undefined);
     }
   });
 
