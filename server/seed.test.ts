@@ -63,6 +63,13 @@ describe('seed', () => {
     expect(() => readSeed(seedText([driver], [item]))).toThrow(message);
   });
 
+  it('gives every concessionaire a business name that no other one contains', () => {
+    // The app finds a picked concessionaire as the first one whose name contains the picked name.
+    const names = readSeed(fs.readFileSync(seedFile, 'utf8')).concessionaires.map((c) => c.businessName.toUpperCase());
+    const clashes = names.flatMap((name, i) => names.filter((other, j) => i !== j && other.includes(name)).map((other) => `${name} ⊂ ${other}`));
+    expect(clashes).toEqual([]);
+  });
+
   it.each([
     ['a driver id as a text', [{ ...driver, idDriver: '7' }], /idDriver/],
     ['a driver without a DNI', [{ ...driver, dni: undefined }], /dni/],
