@@ -24,12 +24,15 @@ interface StoredReceipt {
   readonly ownerDni: string;
 }
 
+/** The receipts the sample driver has registered (the seed gives another driver some). */
 function storedReceipts(world: World): StoredReceipt[] {
   const db = new Database(world.databaseFile, { readonly: true });
   try {
     return db
-      .prepare<[], StoredReceipt>('SELECT voucher_number AS voucherNumber, driver.dni AS ownerDni FROM voucher JOIN driver USING (id_driver) ORDER BY id_voucher')
-      .all();
+      .prepare<[string], StoredReceipt>(
+        'SELECT voucher_number AS voucherNumber, driver.dni AS ownerDni FROM voucher JOIN driver USING (id_driver) WHERE driver.dni = ? ORDER BY id_voucher',
+      )
+      .all(seedDriver.dni);
   } finally {
     db.close();
   }
