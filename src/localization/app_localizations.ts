@@ -51,6 +51,14 @@ export interface AppLocalizations {
   readonly back: string;
   /** The reading failed because the recognizer's files could not be fetched. */
   readonly recognizerUnavailable: string;
+  readonly noRecords: string;
+  readonly plaqueLabel: string;
+  readonly dateLabel: string;
+  readonly deleteVoucher: string;
+  readonly deleteConfirmTitle: string;
+  readonly deleteConfirmMessage: string;
+  readonly cancel: string;
+  readonly deleteResultMessage: string;
 }
 
 const shared = {
@@ -77,6 +85,14 @@ const shared = {
   contactUsSubtitle: 'Si tienes alguna consulta comunícate con nosotros',
   back: 'Atrás',
   recognizerUnavailable: 'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',
+  noRecords: 'No se encontraron registros.',
+  plaqueLabel: 'Placa:',
+  dateLabel: 'Fecha:',
+  deleteVoucher: 'Eliminar comprobante',
+  deleteConfirmTitle: 'Aviso',
+  deleteConfirmMessage: '¿Esta seguro que desea eliminar el comprobante?',
+  cancel: 'Cancelar',
+  deleteResultMessage: 'Comprobante eliminado exitosamente.',
 } as const;
 
 export const appLocalizationsEs: AppLocalizations = {
