@@ -2,21 +2,24 @@
  * The recognizer benchmark's page: the app's own recognizer Worker, driven from the benchmark
  * script through `window.ocrBench`. Built on its own, never part of the app.
  */
-import { RecognizerWorkerClient, recognizerFileUrls, type WorkerReading } from '../../src/recognizer/recognizer_worker_client';
-import type { RecognizerWorkerSetup } from '../../src/recognizer/recognizer_worker_protocol';
+import { RecognizerWorkerClient, recognizerFileLocations, type WorkerReading } from '../../src/recognizer/recognizer_worker_client';
+import type { RecognizerFileLocations, RecognizerWorkerSetup } from '../../src/recognizer/recognizer_worker_protocol';
 
 /** One reading as the benchmark sees it: the Worker's answer and the time the page waited for it. */
 export interface TimedReading extends WorkerReading {
   readonly milliseconds: number;
 }
 
+/** Files the page is told to read instead of the app's own: addresses relative to the page. */
+export type FileChoice = Partial<RecognizerFileLocations>;
+
 export interface OcrBenchPage {
   readonly crossOriginIsolated: boolean;
   readonly cores: number;
-  /** Starts a new Worker with these settings (ending the previous one). */
-  readonly start: (setup: Omit<RecognizerWorkerSetup, 'files'>) => void;
-  /** Reads a photo of the page's `photos/` folder. */
-  readonly read: (photo: string) => Promise<TimedReading>;
+  /** Starts a new Worker under this name with these settings (ending the previous one of the name). */
+  readonly start: (name: string, setup: Omit<RecognizerWorkerSetup, 'files'>, files?: FileChoice) => void;
+  /** Reads a photo of the page's `photos/` folder with the Worker of that name. */
+  readonly read: (name: string, photo: string) => Promise<TimedReading>;
 }
 
 declare global {
@@ -25,17 +28,19 @@ declare global {
   }
 }
 
-let client: RecognizerWorkerClient | undefined;
+const clients = new Map<string, RecognizerWorkerClient>();
 
 window.ocrBench = {
   crossOriginIsolated,
   cores: navigator.hardwareConcurrency,
-  start(setup) {
-    client?.stop();
-    client = new RecognizerWorkerClient({ ...setup, files: recognizerFileUrls(document.baseURI) });
+  start(name, setup, files = {}) {
+    clients.get(name)?.stop();
+    const chosen = Object.entries(files).map(([key, file]) => [key, { ...file, url: new URL(file.url, document.baseURI).href }]);
+    clients.set(name, new RecognizerWorkerClient({ ...setup, files: { ...recognizerFileLocations(document.baseURI), ...Object.fromEntries(chosen) } }));
   },
-  async read(photo) {
-    if (!client) throw new Error('start() first');
+  async read(name, photo) {
+    const client = clients.get(name);
+    if (!client) throw new Error(`start("${name}") first`);
     const blob = await (await fetch(`photos/${photo}`)).blob();
     const began = performance.now();
     const reading = await client.read(blob);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import photoUrl from '../../e2e/fixtures/receipts/r200_photo.jpg?url';
 import truth from '../../e2e/fixtures/receipts/r200.json';
 import { recognizerCacheName } from '../recognizer/recognizer_files';
-import { defaultThreads, RecognizerWorkerClient, recognizerFileUrls } from '../recognizer/recognizer_worker_client';
+import { defaultThreads, RecognizerWorkerClient, recognizerFileLocations } from '../recognizer/recognizer_worker_client';
 import type { RecognizerDownloadProgress, TextRecognition } from './text_recognizer';
 import { browserTextRecognizerFactory } from './worker_text_recognizer';
 
@@ -26,7 +26,7 @@ class PageVisibility extends EventTarget {
 const clients: RecognizerWorkerClient[] = [];
 
 function recognizer(page = new PageVisibility()) {
-  const client = new RecognizerWorkerClient({ files: recognizerFileUrls(`${location.origin}/`), threads: defaultThreads() });
+  const client = new RecognizerWorkerClient({ files: recognizerFileLocations(`${location.origin}/`), threads: defaultThreads() });
   clients.push(client);
   return browserTextRecognizerFactory(client, page as unknown as Document);
 }

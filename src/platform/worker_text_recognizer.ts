@@ -3,11 +3,11 @@
  * sessions between readings and is ended while the page is hidden (a phone reclaims the memory;
  * the next reading starts it again from the cached files).
  */
-import { defaultThreads, RecognizerWorkerClient, recognizerFileUrls } from '../recognizer/recognizer_worker_client';
+import { defaultThreads, RecognizerWorkerClient, recognizerFileLocations } from '../recognizer/recognizer_worker_client';
 import type { TextRecognition, TextRecognizerFactory } from './text_recognizer';
 
 export function browserTextRecognizerFactory(
-  client: RecognizerWorkerClient = new RecognizerWorkerClient({ files: recognizerFileUrls(document.baseURI), threads: defaultThreads() }),
+  client: RecognizerWorkerClient = new RecognizerWorkerClient({ files: recognizerFileLocations(document.baseURI), threads: defaultThreads() }),
   page: Document = document,
 ): TextRecognizerFactory {
   let stopWhenIdle = false;

@@ -10,7 +10,6 @@ import { sessionRunner } from './onnx_session_runner';
 import { decodePhoto } from './photo_decoding';
 import { defaultReadingSettings, readPhoto, type ReadingModels } from './reading_engine';
 import { loadRecognizerFiles } from './recognizer_file_cache';
-import { recognizerFiles, type RecognizerFileKey } from './recognizer_files';
 import type { ReadRequest, RecognizerWorkerSetup, WorkerAnswer } from './recognizer_worker_protocol';
 
 type Startup =
@@ -26,19 +25,13 @@ function answer(message: WorkerAnswer): void {
 
 async function start(request: ReadRequest): Promise<Startup> {
   const { files, threads } = request.setup;
-  const wanted = (key: RecognizerFileKey) => ({ url: files[key], bytes: recognizerFiles[key].bytes });
   // The runtime's module is imported by its address, never read here.
-  const fileSet = {
-    detectionModel: wanted('detectionModel'),
-    recognitionModel: wanted('recognitionModel'),
-    dictionary: wanted('dictionary'),
-    runtimeBinary: wanted('runtimeBinary'),
-  };
+  const { runtimeModule, ...fileSet } = files;
   const load = await loadRecognizerFiles(fileSet, (progress) => answer({ kind: 'progress', id: request.id, progress }));
   if (load.kind === 'unavailable') return { kind: 'unavailable', cause: load.cause, usable: true };
   try {
     ort.env.wasm.numThreads = threads;
-    ort.env.wasm.wasmPaths = { mjs: files.runtimeModule };
+    ort.env.wasm.wasmPaths = { mjs: runtimeModule.url };
     ort.env.wasm.wasmBinary = load.contents.runtimeBinary;
     const options: ort.InferenceSession.SessionOptions = { executionProviders: ['wasm'], graphOptimizationLevel: 'all' };
     const [detection, recognition] = await Promise.all([

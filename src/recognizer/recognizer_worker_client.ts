@@ -1,8 +1,9 @@
 /** The page's side of one recognizer Worker: sends photos, hands back progress and results. */
 import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
 import type { ReadingTimings } from './reading_engine';
+import type { WantedFile } from './recognizer_file_cache';
 import { recognizerFiles, type RecognizerFileKey } from './recognizer_files';
-import type { RecognizerFileUrls, RecognizerWorkerSetup, WorkerAnswer } from './recognizer_worker_protocol';
+import type { RecognizerFileLocations, RecognizerWorkerSetup, WorkerAnswer } from './recognizer_worker_protocol';
 
 export interface WorkerReading {
   readonly recognition: TextRecognition;
@@ -10,10 +11,10 @@ export interface WorkerReading {
   readonly startupMilliseconds?: number;
 }
 
-/** The files' addresses under the app's base address. */
-export function recognizerFileUrls(base: string): RecognizerFileUrls {
-  const entries = Object.entries(recognizerFiles).map(([key, file]) => [key, new URL(file.path, base).href]);
-  return Object.fromEntries(entries) as Record<RecognizerFileKey, string>;
+/** The files' addresses under the app's base address, with their sizes. */
+export function recognizerFileLocations(base: string): RecognizerFileLocations {
+  const entries = Object.entries(recognizerFiles).map(([key, file]) => [key, { url: new URL(file.path, base).href, bytes: file.bytes }]);
+  return Object.fromEntries(entries) as Record<RecognizerFileKey, WantedFile>;
 }
 
 /** Threads for the model runtime: up to 8 where shared memory is allowed, else 1. */

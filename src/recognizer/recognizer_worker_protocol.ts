@@ -1,13 +1,14 @@
 /** The messages between the page and the recognizer's Worker. */
 import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
 import type { ReadingTimings } from './reading_engine';
+import type { WantedFile } from './recognizer_file_cache';
 import type { RecognizerFileKey } from './recognizer_files';
 
-/** Absolute addresses of the recognizer's files. */
-export type RecognizerFileUrls = Readonly<Record<RecognizerFileKey, string>>;
+/** The recognizer's files: absolute addresses and sizes. */
+export type RecognizerFileLocations = Readonly<Record<RecognizerFileKey, WantedFile>>;
 
 export interface RecognizerWorkerSetup {
-  readonly files: RecognizerFileUrls;
+  readonly files: RecognizerFileLocations;
   /** Threads of the model runtime; 1 where the page is not cross-origin isolated. */
   readonly threads: number;
   readonly detectionLongEdge?: number;
