@@ -12,7 +12,13 @@ import { registerPlatformFacilities } from './platform/platform_facilities';
 import { platformKind } from './platform/platform_kind';
 import { BrowserUrlLauncher } from './platform/url_launcher';
 
-registerPlatformFacilities({ urlLauncher: new BrowserUrlLauncher(), platformKind: platformKind(), imagePicker: new BrowserImagePicker() });
+registerPlatformFacilities({
+  urlLauncher: new BrowserUrlLauncher(),
+  platformKind: platformKind(),
+  imagePicker: new BrowserImagePicker(),
+  // Until the on-device recognizer is in the build, every reading reports it as not available.
+  textRecognizer: () => ({ processImage: async () => ({ kind: 'unavailable', cause: 'no recognizer in this build' }), close: async () => {} }),
+});
 registerLocalStore(workerSqliteEngine());
 refuseBackGesture();
 document.title = applicationTitle;

@@ -3,6 +3,7 @@
  * native shell registers its implementations of the same interfaces.
  */
 import type { ImagePicker } from './image_picker';
+import type { TextRecognizerFactory } from './text_recognizer';
 import type { UrlLauncher } from './url_launcher';
 import type { PlatformKind } from './platform_kind';
 
@@ -10,6 +11,7 @@ export interface PlatformFacilities {
   readonly urlLauncher: UrlLauncher;
   readonly platformKind: PlatformKind;
   readonly imagePicker: ImagePicker;
+  readonly textRecognizer: TextRecognizerFactory;
 }
 
 let registered: PlatformFacilities | undefined;
