@@ -142,7 +142,7 @@ async function readReceiptPhoto(photo: File): Promise<void> {
 }
 
 describe('RegisterVoucherPage', () => {
-  it('opens on the empty form: the camera call, empty fields without error texts, the button that sends nothing', async () => {
+  it('opens on the empty form: the camera call, empty fields without error texts, the button that sends nothing; back leads home', async () => {
     await openRegistration();
     await expect.element(page.getByText('Presione aquí para tomar foto')).toBeVisible();
     await expect.element(page.getByText(/^Para obtener un resultado óptimo, tome una foto/)).toBeVisible();
@@ -152,7 +152,8 @@ describe('RegisterVoucherPage', () => {
     expect(submitButton().element().className).toContain('disabled');
     await userEvent.click(submitButton());
     expect(events.filter((e) => e.includes('submitReceipt'))).toEqual([]);
-    await expect.element(backArrow()).toBeVisible();
+    await userEvent.click(backArrow());
+    await expect.element(page.getByRole('heading', { name: 'home' })).toBeVisible();
   });
 
   it('takes one photo per tap, shows the reading with the download progress, then fills the form from the photo', async () => {
