@@ -11,13 +11,13 @@ import { BrowserImagePicker } from './platform/image_picker';
 import { registerPlatformFacilities } from './platform/platform_facilities';
 import { platformKind } from './platform/platform_kind';
 import { BrowserUrlLauncher } from './platform/url_launcher';
+import { browserTextRecognizerFactory } from './platform/worker_text_recognizer';
 
 registerPlatformFacilities({
   urlLauncher: new BrowserUrlLauncher(),
   platformKind: platformKind(),
   imagePicker: new BrowserImagePicker(),
-  // Until the on-device recognizer is in the build, every reading reports it as not available.
-  textRecognizer: () => ({ processImage: async () => ({ kind: 'unavailable', cause: 'no recognizer in this build' }), close: async () => {} }),
+  textRecognizer: browserTextRecognizerFactory(),
 });
 registerLocalStore(workerSqliteEngine());
 refuseBackGesture();
