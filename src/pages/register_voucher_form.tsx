@@ -100,9 +100,11 @@ export interface RegisterVoucherFormProps {
   readonly form: RegisterVoucherData;
   readonly fields: RegisterVoucherFieldContents;
   readonly downloadProgress?: RecognizerDownloadProgress;
+  /** A photo is being taken or read: a new capture would only fail, so the photo area takes no taps. */
+  readonly photoPhase: boolean;
 }
 
-export function RegisterVoucherForm({ bloc, form, fields, downloadProgress }: RegisterVoucherFormProps) {
+export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, photoPhase }: RegisterVoucherFormProps) {
   const texts = useAppLocalizations();
   const text = useMemo(() => textRows(texts), [texts]);
   const submit = () => {
@@ -140,7 +142,7 @@ export function RegisterVoucherForm({ bloc, form, fields, downloadProgress }: Re
     <div className="register-voucher-form">
       <BackgroundPicture opacity={0.3} />
       <div className="register-voucher-form__photo">
-        <VoucherPhotoArea form={form} downloadProgress={downloadProgress} onTap={() => bloc.add(new CapturePhotoRegisterVoucherEvent())} />
+        <VoucherPhotoArea form={form} downloadProgress={downloadProgress} onTap={photoPhase ? undefined : () => bloc.add(new CapturePhotoRegisterVoucherEvent())} />
       </div>
       <hr className="register-voucher-form__divider" />
       <div className="register-voucher-form__rows">

@@ -162,6 +162,10 @@ describe('RegisterVoucherPage', () => {
     await expect.element(page.getByText('Extrayendo información.')).toBeVisible();
     await expect.element(page.getByRole('progressbar', { name: 'Descargando el lector de comprobantes' })).toBeVisible();
     await expect.element(page.getByText('75 %')).toBeVisible();
+    // A second tap while the photo is read would only end in a failure: it is not sent.
+    const busyArea = page.getByRole('button', { name: /Extrayendo información/, disabled: true });
+    await expect.element(busyArea).toBeVisible();
+    (busyArea.element() as HTMLElement).click();
     recognizer.release();
 
     for (const [label, value] of Object.entries(receiptValues)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
@@ -171,6 +175,7 @@ describe('RegisterVoucherPage', () => {
     expect([picker.qualities, recognizer.photos, recognizer.closes]).toEqual([[50], [photo], 1]);
     expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.readReceipt('))[0]).toContain(`readData: ${receiptBlocks.flatMap((b) => b.lines.map((l) => `${l.text}\n`)).join('')}`);
     expect(bloc.state.kind).toBe('showRegisterForm');
+    expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.capturePhoto('))).toHaveLength(1);
   });
 
   it('keeps the values after a photo without text, showing that photo and the "Avizo!" notice', async () => {
