@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DealershipsDataDao } from '../dao/dealerships_data_dao';
 import { registerLocalStore } from '../dao/local_store';
@@ -34,6 +37,7 @@ import {
   VoucherChangeRegisterVoucherEvent,
   formOf,
   type RegisterVoucherData,
+  type RegisterVoucherDataFields,
   type RegisterVoucherState,
 } from './register_voucher_bloc_def';
 
@@ -84,6 +88,14 @@ async function logLines(run: () => Promise<unknown>): Promise<string[]> {
 }
 
 const photoBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0xff, 0xd9]);
+/** A photo whose file was removed after it was picked. */
+async function vanishedPhoto(): Promise<File> {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'photo-')), 'receipt.jpg');
+  fs.writeFileSync(file, photoBytes);
+  const picked = new File([await fs.openAsBlob(file)], 'receipt.jpg', { type: 'image/jpeg' });
+  fs.rmSync(path.dirname(file), { recursive: true });
+  return picked;
+}
 const photo = () => new File([photoBytes], 'receipt.jpg', { type: 'image/jpeg' });
 
 /** A state's kind and what tells the sequence apart: the error, the progress. */
@@ -328,10 +340,10 @@ describe('RegisterVoucherBloc: editing', () => {
 
 describe('RegisterVoucherBloc: sending', () => {
   /** A machine holding the first example's form, with the photo. */
-  async function readyToSend() {
+  async function readyToSend(changes: Partial<RegisterVoucherDataFields> = {}) {
     const { bloc, states } = await atForm();
     await readReceipt(bloc, states, firstExample);
-    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states) }));
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states).copyWith(changes) }));
     await states.settled();
     return { bloc, states, from: states.states.length };
   }
@@ -401,23 +413,23 @@ describe('RegisterVoucherBloc: sending', () => {
     expect(form.imageFile?.name).toBe('receipt.jpg');
   });
 
-  it('sends nothing when the form has no concessionaire, and fails on the progress state', async () => {
-    const { bloc, states } = await atForm();
-    await readReceipt(bloc, states, secondExample);
-    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states) }));
-    await states.settled();
-    const from = states.states.length;
+  it.each([
+    { name: 'no concessionaire', changes: async () => ({ extractDealership: undefined }), failure: 'Error: Falta el concesionario' },
+    { name: 'no receipt type', changes: async () => ({ extractTypeValue: undefined }), failure: 'Error: Falta el tipo de comprobante' },
+    { name: 'no photo', changes: async () => ({ imageFile: undefined }), failure: 'Error: Falta la foto del comprobante' },
+    { name: 'a photo that can no longer be read', changes: async () => ({ imageFile: await vanishedPhoto() }), failure: 'NotReadableError' },
+  ])('sends nothing for a form with $name, and fails on the progress state', async ({ changes, failure }) => {
+    const { bloc, states, from } = await readyToSend(await changes());
     const sent = service.received.length;
     const lines = await logLines(async () => {
       bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
       await states.settled();
     });
-    expect(states.states.slice(from).map(summary)).toEqual(['progressSendVoucher(idle)', 'progressSendVoucher(idle) !Error: Falta el concesionario']);
-    expect(lines.filter((line) => /^(error Error enviando|debug Transition: )/.test(line))).toEqual([
-      // The sending procedure runs up to its first wait before the progress is shown.
-      expect.stringMatching(/^error Error enviando comprobante: Error: Falta el concesionario$/),
+    expect(states.states.slice(from).map(summary)).toEqual(['progressSendVoucher(idle)', expect.stringMatching(`^progressSendVoucher\\(idle\\) !${failure}`)]);
+    expect(lines.filter((line) => line.startsWith('error Error enviando comprobante: '))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith('debug Transition: '))).toEqual([
       expect.stringMatching(/^debug Transition: Transition \{ currentState: .* nextState: RegisterVoucherState\.progressSendVoucher\(connState: RestClientServiceConnectionState\.idle/),
-      expect.stringMatching(/^debug Transition: Transition \{ currentState: .* event: RegisterVoucherEvent\.error\(errorData: CommonErrorData\(error: Error: Falta/),
+      expect.stringMatching(/^debug Transition: Transition \{ currentState: .* event: RegisterVoucherEvent\.error\(errorData: CommonErrorData\(error: /),
     ]);
     expect(service.received.length).toBe(sent);
   });

@@ -59,7 +59,7 @@ export interface AppLocalizations {
   readonly dealershipCaption: string;
   readonly tollBoothLabel: string;
   readonly tollBoothInvalid: string;
-  readonly dateLabel: string;
+  readonly dateFieldLabel: string;
   readonly dateHint: string;
   readonly dateInvalid: string;
   readonly timeLabel: string;
@@ -74,6 +74,14 @@ export interface AppLocalizations {
   readonly amountLabel: string;
   readonly amountInvalid: string;
   readonly registerVoucher: string;
+  readonly noRecords: string;
+  readonly plaqueLabel: string;
+  readonly dateLabel: string;
+  readonly deleteVoucher: string;
+  readonly deleteConfirmTitle: string;
+  readonly deleteConfirmMessage: string;
+  readonly cancel: string;
+  readonly deleteResultMessage: string;
 }
 
 const shared = {
@@ -109,7 +117,7 @@ const shared = {
   dealershipCaption: 'Concesionario',
   tollBoothLabel: 'Estación de peaje',
   tollBoothInvalid: 'Estación de peaje inválida',
-  dateLabel: 'Fecha',
+  dateFieldLabel: 'Fecha',
   dateHint: '31/12/2020',
   dateInvalid: 'Fecha inválida',
   timeLabel: 'Hora',
@@ -124,6 +132,14 @@ const shared = {
   amountLabel: 'Monto S/',
   amountInvalid: 'Monto inválido',
   registerVoucher: 'Registrar comprobante',
+  noRecords: 'No se encontraron registros.',
+  plaqueLabel: 'Placa:',
+  dateLabel: 'Fecha:',
+  deleteVoucher: 'Eliminar comprobante',
+  deleteConfirmTitle: 'Aviso',
+  deleteConfirmMessage: '¿Esta seguro que desea eliminar el comprobante?',
+  cancel: 'Cancelar',
+  deleteResultMessage: 'Comprobante eliminado exitosamente.',
 } as const;
 
 export const appLocalizationsEs: AppLocalizations = {

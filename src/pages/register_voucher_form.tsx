@@ -68,7 +68,7 @@ function textRows(texts: AppLocalizations): Readonly<Record<FieldContent, TextRo
       changed: (tollBoothName) => new TollBoothNameChangeRegisterVoucherEvent({ tollBoothName }),
     },
     date: {
-      label: texts.dateLabel, hint: texts.dateHint, keyboard: 'digits', inputFilter: Validators.maskFormatterDate, maxLength: 10,
+      label: texts.dateFieldLabel, hint: texts.dateHint, keyboard: 'digits', inputFilter: Validators.maskFormatterDate, maxLength: 10,
       content: 'date', flag: 'enabledDate', message: texts.dateInvalid,
       changed: (date) => new DateChangeRegisterVoucherEvent({ date }),
     },
