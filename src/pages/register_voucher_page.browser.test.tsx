@@ -11,7 +11,7 @@ import type { ImagePicker } from '../platform/image_picker';
 import { registerPlatformFacilities } from '../platform/platform_facilities';
 import type { RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition, TextRecognizerFactory } from '../platform/text_recognizer';
 import { BrowserUrlLauncher } from '../platform/url_launcher';
-import { sampleReceiptForm as receiptValues, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
+import { sampleReceiptFields, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
 import { setLogSink } from '../utils/logger';
 import { FloatingNoticeHost } from '../widgets/floating_notice';
 import { showWidget, type WidgetTestHost } from '../widgets/widget_test_host';
@@ -19,6 +19,8 @@ import { RegisterVoucherPage } from './register_voucher_page';
 
 /** What the recognizer read on a photo of the sample receipt. */
 const receiptBlocks: readonly RecognizedTextBlock[] = sampleReceiptLines.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
+
+const receiptValues = { Concesionario: 'AUTOPISTA COSTERA HUACHO S.A.C.', ...sampleReceiptFields };
 
 const dealerships = [
   new DealershipsDataEntitieModel({ idTollConcessionaire: '101', ruc: '20100345120', businessName: 'CONCESIONARIA PEAJES DEL NORTE S.A.' }),
