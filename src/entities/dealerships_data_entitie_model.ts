@@ -1,11 +1,12 @@
-import { optionalInt, requiredText, type JsonMap } from '../records/json_fields';
-import { field, readFields, storedRecordClass, type RecordFields } from '../records/stored_record';
+import type { JsonMap } from '../records/json_fields';
+import { optionalIntegerField, readFields, storedRecordClass, textField, type RecordFields } from '../records/stored_record';
 
-const dealershipsDataFields = {
-  id: field('_id', optionalInt),
-  idTollConcessionaire: field('idTollConcessionaire', requiredText),
-  ruc: field('ruc', requiredText),
-  businessName: field('businessName', requiredText),
+/** The fields of the record, in the order its map lists them. */
+export const dealershipsDataFields = {
+  id: optionalIntegerField('_id'),
+  idTollConcessionaire: textField('idTollConcessionaire'),
+  ruc: textField('ruc'),
+  businessName: textField('businessName'),
 };
 
 export type DealershipsDataFields = RecordFields<typeof dealershipsDataFields>;

@@ -1,10 +1,11 @@
-import { optionalInt, requiredInt, requiredText, type JsonMap } from '../records/json_fields';
-import { field, readFields, storedRecordClass, type RecordFields } from '../records/stored_record';
+import type { JsonMap } from '../records/json_fields';
+import { integerField, optionalIntegerField, readFields, storedRecordClass, textField, type RecordFields } from '../records/stored_record';
 
-const voucherTypeDataFields = {
-  id: field('_id', optionalInt),
-  idVoucherType: field('idVoucherType', requiredInt),
-  description: field('description', requiredText),
+/** The fields of the record, in the order its map lists them. */
+export const voucherTypeDataFields = {
+  id: optionalIntegerField('_id'),
+  idVoucherType: integerField('idVoucherType'),
+  description: textField('description'),
 };
 
 export type VoucherTypeDataFields = RecordFields<typeof voucherTypeDataFields>;
