@@ -40,7 +40,7 @@ export type RecordFields<Rules extends FieldRules> = {
 export type KeyOf<Rules extends FieldRules> = Rules[keyof Rules]['key'];
 
 /** A record as a map: every key in declaration order, an absent value written as null. */
-export type RecordJson = Readonly<Record<string, string | number | null>>;
+export type RecordJson<K extends string = string> = Readonly<Record<K, string | number | null>>;
 
 function scalarField<V extends FieldValue, K extends string>(key: K, scalar: ScalarType, read: (map: JsonMap, key: string) => V) {
   return { key, read, scalar };
@@ -110,13 +110,13 @@ export function recordClass<Rules extends FieldRules>(className: string, rules: 
 /** The base class of a stored record: a record of texts and integers that also writes itself as a map. */
 export function storedRecordClass<Rules extends ScalarFieldRules>(className: string, rules: Rules) {
   class StoredRecord extends frozenRecordClass(className, Object.keys(rules)) {
-    toJson(): RecordJson {
+    toJson(): RecordJson<KeyOf<Rules>> {
       const json: Record<string, string | number | null> = {};
       for (const [name, rule] of Object.entries(rules)) {
         const value: unknown = Reflect.get(this, name);
         json[rule.key] = typeof value === 'string' || typeof value === 'number' ? value : null;
       }
-      return json;
+      return json as RecordJson<KeyOf<Rules>>;
     }
   }
   return StoredRecord as new (fields: RecordFields<Rules>) => StoredRecord & RecordFields<Rules>;
