@@ -30,13 +30,10 @@ server.listen(settings.port, settings.host, () => {
 
 function stop(signal: string): void {
   console.log(`${signal}: stopping`);
-  server.close(() => {
+  void server.stop(3000).then(() => {
     world.close();
     process.exit(0);
   });
-  server.closeIdleConnections();
-  // Requests still open after a grace period are cut.
-  setTimeout(() => server.closeAllConnections(), 3000).unref();
 }
 
 process.once('SIGINT', () => stop('SIGINT'));
