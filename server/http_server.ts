@@ -47,9 +47,12 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${+(bytes / (1024 * 1024)).toFixed(1)} MB` : `${+(bytes / 1024).toFixed(1)} kB`;
 }
 
-/** The whole body, or `tooLarge` as soon as it passes the limit (the rest is then discarded). */
-function readLimitedBody(request: http.IncomingMessage, limit: number): Promise<Buffer | 'tooLarge'> {
-  return new Promise((resolve, reject) => {
+/**
+ * The whole body; `tooLarge` as soon as it passes the limit (the rest is then discarded); `cutOff`
+ * when the client goes away or the time limit cuts the request first.
+ */
+function readLimitedBody(request: http.IncomingMessage, limit: number): Promise<Buffer | 'tooLarge' | 'cutOff'> {
+  return new Promise((resolve) => {
     if (Number(request.headers['content-length'] ?? 0) > limit) {
       request.resume();
       resolve('tooLarge');
@@ -69,8 +72,8 @@ function readLimitedBody(request: http.IncomingMessage, limit: number): Promise<
     };
     request.on('data', onData);
     request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-    request.on('close', () => reject(new Error('The request was cut off')));
+    request.on('error', () => resolve('cutOff'));
+    request.on('close', () => resolve('cutOff'));
   });
 }
 
@@ -91,6 +94,7 @@ async function serveApi(service: StandInService, bodyLimit: number, request: htt
     return;
   }
   const body = await readLimitedBody(request, bodyLimit);
+  if (body === 'cutOff') return;
   if (body === 'tooLarge') {
     sendAnswer(response, 413, { success: false, error: `La solicitud supera el tamaño máximo de ${sizeText(bodyLimit)}.` });
     return;
