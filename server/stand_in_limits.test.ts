@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ReceiptDataReq, type RegistrationValues } from '../src/model/voucher_net_data';
+import { sampleFormValues } from '../src/testing/sample_records_node';
 import type { SessionValues } from '../src/utils/session_storage';
 import { createStandInServer, type StandInServer, type StandInServerOptions } from './http_server';
 import { isBase64 } from './receipt_rules';
@@ -27,15 +28,9 @@ function jpegOf(size: number): Buffer {
 }
 
 const form = (changes: Partial<RegistrationValues> = {}): RegistrationValues => ({
+  ...sampleFormValues,
   idTollConcessionaire: seed.concessionaires[0]?.idTollConcessionaire ?? '',
-  validDate: '24/11/2023',
-  validTime: '23:58',
-  idVoucherType: 1,
-  validVoucher: 'F003-7492938',
-  validPlaca: 'RJZ563',
-  validMonto: '30.00',
   imageB64: jpegOf(64).toString('base64'),
-  validTollBoothName: 'SULLANA',
   ...changes,
 });
 
@@ -128,7 +123,7 @@ describe('the request type', () => {
     [null, 415],
   ])('%s is answered with %d', async (contentType, status) => {
     expect((await post('/Voucher/SetVoucher', registration(form()), contentType)).status).toBe(status);
-    expect(storedNumbers()).toEqual(status === 200 ? ['F003-7492938'] : []);
+    expect(storedNumbers()).toEqual(status === 200 ? [sampleFormValues.validVoucher] : []);
   });
 
   it('of a form another site posts cannot delete a receipt', async () => {
@@ -136,7 +131,7 @@ describe('the request type', () => {
     const [stored] = world.vouchersOf(driver.idDriver);
     const deletion = ReceiptDataReq.forDeletion(stored?.idVoucher ?? 0, session).toJsonText();
     expect((await post('/Voucher/DelVoucher', deletion, 'text/plain')).status).toBe(415);
-    expect(storedNumbers()).toEqual(['F003-7492938']);
+    expect(storedNumbers()).toEqual([sampleFormValues.validVoucher]);
   });
 });
 

@@ -3,6 +3,7 @@ import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entiti
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
+import type { RegistrationValues } from '../model/voucher_net_data';
 import type { SessionValues } from '../utils/session_storage';
 
 export const sampleUser = new UserDataEntitieModel({
@@ -62,3 +63,14 @@ export function receivedReceipt(n: number): ReceiptDataEntitieModel {
 export function historyCopy(receipt: ReceiptDataEntitieModel): ReceiptDataEntitieModel {
   return new ReceiptDataEntitieModel({ ...receipt, id: undefined, indPendiente: 1, tollName: '' });
 }
+
+/** A receipt as the registration form sends it, but for its concessionaire and photo. */
+export const sampleFormValues = {
+  validDate: '24/11/2023',
+  validTime: '23:58',
+  idVoucherType: 1,
+  validVoucher: 'F003-7492938',
+  validPlaca: 'RJZ563',
+  validMonto: '30.00',
+  validTollBoothName: 'SULLANA',
+} as const satisfies Partial<RegistrationValues>;
