@@ -74,10 +74,19 @@ export function optionalListField<T, K extends string>(key: K, readItem: (map: J
   return { key, read: (map, name) => optionalList(map, name, readItem) };
 }
 
+// Each rule table's entries, listed once: records are read by the thousand from a long history.
+const entriesOfRules = new WeakMap<FieldRules, readonly (readonly [string, FieldRule])[]>();
+
+function entriesOf(rules: FieldRules): readonly (readonly [string, FieldRule])[] {
+  let entries = entriesOfRules.get(rules);
+  if (entries === undefined) entriesOfRules.set(rules, (entries = Object.entries(rules)));
+  return entries;
+}
+
 /** Reads every field of `rules` from a map; a missing or wrongly typed required key is a TypeError. */
 export function readFields<Rules extends FieldRules>(rules: Rules, map: JsonMap): RecordFields<Rules> {
   const fields: Record<string, unknown> = {};
-  for (const [name, rule] of Object.entries(rules)) fields[name] = rule.read(map, rule.key);
+  for (const [name, rule] of entriesOf(rules)) fields[name] = rule.read(map, rule.key);
   return fields as RecordFields<Rules>;
 }
 
@@ -90,8 +99,10 @@ export function blankFields<Rules extends ScalarFieldRules>(rules: Rules): Recor
 
 function frozenRecordClass(className: string, names: readonly string[]) {
   return class FrozenRecord {
-    constructor(fields: object) {
-      for (const name of names) Object.defineProperty(this, name, { value: Reflect.get(fields, name), enumerable: true });
+    constructor(given: Readonly<Record<string, unknown>>) {
+      // Plain assignment: a long history builds thousands of records.
+      const fields = this as unknown as Record<string, unknown>;
+      for (const name of names) fields[name] = given[name];
       Object.freeze(this);
     }
 
@@ -112,7 +123,7 @@ export function storedRecordClass<Rules extends ScalarFieldRules>(className: str
   class StoredRecord extends frozenRecordClass(className, Object.keys(rules)) {
     toJson(): RecordJson<KeyOf<Rules>> {
       const json: Record<string, string | number | null> = {};
-      for (const [name, rule] of Object.entries(rules)) {
+      for (const [name, rule] of entriesOf(rules)) {
         const value: unknown = Reflect.get(this, name);
         json[rule.key] = typeof value === 'string' || typeof value === 'number' ? value : null;
       }
