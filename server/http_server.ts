@@ -155,7 +155,8 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
       server.close(() => resolve());
       for (const response of inFlight) if (!response.headersSent) response.setHeader('Connection', 'close');
       server.closeIdleConnections();
-      setTimeout(() => server.closeAllConnections(), graceMs).unref();
+      if (graceMs <= 0) server.closeAllConnections();
+      else setTimeout(() => server.closeAllConnections(), graceMs).unref();
     });
   return Object.assign(server, { stop });
 }

@@ -49,6 +49,14 @@ export interface AppLocalizations {
   readonly viewHistorySubtitle: string;
   readonly contactUsSubtitle: string;
   readonly back: string;
+  readonly noRecords: string;
+  readonly plaqueLabel: string;
+  readonly dateLabel: string;
+  readonly deleteVoucher: string;
+  readonly deleteConfirmTitle: string;
+  readonly deleteConfirmMessage: string;
+  readonly cancel: string;
+  readonly deleteResultMessage: string;
 }
 
 const shared = {
@@ -74,6 +82,14 @@ const shared = {
   viewHistorySubtitle: 'Encuentra los comprobantes registrados',
   contactUsSubtitle: 'Si tienes alguna consulta comunícate con nosotros',
   back: 'Atrás',
+  noRecords: 'No se encontraron registros.',
+  plaqueLabel: 'Placa:',
+  dateLabel: 'Fecha:',
+  deleteVoucher: 'Eliminar comprobante',
+  deleteConfirmTitle: 'Aviso',
+  deleteConfirmMessage: '¿Esta seguro que desea eliminar el comprobante?',
+  cancel: 'Cancelar',
+  deleteResultMessage: 'Comprobante eliminado exitosamente.',
 } as const;
 
 export const appLocalizationsEs: AppLocalizations = {
