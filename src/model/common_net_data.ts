@@ -7,6 +7,7 @@
 import { topLevelObject, type JsonMap } from '../records/json_fields';
 import { parseJsonText } from '../records/json_text';
 import {
+  checkedFields,
   flagField,
   readFields,
   storedRecordClass,
@@ -38,7 +39,7 @@ export function requestRecordClass<Rules extends ScalarFieldRules>(className: st
     constructor(fields: RecordFields<Rules>) {
       // Reading the fields by the request's own rules keeps wrongly typed values (a NaN, written
       // as null) off the wire.
-      super(readFields(rules, fields));
+      super(checkedFields(rules, fields));
     }
 
     static fromJson<T>(this: new (fields: RecordFields<Rules>) => T, map: JsonMap): T {

@@ -90,6 +90,14 @@ export function readFields<Rules extends FieldRules>(rules: Rules, map: JsonMap)
   return fields as RecordFields<Rules>;
 }
 
+/** Checks named fields by their rules, each under its field name; a wrongly typed value is a TypeError. */
+export function checkedFields<Rules extends FieldRules>(rules: Rules, fields: RecordFields<Rules>): RecordFields<Rules> {
+  const given: JsonMap = fields;
+  const checked: Record<string, unknown> = {};
+  for (const [name, rule] of entriesOf(rules)) checked[name] = rule.read(given, name);
+  return checked as RecordFields<Rules>;
+}
+
 /** Every field of `rules` at its blank value: "" for a text, 0 for an integer. */
 export function blankFields<Rules extends ScalarFieldRules>(rules: Rules): RecordFields<Rules> {
   const fields: Record<string, FieldValue> = {};
