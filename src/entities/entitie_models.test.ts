@@ -92,6 +92,14 @@ describe.each(cases)('$name', ({ name, fromJson, text, optionalKeys }) => {
 });
 
 describe('a record made from named fields', () => {
+  it('is read by a fromJson handed on unbound as an instance of its own class', () => {
+    const { fromJson: readUser } = UserDataEntitieModel;
+    const { fromJson: readReceipt } = ReceiptDataEntitieModel;
+    expect(readUser(sampleUser.toJson())).toBeInstanceOf(UserDataEntitieModel);
+    expect(readReceipt(receivedReceipt(2).toJson())).toBeInstanceOf(ReceiptDataEntitieModel);
+    expect(readReceipt(receivedReceipt(2).toJson())).not.toBeInstanceOf(UserDataEntitieModel);
+  });
+
   it('keeps the key _id in the field id and leaves optional fields out when not given', () => {
     const type = new VoucherTypeDataEntitieModel({ idVoucherType: 2, description: 'Boleta' });
     expect(type.id).toBeUndefined();

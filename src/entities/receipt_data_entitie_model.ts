@@ -1,5 +1,4 @@
-import type { JsonMap } from '../records/json_fields';
-import { integerField, optionalIntegerField, optionalTextField, readFields, storedRecordClass, textField, type RecordFields } from '../records/stored_record';
+import { integerField, optionalIntegerField, optionalTextField, storedRecordClass, textField, type RecordFields } from '../records/stored_record';
 
 /** The fields of the record, in the order its map lists them. */
 export const receiptDataFields = {
@@ -24,9 +23,4 @@ export const receiptDataFields = {
 export type ReceiptDataFields = RecordFields<typeof receiptDataFields>;
 
 /** One receipt: a row of `record_history`, an item of the history answer, and the working record of the receipt form. */
-export class ReceiptDataEntitieModel extends storedRecordClass('ReceiptDataEntitieModel', receiptDataFields) {
-  /** Reads a stored row or a service list item; a missing or wrongly typed required key is a TypeError. */
-  static fromJson(map: JsonMap): ReceiptDataEntitieModel {
-    return new ReceiptDataEntitieModel(readFields(receiptDataFields, map));
-  }
-}
+export class ReceiptDataEntitieModel extends storedRecordClass('ReceiptDataEntitieModel', receiptDataFields) {}

@@ -1,5 +1,4 @@
-import type { JsonMap } from '../records/json_fields';
-import { integerField, optionalIntegerField, readFields, storedRecordClass, textField, type RecordFields } from '../records/stored_record';
+import { integerField, optionalIntegerField, storedRecordClass, textField, type RecordFields } from '../records/stored_record';
 
 /** The fields of the record, in the order its map lists them. */
 export const userDataFields = {
@@ -19,9 +18,4 @@ export const userDataFields = {
 export type UserDataFields = RecordFields<typeof userDataFields>;
 
 /** The signed-in driver, as stored in `user_data` and as the login answer carries it. */
-export class UserDataEntitieModel extends storedRecordClass('UserDataEntitieModel', userDataFields) {
-  /** Reads a stored row or a service answer; a missing or wrongly typed required key is a TypeError. */
-  static fromJson(map: JsonMap): UserDataEntitieModel {
-    return new UserDataEntitieModel(readFields(userDataFields, map));
-  }
-}
+export class UserDataEntitieModel extends storedRecordClass('UserDataEntitieModel', userDataFields) {}

@@ -1,5 +1,4 @@
-import type { JsonMap } from '../records/json_fields';
-import { integerField, optionalIntegerField, readFields, storedRecordClass, textField, type RecordFields } from '../records/stored_record';
+import { integerField, optionalIntegerField, storedRecordClass, textField, type RecordFields } from '../records/stored_record';
 
 /** The fields of the record, in the order its map lists them. */
 export const voucherTypeDataFields = {
@@ -11,9 +10,4 @@ export const voucherTypeDataFields = {
 export type VoucherTypeDataFields = RecordFields<typeof voucherTypeDataFields>;
 
 /** One receipt type, as stored in `voucher_type_data` and as the login answer lists it. */
-export class VoucherTypeDataEntitieModel extends storedRecordClass('VoucherTypeDataEntitieModel', voucherTypeDataFields) {
-  /** Reads a stored row or a service list item; a missing or wrongly typed required key is a TypeError. */
-  static fromJson(map: JsonMap): VoucherTypeDataEntitieModel {
-    return new VoucherTypeDataEntitieModel(readFields(voucherTypeDataFields, map));
-  }
-}
+export class VoucherTypeDataEntitieModel extends storedRecordClass('VoucherTypeDataEntitieModel', voucherTypeDataFields) {}

@@ -2,8 +2,7 @@
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { userDataFields } from '../entities/user_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
-import type { JsonMap } from '../records/json_fields';
-import { optionalListField, optionalObjectField, readFields, recordClass, textField, type RecordFields } from '../records/stored_record';
+import { optionalListField, optionalObjectField, recordClass, textField, type RecordFields } from '../records/stored_record';
 import { answerRecordClass, requestRecordClass } from './common_net_data';
 
 const loginNetDataReqFields = {
@@ -27,11 +26,7 @@ const loginDataNetDataFields = {
 export type LoginDataNetDataFields = RecordFields<typeof loginDataNetDataFields>;
 
 /** The driver's record as the login answer carries it, with the receipt types and the concessionaires. */
-export class LoginDataNetDataRsp extends recordClass('LoginDataNetDataRsp', loginDataNetDataFields) {
-  static fromJson(map: JsonMap): LoginDataNetDataRsp {
-    return new LoginDataNetDataRsp(readFields(loginDataNetDataFields, map));
-  }
-}
+export class LoginDataNetDataRsp extends recordClass('LoginDataNetDataRsp', loginDataNetDataFields) {}
 
 /** The answer of "/Login/Login"; `data` may be absent even when `success` is true. */
 export class LoginNetDataRsp extends answerRecordClass({ data: optionalObjectField('data', LoginDataNetDataRsp.fromJson) }) {}

@@ -145,6 +145,15 @@ export function parseJsonText(text: string): JsonValue {
     return integer ? Number(literal) : new JsonNonIntegerNumber(literal, Number(literal));
   };
 
+  /** After an item: true past a ",", false past the `closer`. */
+  const moreItems = (closer: number): boolean => {
+    skipSpace();
+    const next = text.charCodeAt(at);
+    if (next !== Char.Comma && next !== closer) unexpected();
+    at++;
+    return next === Char.Comma;
+  };
+
   // `depth` counts the lists and objects around the value.
   const readValue = (depth: number): JsonValue => {
     skipSpace();
@@ -177,13 +186,7 @@ export function parseJsonText(text: string): JsonValue {
       const value = readValue(depth + 1);
       if (key === '__proto__') Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
       else object[key] = value;
-      skipSpace();
-      const next = text.charCodeAt(at);
-      at++;
-      if (next === Char.Comma) continue;
-      if (next === Char.CloseBrace) return object;
-      at--;
-      return unexpected();
+      if (!moreItems(Char.CloseBrace)) return object;
     }
   };
 
@@ -198,13 +201,7 @@ export function parseJsonText(text: string): JsonValue {
     }
     for (;;) {
       list.push(readValue(depth + 1));
-      skipSpace();
-      const next = text.charCodeAt(at);
-      at++;
-      if (next === Char.Comma) continue;
-      if (next === Char.CloseBracket) return list;
-      at--;
-      return unexpected();
+      if (!moreItems(Char.CloseBracket)) return list;
     }
   };
 

@@ -105,7 +105,15 @@ export function blankFields<Rules extends ScalarFieldRules>(rules: Rules): Recor
   return fields as RecordFields<Rules>;
 }
 
-function frozenRecordClass(className: string, names: readonly string[]) {
+/** A record class: made from named fields, or read from a map by `fromJson`. */
+export interface RecordClass<Rules extends FieldRules, Instance> {
+  new (fields: RecordFields<Rules>): Instance;
+  /** Reads a map (a stored row or a service message); a missing or wrongly typed required key is a TypeError. It may be passed on unbound. */
+  readonly fromJson: (map: JsonMap) => Instance;
+}
+
+function frozenRecordClass(className: string, rules: FieldRules) {
+  const names = Object.keys(rules);
   return class FrozenRecord {
     constructor(given: Readonly<Record<string, unknown>>) {
       // Plain assignment: a long history builds thousands of records.
@@ -114,21 +122,26 @@ function frozenRecordClass(className: string, names: readonly string[]) {
       Object.freeze(this);
     }
 
+    // A getter, so that `Record.fromJson` handed on as a function still makes the class it was read from.
+    static get fromJson(): (map: JsonMap) => FrozenRecord {
+      return (map) => new this(readFields(rules, map));
+    }
+
     toString(): string {
       return `Instance of '${className}'`;
     }
   };
 }
 
-/** The base class of a record: frozen fields named as in `rules`, and a text form that only names the class. */
+/** The base class of a record: frozen fields named as in `rules`, `fromJson`, and a text form that only names the class. */
 export function recordClass<Rules extends FieldRules>(className: string, rules: Rules) {
-  const FrozenRecord = frozenRecordClass(className, Object.keys(rules));
-  return FrozenRecord as new (fields: RecordFields<Rules>) => InstanceType<typeof FrozenRecord> & RecordFields<Rules>;
+  const FrozenRecord = frozenRecordClass(className, rules);
+  return FrozenRecord as unknown as RecordClass<Rules, InstanceType<typeof FrozenRecord> & RecordFields<Rules>>;
 }
 
 /** The base class of a stored record: a record of texts and integers that also writes itself as a map. */
 export function storedRecordClass<Rules extends ScalarFieldRules>(className: string, rules: Rules) {
-  class StoredRecord extends frozenRecordClass(className, Object.keys(rules)) {
+  class StoredRecord extends frozenRecordClass(className, rules) {
     toJson(): RecordJson<KeyOf<Rules>> {
       const json: Record<string, string | number | null> = {};
       for (const [name, rule] of entriesOf(rules)) {
@@ -138,5 +151,5 @@ export function storedRecordClass<Rules extends ScalarFieldRules>(className: str
       return json as RecordJson<KeyOf<Rules>>;
     }
   }
-  return StoredRecord as new (fields: RecordFields<Rules>) => StoredRecord & RecordFields<Rules>;
+  return StoredRecord as unknown as RecordClass<Rules, StoredRecord & RecordFields<Rules>>;
 }
