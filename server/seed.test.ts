@@ -40,6 +40,13 @@ describe('seed', () => {
     expect(seed.voucherTypes.map((type) => type.description)).toEqual(['FACTURA ELECTRONICA', 'BOLETA DE VENTA ELECTRONICA', 'TICKET']);
   });
 
+  it('gives every concessionaire a business name that no other one contains', () => {
+    // The app finds a picked concessionaire as the first one whose name contains the picked name.
+    const names = readSeed(fs.readFileSync(seedFile, 'utf8')).concessionaires.map((c) => c.businessName.toUpperCase());
+    const clashes = names.flatMap((name, i) => names.filter((other, j) => i !== j && other.includes(name)).map((other) => `${name} ⊂ ${other}`));
+    expect(clashes).toEqual([]);
+  });
+
   it.each([
     ['a driver id as a text', [{ ...driver, idDriver: '7' }], /idDriver/],
     ['a driver without a DNI', [{ ...driver, dni: undefined }], /dni/],
