@@ -16,6 +16,12 @@ const zones = [
     message: 'src/records is a leaf: the strict JSON readers and the record kit import nothing of the app.',
   },
   {
+    target: './src/receipt_qr',
+    from: './src',
+    except: ['./receipt_qr'],
+    message: 'src/receipt_qr is a leaf: reading receipt QR codes needs nothing of the app.',
+  },
+  {
     target: './src/bloc',
     from: ['./src/pages', './src/widgets', './src/routes'],
     message: 'State machines know no screens.',
@@ -49,7 +55,7 @@ const zones = [
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/records', 'server'];
+const reactFree = ['src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/records', 'src/receipt_qr', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },
