@@ -21,8 +21,7 @@ async function decode(image: PixelImage): Promise<string | undefined> {
   return found?.isValid ? found.text : undefined;
 }
 
-async function photoPixels(photo: Blob): Promise<PhotoPixels> {
-  const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
+function photoPixels(bitmap: ImageBitmap): PhotoPixels {
   const longEdge = Math.max(bitmap.width, bitmap.height);
   return {
     longEdge,
@@ -42,7 +41,9 @@ self.onmessage = async (event: MessageEvent<QrCodeRequest>) => {
   const { id, photo } = event.data;
   let text: string | undefined;
   try {
-    text = await findReceiptQrText(await photoPixels(photo), decode);
+    const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
+    // A phone photo's pixels are large: let them go as soon as the passes are done.
+    text = await findReceiptQrText(photoPixels(bitmap), decode).finally(() => bitmap.close());
   } catch {
     // A photo that cannot be decoded has no code to read; the text reading reports the photo itself.
     text = undefined;
