@@ -12,25 +12,19 @@ import { registerPlatformFacilities } from '../platform/platform_facilities';
 import { BrowserQrCodeReader } from '../platform/qr_code/browser_qr_code_reader';
 import type { RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition, TextRecognizerFactory } from '../platform/text_recognizer';
 import { BrowserUrlLauncher } from '../platform/url_launcher';
-import { sampleReceiptForm as receiptValues, sampleReceiptRuc } from '../testing/sample_receipt';
+import { sampleReceiptForm as receiptValues, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
 import { setLogSink } from '../utils/logger';
 import { FloatingNoticeHost } from '../widgets/floating_notice';
 import { showWidget, type WidgetTestHost } from '../widgets/widget_test_host';
 import { RegisterVoucherPage } from './register_voucher_page';
 import qrReceiptPhotoUrl from '../../e2e/fixtures/receipts-qr/r407_photo.jpg?url';
 
-/** What the recognizer read on a photo of a toll receipt (sample r200), in blocks of lines. */
-const receiptBlocks: readonly RecognizedTextBlock[] = [
-  ['CONCESIONARIA VIAL DEL SUR S.A.C.', 'RUC 20650963987', 'Av. Panamericana Sur Km 57.5 Chilca - Cañete - Lima'],
-  ['FACTURA ELECTRONICA', 'F003-7492938'],
-  ['Fecha: 24/11/2023', 'HORA: 23:58', 'Peaje: SULLANA', 'Cliente: AGROEXPORT VALLE SUR S.A.', 'RUC: 20166864743', 'Placa: RJZ563', 'CATEGORIA 3 Ejes 3'],
-  ['OP. GRAVADA 25.42', 'IGV 18.00% 4.58', 'TOTAL S/ 30.00'],
-  ['REPRESENTACION IMPRESA DE LA FACTURA ELECTRONICA', 'Consulte su comprobante en', 'www.vialdelsur.com.pe', 'GRACIAS POR SU PREFERENCIA'],
-].map((lines) => ({ lines: lines.map((text) => ({ text })) }));
+/** What the recognizer read on a photo of the sample receipt. */
+const receiptBlocks: readonly RecognizedTextBlock[] = sampleReceiptLines.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
 
 const dealerships = [
   new DealershipsDataEntitieModel({ idTollConcessionaire: '101', ruc: '20100345120', businessName: 'CONCESIONARIA PEAJES DEL NORTE S.A.' }),
-  new DealershipsDataEntitieModel({ idTollConcessionaire: '105', ruc: sampleReceiptRuc, businessName: receiptValues.Concesionario }),
+  new DealershipsDataEntitieModel({ idTollConcessionaire: '109', ruc: sampleReceiptRuc, businessName: receiptValues.Concesionario }),
   new DealershipsDataEntitieModel({ idTollConcessionaire: '128', ruc: '20131285552', businessName: 'RED VIAL CAJAMARCA S.A.C.' }),
 ];
 
