@@ -13,6 +13,7 @@ import { ScreenStack } from './routes/screen_stack';
 import { ThemeApp, themeApp } from './theme/theme_app';
 import { slideFromRight } from './utils/navigation';
 import { FloatingNoticeHost } from './widgets/floating_notice';
+import './theme/typeface.css';
 import './app.css';
 
 export const applicationTitle = 'CR_DVT';

@@ -76,6 +76,14 @@ export interface AppLocalizations {
   readonly amountLabel: string;
   readonly amountInvalid: string;
   readonly registerVoucher: string;
+  readonly noRecords: string;
+  readonly plaqueLabel: string;
+  readonly historyDateLabel: string;
+  readonly deleteVoucher: string;
+  readonly deleteConfirmTitle: string;
+  readonly deleteConfirmMessage: string;
+  readonly cancel: string;
+  readonly deleteResultMessage: string;
 }
 
 const shared = {
@@ -127,6 +135,14 @@ const shared = {
   amountLabel: 'Monto S/',
   amountInvalid: 'Monto inválido',
   registerVoucher: 'Registrar comprobante',
+  noRecords: 'No se encontraron registros.',
+  plaqueLabel: 'Placa:',
+  historyDateLabel: 'Fecha:',
+  deleteVoucher: 'Eliminar comprobante',
+  deleteConfirmTitle: 'Aviso',
+  deleteConfirmMessage: '¿Esta seguro que desea eliminar el comprobante?',
+  cancel: 'Cancelar',
+  deleteResultMessage: 'Comprobante eliminado exitosamente.',
 } as const;
 
 export const appLocalizationsEs: AppLocalizations = {
