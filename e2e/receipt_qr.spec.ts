@@ -54,9 +54,10 @@ test('a receipt photo with a QR code fills the code\'s fields even where the tex
   await expect(field(page, 'Placa')).toHaveValue(truth.plate);
   await expect(page.locator('.text-field-dense__error')).toHaveCount(0);
 
+  const storedBefore = storedReceipts(world).length;
   await page.getByRole('button', { name: 'Registrar comprobante' }).click();
   await expect(page.getByText('Registro de comprobante exitoso.')).toBeVisible({ timeout: 30_000 });
-  expect(storedReceipts(world)).toEqual([
+  expect(storedReceipts(world).slice(storedBefore)).toEqual([
     { ruc: truth.ruc, voucherType: 'BOLETA DE VENTA ELECTRONICA', voucherNumber: 'EB01-640380', purchaseDate: '13/03/2023', purchaseHour: '2226', plaque: truth.plate, amount: '45.00' },
   ]);
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { sampleReceiptForm as sampleForm, sampleReceiptRuc as sampleRuc } from '../src/testing/sample_receipt';
+import { sampleReceiptFields, sampleReceiptRuc } from '../src/testing/sample_receipt';
 import { seedDriver, signIn } from './sign_in';
 import { expect, test, type World } from './world';
 
@@ -29,28 +29,39 @@ interface StoredReceipt {
   readonly image: Buffer;
 }
 
+/** The receipts the world stores for the sample driver (the seed gives other drivers some). */
 function storedReceipts(world: World): StoredReceipt[] {
   const db = new Database(world.databaseFile, { readonly: true });
   try {
     return db
-      .prepare<[], StoredReceipt>(
+      .prepare<[string], StoredReceipt>(
         `SELECT id_toll_concessionaire AS idTollConcessionaire, voucher_type.description AS voucherType, voucher_number AS voucherNumber,
            purchase_date AS purchaseDate, purchase_hour AS purchaseHour, plaque, amount, toll_name AS tollName, driver.dni AS ownerDni, image
-         FROM voucher JOIN driver USING (id_driver) JOIN voucher_type USING (id_voucher_type) ORDER BY id_voucher`,
+         FROM voucher JOIN driver USING (id_driver) JOIN voucher_type USING (id_voucher_type) WHERE driver.dni = ? ORDER BY id_voucher`,
       )
-      .all();
+      .all(seedDriver.dni);
   } finally {
     db.close();
   }
 }
 
-function concessionaireIdOf(world: World, ruc: string): string | undefined {
+/** The concessionaire the world stores under the sample receipt's RUC. */
+function sampleConcessionaire(world: World): { readonly id: string; readonly businessName: string } {
   const db = new Database(world.databaseFile, { readonly: true });
   try {
-    return db.prepare<[string], { id: string }>('SELECT id_toll_concessionaire AS id FROM concessionaire WHERE ruc = ?').get(ruc)?.id;
+    const found = db
+      .prepare<[string], { id: string; businessName: string }>('SELECT id_toll_concessionaire AS id, business_name AS businessName FROM concessionaire WHERE ruc = ?')
+      .get(sampleReceiptRuc);
+    if (!found) throw new Error('the seed lacks the sample receipt\'s concessionaire');
+    return found;
   } finally {
     db.close();
   }
+}
+
+/** The sample receipt as its form must show it in `world`. */
+function sampleFormIn(world: World) {
+  return { Concesionario: sampleConcessionaire(world).businessName, ...sampleReceiptFields };
 }
 
 /** Opens the registration screen from home. */
@@ -88,7 +99,7 @@ async function photoWithoutText(page: Page): Promise<ChosenFile> {
 /** How long a reading may take: the first one also loads the recognizer, on a machine that may be busy. */
 const readingTimeout = 90_000;
 
-async function expectSampleForm(page: Page): Promise<void> {
+async function expectSampleForm(page: Page, sampleForm: Record<string, string>): Promise<void> {
   await expect(page.getByText('Extrayendo información.')).toHaveCount(0, { timeout: readingTimeout });
   for (const [label, value] of Object.entries(sampleForm)) {
     const control = field(page, label);
@@ -112,11 +123,12 @@ async function holdRegistrations(page: Page): Promise<{ readonly sent: Record<st
 }
 
 test('a photo of a receipt fills the form, and the receipt is registered with that photo', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
   const { sent, release } = await holdRegistrations(page);
   await openRegistration(page);
   await takePhoto(page, samplePhotoPath);
   await expect(page.getByText('Extrayendo información.')).toBeVisible();
-  await expectSampleForm(page);
+  await expectSampleForm(page, sampleForm);
   await expect(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
 
   await submitButton(page).click();
@@ -136,7 +148,7 @@ test('a photo of a receipt fills the form, and the receipt is registered with th
   expect(producedJpeg.equals(samplePhoto)).toBe(false);
   expect(storedReceipts(world)).toEqual([
     {
-      idTollConcessionaire: concessionaireIdOf(world, sampleRuc),
+      idTollConcessionaire: sampleConcessionaire(world).id,
       voucherType: sampleForm['Tipo de Comprobante'],
       voucherNumber: sampleForm['N° Comprobante'],
       purchaseDate: sampleForm.Fecha,
@@ -151,21 +163,22 @@ test('a photo of a receipt fills the form, and the receipt is registered with th
 });
 
 test('a photo without text keeps the form; a refused registration returns to the form with every value and the photo', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
   await openRegistration(page);
   await takePhoto(page, samplePhotoPath);
-  await expectSampleForm(page);
+  await expectSampleForm(page, sampleForm);
   await submitButton(page).click();
   await expect(page.getByText('Registro de comprobante exitoso.')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
 
   await takePhoto(page, samplePhotoPath);
-  await expectSampleForm(page);
+  await expectSampleForm(page, sampleForm);
   const receiptShown = await page.getByRole('img', { name: 'Foto del comprobante' }).getAttribute('src');
   await takePhoto(page, await photoWithoutText(page));
   await expect(page.getByRole('alert')).toContainText('Avizo!');
   await expect(page.getByRole('alert')).toContainText('No se logro obtener textos de la imagen, intente nuevamente.');
-  await expectSampleForm(page);
+  await expectSampleForm(page, sampleForm);
   const photo = page.getByRole('img', { name: 'Foto del comprobante' });
   await expect(photo).toBeVisible();
   const blankShown = await photo.getAttribute('src');
@@ -177,7 +190,7 @@ test('a photo without text keeps the form; a refused registration returns to the
   await expect(failure).toContainText(`El comprobante ${sampleForm['N° Comprobante']} de ${sampleForm.Concesionario} ya fue registrado.`, { timeout: 30_000 });
 
   await page.getByRole('button', { name: 'Atrás' }).click();
-  await expectSampleForm(page);
+  await expectSampleForm(page, sampleForm);
   await expect(photo).toBeVisible();
   expect(storedReceipts(world)).toHaveLength(1);
 });

@@ -61,7 +61,7 @@ export interface AppLocalizations {
   readonly dealershipCaption: string;
   readonly tollBoothLabel: string;
   readonly tollBoothInvalid: string;
-  readonly dateLabel: string;
+  readonly dateFieldLabel: string;
   readonly dateHint: string;
   readonly dateInvalid: string;
   readonly timeLabel: string;
@@ -78,7 +78,7 @@ export interface AppLocalizations {
   readonly registerVoucher: string;
   readonly noRecords: string;
   readonly plaqueLabel: string;
-  readonly historyDateLabel: string;
+  readonly dateLabel: string;
   readonly deleteVoucher: string;
   readonly deleteConfirmTitle: string;
   readonly deleteConfirmMessage: string;
@@ -120,7 +120,7 @@ const shared = {
   dealershipCaption: 'Concesionario',
   tollBoothLabel: 'Estación de peaje',
   tollBoothInvalid: 'Estación de peaje inválida',
-  dateLabel: 'Fecha',
+  dateFieldLabel: 'Fecha',
   dateHint: '31/12/2020',
   dateInvalid: 'Fecha inválida',
   timeLabel: 'Hora',
@@ -137,7 +137,7 @@ const shared = {
   registerVoucher: 'Registrar comprobante',
   noRecords: 'No se encontraron registros.',
   plaqueLabel: 'Placa:',
-  historyDateLabel: 'Fecha:',
+  dateLabel: 'Fecha:',
   deleteVoucher: 'Eliminar comprobante',
   deleteConfirmTitle: 'Aviso',
   deleteConfirmMessage: '¿Esta seguro que desea eliminar el comprobante?',

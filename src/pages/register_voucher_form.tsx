@@ -71,7 +71,7 @@ function textRows(texts: AppLocalizations): Readonly<Record<FieldContent, TextRo
       changed: (tollBoothName) => new TollBoothNameChangeRegisterVoucherEvent({ tollBoothName }),
     },
     date: {
-      label: texts.dateLabel, hint: texts.dateHint, keyboard: 'digits', inputFilter: Validators.maskFormatterDate, maxLength: 10,
+      label: texts.dateFieldLabel, hint: texts.dateHint, keyboard: 'digits', inputFilter: Validators.maskFormatterDate, maxLength: 10,
       content: 'date', flag: 'enabledDate', message: texts.dateInvalid, qrField: 'validDate',
       changed: (date) => new DateChangeRegisterVoucherEvent({ date }),
     },
@@ -103,11 +103,13 @@ export interface RegisterVoucherFormProps {
   readonly form: RegisterVoucherData;
   readonly fields: RegisterVoucherFieldContents;
   readonly downloadProgress?: RecognizerDownloadProgress;
+  /** A photo is being taken or read: a new capture would only fail, so the photo area takes no taps. */
+  readonly photoPhase: boolean;
   /** The fields that show what the receipt's QR code gave in place of the text's value. */
   readonly takenFromQr: ReadonlySet<QrFormField>;
 }
 
-export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, takenFromQr }: RegisterVoucherFormProps) {
+export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, photoPhase, takenFromQr }: RegisterVoucherFormProps) {
   const texts = useAppLocalizations();
   const text = useMemo(() => textRows(texts), [texts]);
   const submit = () => {
@@ -168,7 +170,7 @@ export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, take
     <div className="register-voucher-form">
       <BackgroundPicture opacity={0.3} />
       <div className="register-voucher-form__photo">
-        <VoucherPhotoArea form={form} downloadProgress={downloadProgress} onTap={() => bloc.add(new CapturePhotoRegisterVoucherEvent())} />
+        <VoucherPhotoArea form={form} downloadProgress={downloadProgress} onTap={photoPhase ? undefined : () => bloc.add(new CapturePhotoRegisterVoucherEvent())} />
       </div>
       <hr className="register-voucher-form__divider" />
       <div className="register-voucher-form__rows">

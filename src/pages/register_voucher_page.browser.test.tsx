@@ -12,7 +12,7 @@ import { registerPlatformFacilities } from '../platform/platform_facilities';
 import { BrowserQrCodeReader } from '../platform/qr_code/browser_qr_code_reader';
 import type { RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition, TextRecognizerFactory } from '../platform/text_recognizer';
 import { BrowserUrlLauncher } from '../platform/url_launcher';
-import { sampleReceiptForm as receiptValues, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
+import { sampleReceiptFields, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
 import { setLogSink } from '../utils/logger';
 import { FloatingNoticeHost } from '../widgets/floating_notice';
 import { showWidget, type WidgetTestHost } from '../widgets/widget_test_host';
@@ -21,6 +21,8 @@ import qrReceiptPhotoUrl from '../../e2e/fixtures/receipts-qr/r407_photo.jpg?url
 
 /** What the recognizer read on a photo of the sample receipt. */
 const receiptBlocks: readonly RecognizedTextBlock[] = sampleReceiptLines.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
+
+const receiptValues = { Concesionario: 'AUTOPISTA COSTERA HUACHO S.A.C.', ...sampleReceiptFields };
 
 const dealerships = [
   new DealershipsDataEntitieModel({ idTollConcessionaire: '101', ruc: '20100345120', businessName: 'CONCESIONARIA PEAJES DEL NORTE S.A.' }),
@@ -183,6 +185,10 @@ describe('RegisterVoucherPage', () => {
     await expect.element(page.getByText('Extrayendo información.')).toBeVisible();
     await expect.element(page.getByRole('progressbar', { name: 'Descargando el lector de comprobantes' })).toBeVisible();
     await expect.element(page.getByText('75 %')).toBeVisible();
+    // A second tap while the photo is read would only end in a failure: it is not sent.
+    const busyArea = page.getByRole('button', { name: /Extrayendo información/, disabled: true });
+    await expect.element(busyArea).toBeVisible();
+    (busyArea.element() as HTMLElement).click();
     recognizer.release();
 
     for (const [label, value] of Object.entries(receiptValues)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
@@ -192,6 +198,7 @@ describe('RegisterVoucherPage', () => {
     expect([picker.qualities, recognizer.photos, recognizer.closes]).toEqual([[50], [photo], 1]);
     expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.readReceipt('))[0]).toContain(`readData: ${receiptBlocks.flatMap((b) => b.lines.map((l) => `${l.text}\n`)).join('')}`);
     expect(bloc.state.kind).toBe('showRegisterForm');
+    expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.capturePhoto('))).toHaveLength(1);
   });
 
   it('fills concessionaire, number and amount from the photo\'s QR code where the text differs, with a note under each', async () => {

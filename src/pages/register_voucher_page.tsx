@@ -125,13 +125,15 @@ export function RegisterVoucherPage() {
         bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: form }));
       });
     }
-    return _showUploadVoucherForm(form, onRendered);
+    return _showUploadVoucherForm(form, onRendered, true);
   };
 
-  const _showUploadVoucherForm = (form: RegisterVoucherData, onRendered: OnRendered): ReactNode => {
+  const _showUploadVoucherForm = (form: RegisterVoucherData, onRendered: OnRendered, photoPhase: boolean): ReactNode => {
     if (form.isErrorScanImage) onRendered(() => notices.showFailureNotice(texts.scanFailureMessage));
     const takenFromQr = qrNoteBase ? fieldsTakenFromQr(qrNoteBase.extracted, form, qrNoteBase.qrPayload) : noFields;
-    return <RegisterVoucherForm bloc={bloc} form={form} fields={fields} downloadProgress={downloadProgress} takenFromQr={takenFromQr} />;
+    return (
+      <RegisterVoucherForm bloc={bloc} form={form} fields={fields} downloadProgress={downloadProgress} photoPhase={photoPhase} takenFromQr={takenFromQr} />
+    );
   };
 
   const _buildScreenBody = (state: RegisterVoucherState, onRendered: OnRendered): ReactNode => {
@@ -142,7 +144,7 @@ export function RegisterVoucherPage() {
       case 'showFormWhitExtractedData':
         return _setBodyMainState(state, onRendered);
       case 'showRegisterForm':
-        return _showUploadVoucherForm(state.dataVoucherForm, onRendered);
+        return _showUploadVoucherForm(state.dataVoucherForm, onRendered, false);
       case 'progressSendVoucher':
         return <LoadingWidget connState={state.connState} />;
       case 'closeRegisterVoucher':

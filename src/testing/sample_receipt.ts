@@ -1,6 +1,8 @@
-/** Sample receipt r204 as the registration form shows it once its photo is read, by field caption. */
-export const sampleReceiptForm = {
-  Concesionario: 'AUTOPISTA COSTERA DEL PACIFICO S.A.C.',
+/**
+ * Sample receipt r204 as the registration form shows it once its photo is read, by field caption;
+ * the concessionaire is the one stored under its RUC.
+ */
+export const sampleReceiptFields = {
   'Tipo de Comprobante': 'BOLETA DE VENTA ELECTRONICA',
   'N° Comprobante': 'EB01-373940',
   Fecha: '12/08/2024',
