@@ -22,6 +22,12 @@ const zones = [
     message: 'src/receipt_qr is a leaf: reading receipt QR codes needs nothing of the app.',
   },
   {
+    target: './src/receipt_rules',
+    from: './src',
+    except: ['./receipt_rules'],
+    message: 'src/receipt_rules is a leaf: pure receipt rules shared by the form and the stand-in.',
+  },
+  {
     target: './src/bloc',
     from: ['./src/pages', './src/widgets', './src/routes'],
     message: 'State machines know no screens.',
@@ -49,13 +55,13 @@ const zones = [
   {
     target: './server/**/!(*.test).ts',
     from: './src',
-    except: ['./records', './model'],
+    except: ['./records', './receipt_rules'],
     message: 'The stand-in shares only the leaf modules with the app; it declares the wire contract itself.',
   },
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/records', 'src/receipt_qr', 'server'];
+const reactFree = ['src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/records', 'src/receipt_qr', 'src/receipt_rules', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },

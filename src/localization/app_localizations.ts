@@ -194,14 +194,10 @@ export function lookupAppLocalizations(languageCode: 'es' | 'en'): AppLocalizati
   return languageCode === 'en' ? appLocalizationsEn : appLocalizationsEs;
 }
 
-// Outdated language codes the platform maps to current ones before matching.
-const legacyCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi' };
-
 /** The first preferred language that is Spanish or English; Spanish when none is. */
 export function chooseLanguage(preferred: readonly string[]): 'es' | 'en' {
   for (const tag of preferred) {
-    const primary = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
-    const code = legacyCodes[primary] ?? primary;
+    const code = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
     if (code === 'es' || code === 'en') return code;
   }
   return 'es';
