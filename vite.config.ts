@@ -36,6 +36,10 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            // IPv4 loopback, not "localhost": a second run on the machine then takes the next port
+            // instead of listening on the same port of the other address family, where the
+            // browser of one run could load the other run's modules.
+            api: { host: '127.0.0.1' },
             instances: [{ browser: 'chromium', viewport: { width: 393, height: 851 } }],
             commands: { blockRecognizerFiles },
           },

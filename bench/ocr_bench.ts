@@ -16,7 +16,7 @@ import { recognizerFilesPlugin } from '../scripts/recognizer_files_plugin';
 import { detectionLongEdge } from '../src/recognizer/detection_input';
 import type { TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
-import { fieldsFound, receiptFolder, receiptSamples, truthFields, type TruthField } from './receipt_truth';
+import { fieldsFound, formFields, formFieldsRight, receiptFolder, receiptSamples, truthFields, type FormField, type TruthField } from './receipt_truth';
 
 const { values: options } = parseArgs({
   options: { 'long-edge': { type: 'string' }, batch: { type: 'string' }, threads: { type: 'string' } },
@@ -25,10 +25,12 @@ const longEdge = Number(options['long-edge'] ?? detectionLongEdge);
 const batchSize = Number(options.batch ?? 1);
 const samples = receiptSamples();
 
-function textOf(reading: TimedReading): string {
+function blocksOf(reading: TimedReading) {
   if (reading.recognition.kind !== 'recognized') throw new Error(`${reading.recognition.kind}: ${reading.recognition.cause}`);
-  return reading.recognition.blocks.flatMap((block) => block.lines.map((line) => line.text)).join('\n');
+  return reading.recognition.blocks;
 }
+
+const textOf = (reading: TimedReading) => blocksOf(reading).flatMap((block) => block.lines.map((line) => line.text)).join('\n');
 
 const ms = (value: number) => `${(value / 1000).toFixed(2)} s`;
 
@@ -57,6 +59,8 @@ await withBenchPage(
     console.log(`first reading ever (files fetched over loopback and cached): ${ms(download.milliseconds)}`);
 
     const hits = new Map<TruthField, number>(truthFields.map((field) => [field, 0]));
+    const rightByRules = new Map<FormField, number>(formFields.map((field) => [field, 0]));
+    let allFound = 0;
     let allRight = 0;
     const misses: string[] = [];
     for (const threads of threadCounts) {
@@ -68,10 +72,13 @@ await withBenchPage(
         warm.push(reading);
         if (threads !== threadCounts.at(-1)) continue;
         const found = fieldsFound(textOf(reading), sample.truth);
-        const missed = truthFields.filter((field) => !found[field]);
         for (const field of truthFields) if (found[field]) hits.set(field, (hits.get(field) ?? 0) + 1);
-        if (missed.length === 0) allRight++;
-        else misses.push(`${sample.id}: ${missed.map((field) => `${field} "${sample.truth[field]}"`).join(', ')}`);
+        if (truthFields.every((field) => found[field])) allFound++;
+        const right = formFieldsRight(blocksOf(reading), sample.truth);
+        for (const field of formFields) if (right[field]) rightByRules.set(field, (rightByRules.get(field) ?? 0) + 1);
+        const wrong = formFields.filter((field) => !right[field]);
+        if (wrong.length === 0) allRight++;
+        else misses.push(`${sample.id}: ${wrong.join(', ')}`);
       }
       const times = warm.map((reading) => reading.milliseconds);
       const part = (key: 'script' | 'detectionModel' | 'recognitionModel') => ms(median(warm.map((reading) => reading.timings?.[key] ?? NaN)));
@@ -82,9 +89,13 @@ await withBenchPage(
           ` | ${median(warm.map((reading) => reading.timings?.lines ?? 0))} lines, ${median(warm.map((reading) => reading.timings?.modelRuns ?? 0))} recognition runs`,
       );
     }
-    console.log(`\nfound in the text, at ${threadCounts.at(-1)} threads (${samples.length} photos):`);
-    for (const field of truthFields) console.log(`  ${field.padEnd(15)} ${(((hits.get(field) ?? 0) / samples.length) * 100).toFixed(1).padStart(6)} %`);
-    console.log(`  every field     ${allRight} of ${samples.length}`);
-    for (const miss of misses) console.log(`  missed ${miss}`);
+    const share = (count: number | undefined) => `${(((count ?? 0) / samples.length) * 100).toFixed(1).padStart(6)} %`;
+    console.log(`\nat ${threadCounts.at(-1)} threads, ${samples.length} photos: form fields right by the extraction rules | true values found in the text`);
+    for (const field of truthFields) {
+      const byRules = (formFields as readonly string[]).includes(field) ? share(rightByRules.get(field as FormField)) : '        ';
+      console.log(`  ${field.padEnd(15)} ${byRules} | ${share(hits.get(field))}`);
+    }
+    console.log(`  every field     ${String(allRight).padStart(3)} of ${samples.length} | ${allFound} of ${samples.length}`);
+    for (const miss of misses) console.log(`  wrong by the rules: ${miss}`);
   },
 );

@@ -49,6 +49,14 @@ export interface AppLocalizations {
   readonly viewHistorySubtitle: string;
   readonly contactUsSubtitle: string;
   readonly back: string;
+  readonly noRecords: string;
+  readonly plaqueLabel: string;
+  readonly dateLabel: string;
+  readonly deleteVoucher: string;
+  readonly deleteConfirmTitle: string;
+  readonly deleteConfirmMessage: string;
+  readonly cancel: string;
+  readonly deleteResultMessage: string;
   /** The reading failed because the recognizer's files could not be fetched. */
   readonly recognizerUnavailable: string;
 }
@@ -76,6 +84,14 @@ const shared = {
   viewHistorySubtitle: 'Encuentra los comprobantes registrados',
   contactUsSubtitle: 'Si tienes alguna consulta comunícate con nosotros',
   back: 'Atrás',
+  noRecords: 'No se encontraron registros.',
+  plaqueLabel: 'Placa:',
+  dateLabel: 'Fecha:',
+  deleteVoucher: 'Eliminar comprobante',
+  deleteConfirmTitle: 'Aviso',
+  deleteConfirmMessage: '¿Esta seguro que desea eliminar el comprobante?',
+  cancel: 'Cancelar',
+  deleteResultMessage: 'Comprobante eliminado exitosamente.',
   recognizerUnavailable: 'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',
 } as const;
 
@@ -128,14 +144,10 @@ export function lookupAppLocalizations(languageCode: 'es' | 'en'): AppLocalizati
   return languageCode === 'en' ? appLocalizationsEn : appLocalizationsEs;
 }
 
-// Outdated language codes the platform maps to current ones before matching.
-const legacyCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi' };
-
 /** The first preferred language that is Spanish or English; Spanish when none is. */
 export function chooseLanguage(preferred: readonly string[]): 'es' | 'en' {
   for (const tag of preferred) {
-    const primary = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
-    const code = legacyCodes[primary] ?? primary;
+    const code = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
     if (code === 'es' || code === 'en') return code;
   }
   return 'es';
