@@ -1,4 +1,3 @@
-import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -11,10 +10,6 @@ const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-E
 
 export default defineConfig({
   plugins: [react(), recognizerFilesPlugin()],
-  // The runtime's build that imports its module from the shipped file instead of a second copy.
-  resolve: { conditions: ['onnxruntime-web-use-extern-wasm', ...defaultClientConditions] },
-  // Found only inside the recognizer's Worker, too late for the development server's first scan.
-  optimizeDeps: { include: ['onnxruntime-web/wasm'] },
   server: { headers: isolation },
   preview: { headers: isolation },
   base: './',
