@@ -2,8 +2,9 @@
  * The recognizer benchmark: the 16 sample receipt photos read in headless Chromium through the
  * app's own recognizer Worker, at 1, 4 and 8 threads (never more than the cores), with the models
  * the app ships and with the originals they are made from, photo by photo in turn so that both see
- * the same load. Prints the share of photos on which each true value was found in the text, the
- * fields the shipped models lose or gain against the originals, and per thread count the median
+ * the same load. Prints the share of photos on which each form field is right by the extraction
+ * rules and each true value was found in the text, the fields the shipped models lose or gain
+ * against the originals, and per thread count the median
  * and max time per photo once warm, the JavaScript around the models, and the first reading of a
  * new Worker with the files already cached (start-up + first run); then the files' sizes, raw and
  * gzip. Gates nothing.
@@ -21,7 +22,7 @@ import { detectionLongEdge } from '../src/recognizer/detection_input';
 import { allRecognizerFiles, recognizerFiles } from '../src/recognizer/recognizer_files';
 import type { FileChoice, TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
-import { fieldsFound, receiptFolder, receiptSamples, truthFields, type ReceiptSample, type TruthField } from './receipt_truth';
+import { fieldsFound, formFields, formFieldsRight, receiptFolder, receiptSamples, truthFields, type FormField, type ReceiptSample, type TruthField } from './receipt_truth';
 
 const { values: options } = parseArgs({
   options: { 'long-edge': { type: 'string' }, batch: { type: 'string' }, threads: { type: 'string' } },
@@ -42,10 +43,12 @@ const modelSets = { shipped: {}, original: originalChoice } as const satisfies R
 type ModelSet = keyof typeof modelSets;
 const setNames = Object.keys(modelSets) as ModelSet[];
 
-function textOf(reading: TimedReading): string {
+function blocksOf(reading: TimedReading) {
   if (reading.recognition.kind !== 'recognized') throw new Error(`${reading.recognition.kind}: ${reading.recognition.cause}`);
-  return reading.recognition.blocks.flatMap((block) => block.lines.map((line) => line.text)).join('\n');
+  return reading.recognition.blocks;
 }
+
+const textOf = (reading: TimedReading) => blocksOf(reading).flatMap((block) => block.lines.map((line) => line.text)).join('\n');
 
 const ms = (value: number) => `${(value / 1000).toFixed(2)} s`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -59,25 +62,46 @@ function sizes(files: readonly URL[]): { raw: number; gzip: number } {
   };
 }
 
-/** Per set: which fields each photo's text held. */
-type FoundBySet = Record<ModelSet, Map<string, Record<TruthField, boolean>>>;
+/** What one reading got right: form fields by the extraction rules, true values in the text. */
+interface Score {
+  readonly right: Record<FormField, boolean>;
+  readonly found: Record<TruthField, boolean>;
+}
 
-function printFields(found: FoundBySet, threads: number): void {
-  console.log(`\nfound in the text, at ${threads} threads (${samples.length} photos):   ${setNames.map((name) => name.padStart(8)).join(' ')}`);
-  const share = (name: ModelSet, field: TruthField) => samples.filter((sample) => found[name].get(sample.id)?.[field]).length / samples.length;
+function score(reading: TimedReading, sample: ReceiptSample): Score {
+  return { right: formFieldsRight(blocksOf(reading), sample.truth), found: fieldsFound(textOf(reading), sample.truth) };
+}
+
+type ScoresBySet = Record<ModelSet, Map<string, Score>>;
+
+function printFields(scores: ScoresBySet, threads: number): void {
+  const count = (name: ModelSet, hit: (score: Score) => boolean) => samples.filter((sample) => { const got = scores[name].get(sample.id); return got !== undefined && hit(got); }).length;
+  const share = (name: ModelSet, hit: (score: Score) => boolean) => `${((count(name, hit) / samples.length) * 100).toFixed(1).padStart(6)} %`;
+  console.log(`\nat ${threads} threads, ${samples.length} photos: form fields right by the extraction rules | true values found in the text`);
+  console.log(`  ${''.padEnd(15)} ${setNames.map((name) => name.padStart(8)).join(' ')} | ${setNames.map((name) => name.padStart(8)).join(' ')}`);
   for (const field of truthFields) {
-    console.log(`  ${field.padEnd(47)} ${setNames.map((name) => `${(share(name, field) * 100).toFixed(1).padStart(6)} %`).join(' ')}`);
+    const byRules = (formFields as readonly string[]).includes(field)
+      ? setNames.map((name) => share(name, (got) => got.right[field as FormField])).join(' ')
+      : ''.padEnd(17);
+    console.log(`  ${field.padEnd(15)} ${byRules} | ${setNames.map((name) => share(name, (got) => got.found[field])).join(' ')}`);
   }
-  const allRight = (name: ModelSet) => samples.filter((sample) => truthFields.every((field) => found[name].get(sample.id)?.[field])).length;
-  console.log(`  ${'every field (photos)'.padEnd(47)} ${setNames.map((name) => `${allRight(name)} of ${samples.length}`.padStart(8)).join(' ')}`);
-  const differences = (sample: ReceiptSample, has: ModelSet, lacks: ModelSet) =>
-    truthFields.filter((field) => found[has].get(sample.id)?.[field] && !found[lacks].get(sample.id)?.[field]).map((field) => `${sample.id} ${field} "${sample.truth[field]}"`);
+  const everyRight = (got: Score) => formFields.every((field) => got.right[field]);
+  const everyFound = (got: Score) => truthFields.every((field) => got.found[field]);
+  console.log(`  ${'every field'.padEnd(15)} ${setNames.map((name) => `${count(name, everyRight)} of ${samples.length}`.padStart(8)).join(' ')} | ${setNames.map((name) => `${count(name, everyFound)} of ${samples.length}`.padStart(8)).join(' ')}`);
+  const differences = (has: ModelSet, lacks: ModelSet) =>
+    samples.flatMap((sample) => {
+      const [yes, no] = [scores[has].get(sample.id), scores[lacks].get(sample.id)];
+      if (!yes || !no) return [];
+      const byRules = formFields.filter((field) => yes.right[field] && !no.right[field]).map((field) => `${sample.id} ${field} (rules)`);
+      const inText = truthFields.filter((field) => yes.found[field] && !no.found[field]).map((field) => `${sample.id} ${field} "${sample.truth[field]}" (text)`);
+      return [...byRules, ...inText];
+    });
   for (const name of setNames) {
-    const misses = samples.flatMap((sample) => truthFields.filter((field) => !found[name].get(sample.id)?.[field]).map((field) => `${sample.id} ${field}`));
-    console.log(`  missed with the ${name} models: ${misses.join(', ') || 'none'}`);
+    const wrong = samples.flatMap((sample) => formFields.filter((field) => !scores[name].get(sample.id)?.right[field]).map((field) => `${sample.id} ${field}`));
+    console.log(`  wrong by the rules with the ${name} models: ${wrong.join(', ') || 'none'}`);
   }
-  console.log(`  lost by the shipped models against the originals: ${samples.flatMap((sample) => differences(sample, 'original', 'shipped')).join(', ') || 'none'}`);
-  console.log(`  gained: ${samples.flatMap((sample) => differences(sample, 'shipped', 'original')).join(', ') || 'none'}`);
+  console.log(`  lost by the shipped models against the originals: ${differences('original', 'shipped').join(', ') || 'none'}`);
+  console.log(`  gained: ${differences('shipped', 'original').join(', ') || 'none'}`);
 }
 
 function printSizes(): void {
@@ -120,7 +144,7 @@ await withBenchPage(
       console.log(`first reading ever with the ${name} models (files fetched over loopback and cached): ${ms((await read(name, first.photo)).milliseconds)}`);
     }
 
-    const found: FoundBySet = { shipped: new Map(), original: new Map() };
+    const scores: ScoresBySet = { shipped: new Map(), original: new Map() };
     for (const threads of threadCounts) {
       const warm: Record<ModelSet, TimedReading[]> = { shipped: [], original: [] };
       const cold = {} as Record<ModelSet, TimedReading>;
@@ -133,7 +157,7 @@ await withBenchPage(
         for (const name of index % 2 === 0 ? setNames : [...setNames].reverse()) {
           const reading = await read(name, sample.photo);
           warm[name].push(reading);
-          if (threads === threadCounts.at(-1)) found[name].set(sample.id, fieldsFound(textOf(reading), sample.truth));
+          if (threads === threadCounts.at(-1)) scores[name].set(sample.id, score(reading, sample));
         }
       }
       for (const name of setNames) {
@@ -149,7 +173,7 @@ await withBenchPage(
       const ratios = warm.shipped.map((reading, index) => reading.milliseconds / (warm.original[index]?.milliseconds ?? NaN));
       console.log(`${String(threads).padStart(2)} thread(s): shipped / original warm time, median over the photos ${median(ratios).toFixed(3)}`);
     }
-    printFields(found, threadCounts.at(-1) ?? 0);
+    printFields(scores, threadCounts.at(-1) ?? 0);
     printSizes();
   },
 );

@@ -1,5 +1,16 @@
 /** The sample receipts and their true values, as the generator of the photos wrote them. */
 import { readdirSync, readFileSync } from 'node:fs';
+import {
+  extracDataHeaderDate,
+  extracDataHeaderMonto,
+  extracDataHeaderNumComprobante,
+  extracDataHeaderPlaca,
+  extracDataHeaderTime,
+  extracTollBoothName,
+  rucCandidate,
+  voucherTypeWord,
+} from '../src/bloc/receipt_text_extractors';
+import type { RecognizedTextBlock } from '../src/platform/text_recognizer';
 
 export const receiptFolder = new URL('../e2e/fixtures/receipts/', import.meta.url);
 
@@ -32,4 +43,36 @@ export function fieldsFound(text: string, truth: Readonly<Record<TruthField, str
   const found = Object.fromEntries(truthFields.map((field) => [field, text.includes(truth[field])])) as Record<TruthField, boolean>;
   found.voucherType = text.toUpperCase().includes(truth.voucherType.toUpperCase());
   return found;
+}
+
+/** The form's eight fields. */
+export const formFields = ['voucherType', 'concessionaire', 'number', 'date', 'time', 'total', 'plate', 'tollStation'] as const;
+export type FormField = (typeof formFields)[number];
+
+function safely(rule: () => string | undefined): string | undefined {
+  try {
+    return rule();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Which form fields the registration's extraction rules fill right from the read text: each as
+ * the form writes the truth (the date and the time by the same rules, the amount in its cents
+ * form); the concessionaire and the receipt type are right when their stored record would be
+ * found, by the RUC and by the type word.
+ */
+export function formFieldsRight(blocks: readonly RecognizedTextBlock[], truth: Readonly<Record<TruthField, string>>): Record<FormField, boolean> {
+  const text = blocks.flatMap((block) => block.lines.map((line) => `${line.text}\n`)).join('');
+  return {
+    voucherType: voucherTypeWord(text)?.toUpperCase() === truth.voucherType,
+    concessionaire: rucCandidate(text) === truth.ruc,
+    number: extracDataHeaderNumComprobante(text) === truth.number,
+    date: safely(() => extracDataHeaderDate(text)) === extracDataHeaderDate(truth.date),
+    time: extracDataHeaderTime(text) === extracDataHeaderTime(truth.time),
+    total: extracDataHeaderMonto(text) === truth.total.replace(',', '.'),
+    plate: extracDataHeaderPlaca(text) === truth.plate,
+    tollStation: safely(() => extracTollBoothName(blocks)) === truth.tollStation,
+  };
 }

@@ -56,6 +56,8 @@ export interface AppLocalizations {
   readonly scanFailureMessage: string;
   readonly captureFailure: string;
   readonly recognizerUnavailable: string;
+  /** Under a field whose value the receipt's QR code gave in place of the text's. */
+  readonly takenFromQrCode: string;
   readonly dealershipCaption: string;
   readonly tollBoothLabel: string;
   readonly tollBoothInvalid: string;
@@ -114,6 +116,7 @@ const shared = {
   scanFailureMessage: 'No se logro obtener textos de la imagen, intente nuevamente.',
   captureFailure: 'Error al capturar la foto',
   recognizerUnavailable: 'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',
+  takenFromQrCode: 'Tomado del código QR',
   dealershipCaption: 'Concesionario',
   tollBoothLabel: 'Estación de peaje',
   tollBoothInvalid: 'Estación de peaje inválida',
