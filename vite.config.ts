@@ -1,10 +1,22 @@
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './e2e/chromium_path.ts';
+import { blockRecognizerFiles } from './scripts/browser_test_commands.ts';
+import { recognizerFilesPlugin } from './scripts/recognizer_files_plugin.ts';
+
+// Threads of the text recognizer need shared memory, which needs a cross-origin isolated page.
+const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), recognizerFilesPlugin()],
+  // The runtime's build that imports its module from the shipped file instead of a second copy.
+  resolve: { conditions: ['onnxruntime-web-use-extern-wasm', ...defaultClientConditions] },
+  // Found only inside the recognizer's Worker, too late for the development server's first scan.
+  optimizeDeps: { include: ['onnxruntime-web/wasm'] },
+  server: { headers: isolation },
+  preview: { headers: isolation },
   base: './',
   build: { target: 'es2022', sourcemap: false },
   worker: { format: 'es' },
@@ -30,6 +42,7 @@ export default defineConfig({
             screenshotFailures: false,
             provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
             instances: [{ browser: 'chromium', viewport: { width: 393, height: 851 } }],
+            commands: { blockRecognizerFiles },
           },
         },
       },

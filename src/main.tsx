@@ -7,11 +7,18 @@ import { registerLocalStore } from './dao/local_store';
 import { workerSqliteEngine } from './database/worker_sqlite_engine';
 import { refuseBackGesture } from './platform/back_gesture';
 import { devicePreferredLanguages } from './platform/device_language';
+import { BrowserImagePicker } from './platform/image_picker';
 import { registerPlatformFacilities } from './platform/platform_facilities';
 import { platformKind } from './platform/platform_kind';
 import { BrowserUrlLauncher } from './platform/url_launcher';
+import { browserTextRecognizerFactory } from './platform/worker_text_recognizer';
 
-registerPlatformFacilities({ urlLauncher: new BrowserUrlLauncher(), platformKind: platformKind() });
+registerPlatformFacilities({
+  urlLauncher: new BrowserUrlLauncher(),
+  platformKind: platformKind(),
+  imagePicker: new BrowserImagePicker(),
+  textRecognizer: browserTextRecognizerFactory(),
+});
 registerLocalStore(workerSqliteEngine());
 refuseBackGesture();
 document.title = applicationTitle;

@@ -51,12 +51,37 @@ export interface AppLocalizations {
   readonly back: string;
   readonly noRecords: string;
   readonly plaqueLabel: string;
-  readonly dateLabel: string;
+  readonly purchaseDateLabel: string;
   readonly deleteVoucher: string;
   readonly deleteConfirmTitle: string;
   readonly deleteConfirmMessage: string;
   readonly cancel: string;
   readonly deleteResultMessage: string;
+  readonly photoAdvice: string;
+  readonly receiptPhoto: string;
+  readonly extractingInformation: string;
+  readonly recognizerDownload: string;
+  readonly scanFailureMessage: string;
+  readonly captureFailure: string;
+  readonly recognizerUnavailable: string;
+  readonly dealershipCaption: string;
+  readonly tollBoothLabel: string;
+  readonly tollBoothInvalid: string;
+  readonly dateLabel: string;
+  readonly dateHint: string;
+  readonly dateInvalid: string;
+  readonly timeLabel: string;
+  readonly timeHint: string;
+  readonly timeInvalid: string;
+  readonly voucherTypeCaption: string;
+  readonly voucherNumberLabel: string;
+  readonly voucherNumberHint: string;
+  readonly plateLabel: string;
+  readonly plateHint: string;
+  readonly plateInvalid: string;
+  readonly amountLabel: string;
+  readonly amountInvalid: string;
+  readonly registerVoucher: string;
 }
 
 const shared = {
@@ -84,12 +109,37 @@ const shared = {
   back: 'Atrás',
   noRecords: 'No se encontraron registros.',
   plaqueLabel: 'Placa:',
-  dateLabel: 'Fecha:',
+  purchaseDateLabel: 'Fecha:',
   deleteVoucher: 'Eliminar comprobante',
   deleteConfirmTitle: 'Aviso',
   deleteConfirmMessage: '¿Esta seguro que desea eliminar el comprobante?',
   cancel: 'Cancelar',
   deleteResultMessage: 'Comprobante eliminado exitosamente.',
+  photoAdvice: 'Para obtener un resultado óptimo, tome una foto, lo mas nitida posible, donde se puedan diferenciar claramente los textos del comprobante.',
+  receiptPhoto: 'Foto del comprobante',
+  extractingInformation: 'Extrayendo información.',
+  recognizerDownload: 'Descargando el lector de comprobantes',
+  scanFailureMessage: 'No se logro obtener textos de la imagen, intente nuevamente.',
+  captureFailure: 'Error al capturar la foto',
+  recognizerUnavailable: 'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',
+  dealershipCaption: 'Concesionario',
+  tollBoothLabel: 'Estación de peaje',
+  tollBoothInvalid: 'Estación de peaje inválida',
+  dateLabel: 'Fecha',
+  dateHint: '31/12/2020',
+  dateInvalid: 'Fecha inválida',
+  timeLabel: 'Hora',
+  timeHint: '10:10',
+  timeInvalid: 'Hora inválida',
+  voucherTypeCaption: 'Tipo de Comprobante',
+  voucherNumberLabel: 'N° Comprobante',
+  voucherNumberHint: 'AB41-02141747 o BE01-1032514',
+  plateLabel: 'Placa',
+  plateHint: 'ABC480 o A5S480',
+  plateInvalid: 'Placa inválida',
+  amountLabel: 'Monto S/',
+  amountInvalid: 'Monto inválido',
+  registerVoucher: 'Registrar comprobante',
 } as const;
 
 export const appLocalizationsEs: AppLocalizations = {

@@ -149,7 +149,7 @@ function ReceiptCard({ receipt, onDelete }: { readonly receipt: ReceiptDataEntit
         <div className="receipt-card__labels">
           <span>{texts.plaqueLabel}</span>
           <SeparatorButtonWidget />
-          <span>{texts.dateLabel}</span>
+          <span>{texts.purchaseDateLabel}</span>
         </div>
         <div className="receipt-card__values">
           <span>{receipt.plaque}</span>

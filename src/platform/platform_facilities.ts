@@ -2,12 +2,17 @@
  * The device facilities the app uses, registered once at start-up: the browser's own here; a
  * native shell registers its implementations of the same interfaces.
  */
+import type { ImagePicker } from './image_picker';
 import type { UrlLauncher } from './url_launcher';
 import type { PlatformKind } from './platform_kind';
+import type { TextRecognizerFactory } from './text_recognizer';
 
 export interface PlatformFacilities {
   readonly urlLauncher: UrlLauncher;
   readonly platformKind: PlatformKind;
+  readonly imagePicker: ImagePicker;
+  /** A new recognizer for each reading of a photo. */
+  readonly textRecognizer: TextRecognizerFactory;
 }
 
 let registered: PlatformFacilities | undefined;
