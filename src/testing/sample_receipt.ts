@@ -1,6 +1,9 @@
-/** Sample receipt r204 as the registration form shows it once its photo is read, by field caption. */
+/**
+ * Sample receipt r204 as the registration form shows it once its photo is read, by field caption.
+ * The concessionaire is the one the stand-in's seed keeps under the printed RUC.
+ */
 export const sampleReceiptForm = {
-  Concesionario: 'AUTOPISTA COSTERA DEL PACIFICO S.A.C.',
+  Concesionario: 'AUTOPISTA COSTERA HUACHO S.A.C.',
   'Tipo de Comprobante': 'BOLETA DE VENTA ELECTRONICA',
   'N° Comprobante': 'EB01-373940',
   Fecha: '12/08/2024',
