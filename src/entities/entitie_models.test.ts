@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isJsonObject, parseJsonText, type JsonObject, type JsonValue } from '../records/json_text';
 import type { JsonMap } from '../records/json_fields';
 import { DealershipsDataEntitieModel } from './dealerships_data_entitie_model';
+import { PendingVoucherPhotoEntitieModel } from './pending_voucher_photo_entitie_model';
 import { ReceiptDataEntitieModel } from './receipt_data_entitie_model';
 import type { RecordJson } from '../records/stored_record';
 import { UserDataEntitieModel } from './user_data_entitie_model';
@@ -39,6 +40,12 @@ const cases: readonly RecordCase[] = [
     fromJson: ReceiptDataEntitieModel.fromJson,
     text: '{"_id":4,"idTollConcessionaire":"7","idVoucher":9001,"purchaseDate":"12/03/2024","purchaseHour":"10:10","idVoucherType":1,"voucherNumber":"F001-000123","plaque":"ABC-123","amount":"12.50","businessName":"Peajes del Norte S.A.","departureNumber":"P-0031","description":"Factura","tollName":"Chicama","indPendiente":1}',
     optionalKeys: ['_id', 'purchaseHour', 'tollName', 'indPendiente'],
+  },
+  {
+    name: 'PendingVoucherPhotoEntitieModel',
+    fromJson: PendingVoucherPhotoEntitieModel.fromJson,
+    text: '{"_id":5,"idempotencyKey":"2f1c0c7e-5a4b-4e47-9d0e-3f1b2a6c7d8e","logUser":"44556677","refusal":""}',
+    optionalKeys: ['_id'],
   },
 ];
 
