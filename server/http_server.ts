@@ -4,6 +4,9 @@
  * never stops the server.
  */
 import http from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { AnswerControl, answerControlPath } from './answer_control';
+import { IdempotentRequests, longestIdempotencyKey, type SentAnswer } from './idempotent_requests';
 import { securityHeaders } from './security_headers';
 import { StandInService, type ServiceAnswer } from './stand_in_service';
 import { serveStatic } from './static_files';
@@ -17,12 +20,17 @@ export interface StandInServerOptions {
   readonly bodyLimit: number;
   /** Where one line per request goes (method, path, status; never a body). */
   readonly log?: (line: string) => void;
+  /** Serve the development control of the answers at /dev/answers. */
+  readonly answerControl?: boolean;
 }
 
 const apiPrefix = '/api';
 
 function sendAnswer(response: http.ServerResponse, status: number, answer: ServiceAnswer, headers: http.OutgoingHttpHeaders = {}): void {
-  const body = JSON.stringify(answer);
+  sendText(response, { status, body: JSON.stringify(answer) }, headers);
+}
+
+function sendText(response: http.ServerResponse, { status, body }: SentAnswer, headers: http.OutgoingHttpHeaders = {}): void {
   response.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',
@@ -63,31 +71,74 @@ function readLimitedBody(request: http.IncomingMessage, limit: number): Promise<
   });
 }
 
-async function serveApi(service: StandInService, bodyLimit: number, request: http.IncomingMessage, response: http.ServerResponse, path: string): Promise<void> {
+const text = (status: number, answer: ServiceAnswer): SentAnswer => ({ status, body: JSON.stringify(answer) });
+
+interface ApiContext {
+  readonly world: WorldStore;
+  readonly service: StandInService;
+  readonly idempotent: IdempotentRequests;
+  readonly bodyLimit: number;
+  readonly control: AnswerControl | undefined;
+}
+
+/** Reads the body and answers it; an acceptance of a request with a key is kept with what it registered. */
+async function runRequest(context: ApiContext, request: http.IncomingMessage, path: string, requestKey: string | undefined): Promise<SentAnswer> {
+  const body = await readLimitedBody(request, context.bodyLimit);
+  if (body === 'tooLarge') return text(413, { success: false, error: `La solicitud supera el tamaño máximo de ${sizeText(context.bodyLimit)}.` });
+  return context.world.inTransaction(() => {
+    const answer = context.service.answer(path, body);
+    if (answer === undefined) return text(404, { success: false, error: `El servicio ${path} no existe.` });
+    const sent = text(200, answer);
+    if (answer.success && requestKey !== undefined) context.world.keepAnswer(requestKey, sent.body);
+    return sent;
+  });
+}
+
+async function serveApi(context: ApiContext, request: http.IncomingMessage, response: http.ServerResponse, path: string): Promise<void> {
   if (request.method !== 'POST') {
     sendAnswer(response, 405, { success: false, error: 'El servicio solo acepta solicitudes POST.' }, { Allow: 'POST' });
     return;
   }
-  const body = await readLimitedBody(request, bodyLimit);
-  if (body === 'tooLarge') {
-    sendAnswer(response, 413, { success: false, error: `La solicitud supera el tamaño máximo de ${sizeText(bodyLimit)}.` });
+  const rule = context.control?.ruleFor(path) ?? {};
+  if (rule.cut) {
+    request.socket.destroy();
     return;
   }
-  const answer = service.answer(path, body);
-  if (answer === undefined) {
-    sendAnswer(response, 404, { success: false, error: `El servicio ${path} no existe.` });
+  const key = request.headers['idempotency-key'];
+  if (Array.isArray(key) || (key !== undefined && (key === '' || key.length > longestIdempotencyKey))) {
+    sendAnswer(response, 400, { success: false, error: 'La clave de idempotencia no es válida.' });
     return;
   }
-  sendAnswer(response, 200, answer);
+  const requestKey = key === undefined ? undefined : `${path} ${key}`;
+  const answer =
+    requestKey === undefined
+      ? await runRequest(context, request, path, undefined)
+      : await context.idempotent.answer(requestKey, () => runRequest(context, request, path, requestKey));
+  if (rule.delayMs) await sleep(rule.delayMs);
+  sendText(response, answer);
+}
+
+async function serveAnswerControl(control: AnswerControl, request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+  const body = await readLimitedBody(request, 4096);
+  const problem = body === 'tooLarge' ? 'too large' : request.method === 'POST' ? control.set(body) : 'POST only';
+  sendAnswer(response, problem === undefined ? 200 : 400, { success: problem === undefined, error: problem ?? '' });
 }
 
 export function createStandInServer(options: StandInServerOptions): http.Server {
-  const service = new StandInService(options.world);
+  const context: ApiContext = {
+    world: options.world,
+    service: new StandInService(options.world),
+    idempotent: new IdempotentRequests(options.world),
+    bodyLimit: options.bodyLimit,
+    control: options.answerControl ? new AnswerControl() : undefined,
+  };
   const log = options.log ?? console.log;
 
   const handle = async (request: http.IncomingMessage, response: http.ServerResponse, pathname: string): Promise<void> => {
     if (pathname === apiPrefix || pathname.startsWith(`${apiPrefix}/`)) {
-      await serveApi(service, options.bodyLimit, request, response, pathname.slice(apiPrefix.length));
+      await serveApi(context, request, response, pathname.slice(apiPrefix.length));
+    } else if (context.control && pathname === answerControlPath) {
+      await serveAnswerControl(context.control, request, response);
     } else {
       await serveStatic(options.staticDir, request, response, pathname);
     }
