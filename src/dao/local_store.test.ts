@@ -20,7 +20,7 @@ describe('createTableQueries', () => {
       "CREATE TABLE voucher_type_data(_id INTEGER PRIMARY KEY UNIQUE, idVoucherType INTEGER NOT NULL DEFAULT 0, description TEXT NOT NULL DEFAULT '')",
       "CREATE TABLE dealerships_data(_id INTEGER PRIMARY KEY UNIQUE, idTollConcessionaire TEXT NOT NULL DEFAULT '', ruc TEXT NOT NULL DEFAULT '', businessName TEXT NOT NULL DEFAULT '')",
       "CREATE TABLE record_history(_id INTEGER PRIMARY KEY UNIQUE, idVoucher INTEGER NOT NULL DEFAULT 0, idTollConcessionaire TEXT NOT NULL DEFAULT '', purchaseDate TEXT NOT NULL DEFAULT '', purchaseHour TEXT DEFAULT '', idVoucherType INTEGER NOT NULL DEFAULT 0, voucherNumber TEXT NOT NULL DEFAULT '', plaque TEXT NOT NULL DEFAULT '', amount TEXT NOT NULL DEFAULT '', service TEXT NOT NULL DEFAULT '', businessName TEXT NOT NULL DEFAULT '', departureNumber TEXT NOT NULL DEFAULT '', description TEXT NOT NULL DEFAULT '', tollName TEXT NOT NULL DEFAULT '', indPendiente INTEGER NOT NULL DEFAULT 0)",
-      "CREATE TABLE pending_voucher_photo(_id INTEGER PRIMARY KEY UNIQUE, idempotencyKey TEXT NOT NULL DEFAULT '', logUser TEXT NOT NULL DEFAULT '', refusal TEXT NOT NULL DEFAULT '', imageB64 TEXT NOT NULL DEFAULT '')",
+      "CREATE TABLE pending_voucher_photo(_id INTEGER PRIMARY KEY UNIQUE, idempotencyKey TEXT NOT NULL DEFAULT '', logUser TEXT NOT NULL DEFAULT '', refused INTEGER NOT NULL DEFAULT 0, refusal TEXT NOT NULL DEFAULT '', imageB64 TEXT NOT NULL DEFAULT '')",
     ]);
   });
 });
@@ -36,7 +36,7 @@ const tables: readonly TableCase[] = [
   { table: VoucherTypeDataDao.table, integerColumns: ['idVoucherType'] },
   { table: DealershipsDataDao.table, integerColumns: [] },
   { table: RecordHistoryVoucherDataDao.table, integerColumns: ['idVoucher', 'idVoucherType', 'indPendiente'] },
-  { table: PendingVoucherPhotoDao.table, integerColumns: [] },
+  { table: PendingVoucherPhotoDao.table, integerColumns: ['refused'] },
 ].map(({ table, integerColumns }): TableCase => ({ name: table.name, columns: table.columnNames, integerColumns }));
 
 const receivedHistory = [1, 2, 3].map(receivedReceipt);

@@ -30,18 +30,18 @@ describe.each(inMemorySqliteEngines)('PendingVoucherPhotoDao on $name', ({ make 
       { ...formReceipt(2).toJson(), _id: second, indPendiente: 2 },
     ]);
     expect(pending.map(({ photo }) => photo.toJson())).toEqual([
-      { _id: first, idempotencyKey: 'key-1', logUser: sampleUser.dni, refusal: '' },
-      { _id: second, idempotencyKey: 'key-2', logUser: sampleUser.dni, refusal: '' },
+      { _id: first, idempotencyKey: 'key-1', logUser: sampleUser.dni, refused: 0, refusal: '' },
+      { _id: second, idempotencyKey: 'key-2', logUser: sampleUser.dni, refused: 0, refusal: '' },
     ]);
     expect(await dao.getPendingVoucherPhoto(second)).toBe('/9j/photo-2');
   });
 
   it('marks a refusal and clears it', async () => {
     const key = await dao.createPendingVoucher(formReceipt(1), photoOf(1));
-    await dao.setRefusal(key, 'El comprobante ya fue registrado.');
-    expect((await dao.getPendingVouchers())[0]?.photo.refusal).toBe('El comprobante ya fue registrado.');
-    await dao.setRefusal(key, '');
-    expect((await dao.getPendingVouchers())[0]?.photo.refusal).toBe('');
+    await dao.markRefused(key, 'El comprobante ya fue registrado.');
+    expect((await dao.getPendingVouchers())[0]?.photo.toJson()).toMatchObject({ refused: 1, refusal: 'El comprobante ya fue registrado.' });
+    await dao.clearRefusal(key);
+    expect((await dao.getPendingVouchers())[0]?.photo.toJson()).toMatchObject({ refused: 0, refusal: '' });
   });
 
   it('drops a pending receipt with its photo and leaves the history copy alone', async () => {

@@ -7,7 +7,7 @@ import { DBProvider } from '../database/database';
 import { PendingVoucherPhotoEntitieModel } from '../entities/pending_voucher_photo_entitie_model';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { pendingUpload, RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';
-import { keyColumn, SqliteTable, textColumn } from './sqlite_table';
+import { integerColumn, keyColumn, SqliteTable, textColumn } from './sqlite_table';
 
 /** One pending receipt: its row and what goes with it. */
 export interface PendingVoucher {
@@ -33,6 +33,7 @@ export class PendingVoucherPhotoDao {
       _id: keyColumn,
       idempotencyKey: textColumn,
       logUser: textColumn,
+      refused: integerColumn,
       refusal: textColumn,
       imageB64: textColumn,
     },
@@ -50,7 +51,7 @@ export class PendingVoucherPhotoDao {
     const [stored] = await db.transaction([
       receipts.insertStatement(row.toJson()),
       {
-        sql: `INSERT INTO ${PendingVoucherPhotoDao.table.name} (_id, idempotencyKey, logUser, refusal, imageB64) VALUES (last_insert_rowid(), ?, ?, '', ?)`,
+        sql: `INSERT INTO ${PendingVoucherPhotoDao.table.name} (_id, idempotencyKey, logUser, refused, refusal, imageB64) VALUES (last_insert_rowid(), ?, ?, 0, '', ?)`,
         params: [photo.idempotencyKey, photo.logUser, photo.imageB64],
       },
     ]);
@@ -62,7 +63,7 @@ export class PendingVoucherPhotoDao {
   async getPendingVouchers(): Promise<PendingVoucher[]> {
     const db = await DBProvider.instance.database;
     const rows = await db.query(
-      `SELECT r.*, p.idempotencyKey, p.logUser, p.refusal FROM ${receipts.name} r JOIN ${PendingVoucherPhotoDao.table.name} p ON p._id = r._id WHERE r.indPendiente = ? ORDER BY r._id`,
+      `SELECT r.*, p.idempotencyKey, p.logUser, p.refused, p.refusal FROM ${receipts.name} r JOIN ${PendingVoucherPhotoDao.table.name} p ON p._id = r._id WHERE r.indPendiente = ? ORDER BY r._id`,
       [pendingUpload],
     );
     return rows.map((row) => ({ receipt: ReceiptDataEntitieModel.fromJson(row), photo: PendingVoucherPhotoEntitieModel.fromJson(row) }));
@@ -76,10 +77,16 @@ export class PendingVoucherPhotoDao {
     return typeof imageB64 === 'string' ? imageB64 : undefined;
   }
 
-  /** Marks the pending receipt `id` with the service's refusal, or clears the mark with ''. */
-  async setRefusal(id: number, refusal: string): Promise<void> {
+  /** Marks the pending receipt `id` as refused by the service with its message. */
+  async markRefused(id: number, refusal: string): Promise<void> {
     const db = await DBProvider.instance.database;
-    await db.execute(`UPDATE ${PendingVoucherPhotoDao.table.name} SET refusal = ? WHERE _id = ?`, [refusal, id]);
+    await db.execute(`UPDATE ${PendingVoucherPhotoDao.table.name} SET refused = 1, refusal = ? WHERE _id = ?`, [refusal, id]);
+  }
+
+  /** Makes the refused receipt `id` wait to be sent again. */
+  async clearRefusal(id: number): Promise<void> {
+    const db = await DBProvider.instance.database;
+    await db.execute(`UPDATE ${PendingVoucherPhotoDao.table.name} SET refused = 0, refusal = '' WHERE _id = ?`, [id]);
   }
 
   /** Drops the pending receipt `id` with its photo, both or neither. */

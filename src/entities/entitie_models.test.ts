@@ -44,7 +44,7 @@ const cases: readonly RecordCase[] = [
   {
     name: 'PendingVoucherPhotoEntitieModel',
     fromJson: PendingVoucherPhotoEntitieModel.fromJson,
-    text: '{"_id":5,"idempotencyKey":"2f1c0c7e-5a4b-4e47-9d0e-3f1b2a6c7d8e","logUser":"44556677","refusal":""}',
+    text: '{"_id":5,"idempotencyKey":"2f1c0c7e-5a4b-4e47-9d0e-3f1b2a6c7d8e","logUser":"44556677","refused":0,"refusal":""}',
     optionalKeys: ['_id'],
   },
 ];

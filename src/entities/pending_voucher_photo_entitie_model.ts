@@ -1,4 +1,4 @@
-import { optionalInt, requiredText, type JsonMap } from '../records/json_fields';
+import { optionalInt, requiredInt, requiredText, type JsonMap } from '../records/json_fields';
 import { field, readFields, storedRecordClass } from '../records/stored_record';
 
 const pendingVoucherPhotoFields = {
@@ -8,7 +8,9 @@ const pendingVoucherPhotoFields = {
   idempotencyKey: field('idempotencyKey', requiredText),
   // The DNI of the driver who kept it: only that driver's session sends it.
   logUser: field('logUser', requiredText),
-  // The service's message when it refused the receipt; '' while it waits to be sent.
+  // 1 once the service refused it: then it waits for the driver, not for a connection.
+  refused: field('refused', requiredInt),
+  // The service's message of that refusal.
   refusal: field('refusal', requiredText),
 };
 

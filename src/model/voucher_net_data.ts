@@ -75,8 +75,8 @@ export class ReceiptDataReq extends requestRecordClass('ReceiptDataReq', receipt
     });
   }
 
-  /** A stored receipt waiting to be uploaded; it carries no photo. */
-  static forHistoryUpload(receipt: ReceiptDataEntitieModel, session: SessionValues): ReceiptDataReq {
+  /** A stored receipt waiting to be uploaded, with its photo (Base64) and its toll station. */
+  static forHistoryUpload(receipt: ReceiptDataEntitieModel, imageB64: string, session: SessionValues): ReceiptDataReq {
     return new ReceiptDataReq({
       idTollConcessionaire: receipt.idTollConcessionaire,
       idVoucher: 0,
@@ -88,8 +88,8 @@ export class ReceiptDataReq extends requestRecordClass('ReceiptDataReq', receipt
       amount: receipt.amount,
       description: '',
       ...driverKeys(session),
-      imageB64: '',
-      tollName: '',
+      imageB64,
+      tollName: receipt.tollName ?? '',
     });
   }
 
