@@ -46,6 +46,11 @@ export class PendingVoucherUploader {
     return (PendingVoucherUploader.shared ??= new PendingVoucherUploader());
   }
 
+  /** Makes `instance` an uploader with these options (Node tests). */
+  static configure(options: UploaderOptions): void {
+    PendingVoucherUploader.shared = new PendingVoucherUploader(options);
+  }
+
   private readonly logger = new Logger('PendingVoucherUploader');
   private readonly dao = new PendingVoucherPhotoDao();
   private readonly clock: UploadClock;

@@ -82,6 +82,15 @@ export interface AppLocalizations {
   readonly amountLabel: string;
   readonly amountInvalid: string;
   readonly registerVoucher: string;
+  // Receipts kept on the phone until they are sent.
+  readonly saveForLater: string;
+  readonly savedForLaterMessage: string;
+  readonly pendingTitle: string;
+  readonly pendingWaiting: string;
+  readonly pendingSending: string;
+  readonly pendingRefused: string;
+  readonly retry: string;
+  readonly deletePendingVoucher: string;
 }
 
 const shared = {
@@ -140,6 +149,14 @@ const shared = {
   amountLabel: 'Monto S/',
   amountInvalid: 'Monto inválido',
   registerVoucher: 'Registrar comprobante',
+  saveForLater: 'Guardar y enviar después',
+  savedForLaterMessage: 'Comprobante guardado. Se enviará cuando haya conexión.',
+  pendingTitle: 'Pendientes de envío',
+  pendingWaiting: 'En espera de conexión',
+  pendingSending: 'Enviando…',
+  pendingRefused: 'Rechazado por el servicio:',
+  retry: 'Reintentar',
+  deletePendingVoucher: 'Eliminar comprobante pendiente',
 } as const;
 
 export const appLocalizationsEs: AppLocalizations = {

@@ -7,23 +7,29 @@ export interface ScriptedReply {
   readonly body: unknown;
 }
 
+export interface ReceivedRequest {
+  readonly path: string;
+  readonly body: string;
+  readonly headers: http.IncomingHttpHeaders;
+}
+
 export interface FakeService {
   readonly baseUrl: string;
-  /** The request bodies received, by path. */
-  readonly received: { path: string; body: string }[];
+  /** The requests received: path, body and headers. */
+  readonly received: ReceivedRequest[];
   reply(path: string, reply: ScriptedReply): void;
   close(): Promise<void>;
 }
 
 export async function startFakeService(): Promise<FakeService> {
   const replies = new Map<string, ScriptedReply>();
-  const received: { path: string; body: string }[] = [];
+  const received: ReceivedRequest[] = [];
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const path = (request.url ?? '').replace(/^\/api/, '');
-      received.push({ path, body: Buffer.concat(chunks).toString('utf8') });
+      received.push({ path, body: Buffer.concat(chunks).toString('utf8'), headers: request.headers });
       const reply = replies.get(path) ?? { status: 404, body: '' };
       response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
       response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
