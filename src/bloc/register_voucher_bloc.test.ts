@@ -445,7 +445,7 @@ describe('RegisterVoucherBloc: sending', () => {
     { name: 'answered with a text that is no JSON', reply: { body: 'Service Unavailable' } },
   ])('keeps the receipt with its photo and key when it was $name, and the later attempt carries the same key', async ({ reply }) => {
     service.reply('/Voucher/SetVoucher', reply);
-    const { bloc, states, from } = await readyToSend();
+    const { bloc, states } = await readyToSend();
     const sent = service.received.length;
     bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
     const failed = (await states.settled()).at(-1) as RegisterVoucherState;
