@@ -119,7 +119,7 @@ describe('PendingVoucherUploader', () => {
     await keep('P-OTHER', 9, otherDriver.dni);
     await keep('P-2', 2);
     const seen: string[][] = [];
-    uploader.subscribe(() => void standings().then((now) => seen.push(now.map(([number, standing]) => `${number} ${standing}`))));
+    uploader.subscribe((items) => seen.push(items.map(({ receipt, standing }) => `${receipt.voucherNumber} ${standing}`)));
     uploader.wake();
     await vi.waitFor(async () => expect(await standings()).toEqual([]));
 

@@ -56,7 +56,7 @@ export class PendingVoucherUploader {
   private readonly clock: UploadClock;
   private readonly firstDelayMs: number;
   private readonly maxDelayMs: number;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(items: readonly PendingVoucherItem[]) => void>();
   private running = false;
   private wokenWhileRunning = false;
   private retryTimer: unknown;
@@ -69,8 +69,8 @@ export class PendingVoucherUploader {
     this.maxDelayMs = options.maxDelayMs ?? 30_000;
   }
 
-  /** Called whenever the pending receipts or their standing change. */
-  subscribe(listener: () => void): () => void {
+  /** Called with the signed-in driver's pending receipts whenever they or their standing change. */
+  subscribe(listener: (items: readonly PendingVoucherItem[]) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -193,7 +193,14 @@ export class PendingVoucherUploader {
     }, delayMs);
   }
 
+  /** Reads the list anew for the listeners; reads run in the order issued, so the last one told is the latest. */
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    if (this.listeners.size === 0) return;
+    this.pendingVouchers().then(
+      (items) => {
+        for (const listener of [...this.listeners]) listener(items);
+      },
+      (error: unknown) => this.logger.error(() => `Error en historial: ${textOf(error)}`),
+    );
   }
 }

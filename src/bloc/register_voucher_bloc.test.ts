@@ -438,7 +438,7 @@ describe('RegisterVoucherBloc: sending', () => {
     ]);
     expect(service.received.length).toBe(sent);
   });
-  const idempotencyKeys = (from: number) => service.received.slice(from).map(({ headers }) => headers['idempotency-key']);
+  const idempotencyKeys = (from: number) => service.receivedHeaders.slice(from).map((headers) => headers['idempotency-key']);
 
   it.each([
     { name: 'answered with status 500', reply: { status: 500, body: 'fallo' } },
@@ -451,6 +451,7 @@ describe('RegisterVoucherBloc: sending', () => {
     const failed = (await states.settled()).at(-1) as RegisterVoucherState;
     expect(bloc.offersSaveForLater(failed)).toBe(true);
     const firstRequest = service.received.at(-1);
+    const firstKey = service.receivedHeaders.at(-1)?.['idempotency-key'];
 
     bloc.add(new SaveVoucherForLaterRegisterVoucherEvent({}));
     const seen = (await states.settled()).slice(states.states.indexOf(failed) + 1);
@@ -474,10 +475,10 @@ describe('RegisterVoucherBloc: sending', () => {
       tollName: 'Estacion Norte',
       indPendiente: 2,
     });
-    expect(kept?.photo.toJson()).toMatchObject({ idempotencyKey: firstRequest?.headers['idempotency-key'], logUser: '44556677', refused: 0 });
+    expect(kept?.photo.toJson()).toMatchObject({ idempotencyKey: firstKey, logUser: '44556677', refused: 0 });
     expect(await new PendingVoucherPhotoDao().getPendingVoucherPhoto(1)).toBe(request['imageB64']);
     // The first attempt and the uploader's one, under one key.
-    expect(idempotencyKeys(sent)).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), firstRequest?.headers['idempotency-key']]);
+    expect(idempotencyKeys(sent)).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), firstKey]);
   });
 
   it('offers no keeping for a refusal: the request asking for it fails and nothing is kept; each press sends a new key', async () => {
