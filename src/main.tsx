@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applicationTitle, MyApp } from './app';
+import { PendingVoucherUploader } from './bloc/pending_voucher_uploader';
 import { chooseLanguage } from './localization/app_localizations';
 import { registerLocalStore } from './dao/local_store';
 import { workerSqliteEngine } from './database/worker_sqlite_engine';
@@ -10,6 +11,7 @@ import { devicePreferredLanguages } from './platform/device_language';
 import { BrowserImagePicker } from './platform/image_picker';
 import { registerPlatformFacilities } from './platform/platform_facilities';
 import { platformKind } from './platform/platform_kind';
+import { watchUploadOccasions } from './platform/upload_occasions';
 import { BrowserUrlLauncher } from './platform/url_launcher';
 import { browserTextRecognizerFactory } from './platform/worker_text_recognizer';
 
@@ -20,6 +22,7 @@ registerPlatformFacilities({
   textRecognizer: browserTextRecognizerFactory(),
 });
 registerLocalStore(workerSqliteEngine());
+watchUploadOccasions(() => PendingVoucherUploader.instance.wake());
 refuseBackGesture();
 document.title = applicationTitle;
 
