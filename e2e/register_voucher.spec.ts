@@ -2,47 +2,15 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { sampleReceiptForm as sampleForm, sampleReceiptRuc as sampleRuc } from '../src/testing/sample_receipt';
-import { seedDriver, signIn } from './sign_in';
+import { expectSampleForm, openRegistration, samplePhotoPath, storedReceipts, submitButton, takePhoto, type ChosenFile } from './registration_steps';
+import { seedDriver } from './sign_in';
 import { expect, test, type World } from './world';
 
 test.use({ locale: 'es-PE' });
 // Several readings of photos and registrations per journey, each with generous room.
 test.describe.configure({ timeout: 300_000 });
 
-const samplePhotoPath = new URL('./fixtures/receipts/r204_photo.jpg', import.meta.url).pathname;
 const samplePhoto = readFileSync(samplePhotoPath);
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const photoArea = (page: Page) => page.getByRole('button', { name: /Presione aquí para tomar foto|Foto del comprobante|Extrayendo información/ });
-const submitButton = (page: Page) => page.getByRole('button', { name: 'Registrar comprobante' });
-
-interface StoredReceipt {
-  readonly idTollConcessionaire: string;
-  readonly voucherType: string;
-  readonly voucherNumber: string;
-  readonly purchaseDate: string;
-  readonly purchaseHour: string;
-  readonly plaque: string;
-  readonly amount: string;
-  readonly tollName: string;
-  readonly ownerDni: string;
-  readonly image: Buffer;
-}
-
-function storedReceipts(world: World): StoredReceipt[] {
-  const db = new Database(world.databaseFile, { readonly: true });
-  try {
-    return db
-      .prepare<[], StoredReceipt>(
-        `SELECT id_toll_concessionaire AS idTollConcessionaire, voucher_type.description AS voucherType, voucher_number AS voucherNumber,
-           purchase_date AS purchaseDate, purchase_hour AS purchaseHour, plaque, amount, toll_name AS tollName, driver.dni AS ownerDni, image
-         FROM voucher JOIN driver USING (id_driver) JOIN voucher_type USING (id_voucher_type) ORDER BY id_voucher`,
-      )
-      .all();
-  } finally {
-    db.close();
-  }
-}
 
 function concessionaireIdOf(world: World, ruc: string): string | undefined {
   const db = new Database(world.databaseFile, { readonly: true });
@@ -51,22 +19,6 @@ function concessionaireIdOf(world: World, ruc: string): string | undefined {
   } finally {
     db.close();
   }
-}
-
-/** Opens the registration screen from home. */
-async function openRegistration(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
-  await expect(page.getByText('Presione aquí para tomar foto')).toBeVisible();
-}
-
-type ChosenFile = string | { name: string; mimeType: string; buffer: Buffer };
-
-/** Taps the photo area and gives `photo` to the file chooser it opens. */
-async function takePhoto(page: Page, photo: ChosenFile): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await photoArea(page).click();
-  await (await chooser).setFiles(photo);
 }
 
 /** A grey photo with nothing written on it, made by the page's own canvas. */
@@ -83,19 +35,6 @@ async function photoWithoutText(page: Page): Promise<ChosenFile> {
     return canvas.toDataURL('image/jpeg', 0.9);
   });
   return { name: 'mesa.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64') };
-}
-
-/** How long a reading may take: the first one also loads the recognizer, on a machine that may be busy. */
-const readingTimeout = 90_000;
-
-async function expectSampleForm(page: Page): Promise<void> {
-  await expect(page.getByText('Extrayendo información.')).toHaveCount(0, { timeout: readingTimeout });
-  for (const [label, value] of Object.entries(sampleForm)) {
-    const control = field(page, label);
-    if (label === 'Concesionario' || label === 'Tipo de Comprobante') await expect(control.locator('option:checked')).toHaveText(value);
-    else await expect(control).toHaveValue(value);
-  }
-  await expect(page.locator('.text-field-dense__error')).toHaveCount(0);
 }
 
 /** Holds the registration requests the page sends until released, keeping their bodies. */

@@ -1,0 +1,69 @@
+/** Steps of the registration journeys: open the screen, photograph the sample receipt, check the form, read what the service stored. */
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { sampleReceiptForm as sampleForm } from '../src/testing/sample_receipt';
+import { signIn } from './sign_in';
+import { expect, type World } from './world';
+
+export const samplePhotoPath = new URL('./fixtures/receipts/r204_photo.jpg', import.meta.url).pathname;
+
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+export const photoArea = (page: Page) => page.getByRole('button', { name: /Presione aquí para tomar foto|Foto del comprobante|Extrayendo información/ });
+export const submitButton = (page: Page) => page.getByRole('button', { name: 'Registrar comprobante' });
+
+export interface StoredReceipt {
+  readonly idTollConcessionaire: string;
+  readonly voucherType: string;
+  readonly voucherNumber: string;
+  readonly purchaseDate: string;
+  readonly purchaseHour: string;
+  readonly plaque: string;
+  readonly amount: string;
+  readonly tollName: string;
+  readonly ownerDni: string;
+  readonly image: Buffer;
+}
+
+export function storedReceipts(world: World): StoredReceipt[] {
+  const db = new Database(world.databaseFile, { readonly: true });
+  try {
+    return db
+      .prepare<[], StoredReceipt>(
+        `SELECT id_toll_concessionaire AS idTollConcessionaire, voucher_type.description AS voucherType, voucher_number AS voucherNumber,
+           purchase_date AS purchaseDate, purchase_hour AS purchaseHour, plaque, amount, toll_name AS tollName, driver.dni AS ownerDni, image
+         FROM voucher JOIN driver USING (id_driver) JOIN voucher_type USING (id_voucher_type) ORDER BY id_voucher`,
+      )
+      .all();
+  } finally {
+    db.close();
+  }
+}
+
+/** Opens the registration screen from home. */
+export async function openRegistration(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
+  await expect(page.getByText('Presione aquí para tomar foto')).toBeVisible();
+}
+
+export type ChosenFile = string | { name: string; mimeType: string; buffer: Buffer };
+
+/** Taps the photo area and gives `photo` to the file chooser it opens. */
+export async function takePhoto(page: Page, photo: ChosenFile): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await photoArea(page).click();
+  await (await chooser).setFiles(photo);
+}
+
+/** How long a reading may take: the first one also loads the recognizer, on a machine that may be busy. */
+export const readingTimeout = 90_000;
+
+export async function expectSampleForm(page: Page): Promise<void> {
+  await expect(page.getByText('Extrayendo información.')).toHaveCount(0, { timeout: readingTimeout });
+  for (const [label, value] of Object.entries(sampleForm)) {
+    const control = field(page, label);
+    if (label === 'Concesionario' || label === 'Tipo de Comprobante') await expect(control.locator('option:checked')).toHaveText(value);
+    else await expect(control).toHaveValue(value);
+  }
+  await expect(page.locator('.text-field-dense__error')).toHaveCount(0);
+}
