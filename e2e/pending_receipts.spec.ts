@@ -1,7 +1,7 @@
 /** Receipts kept on the phone when they cannot be sent, and sent later: never lost, never registered twice. */
 import type { Page, Request } from '@playwright/test';
 import { sampleReceiptForm as sampleForm } from '../src/testing/sample_receipt';
-import { expectSampleForm, openRegistration, samplePhotoPath, storedReceipts, submitButton, takePhoto } from './registration_steps';
+import { expectSampleForm, openRegistration, registerSampleReceipt, samplePhotoPath, storedReceipts, submitButton, takePhoto } from './registration_steps';
 import { seedDriver } from './sign_in';
 import { expect, test, type World } from './world';
 
@@ -112,11 +112,7 @@ test('a reload while an upload is in flight leaves the receipt registered exactl
 test('a refused upload stays listed with the service’s message and Reintentar registers it once the cause is gone; a pending receipt is deleted after a confirmation', async ({ page, world }) => {
   // Registered once while the service is up; kept twice more while it is down: both are duplicates.
   await openRegistration(page);
-  await takePhoto(page, samplePhotoPath);
-  await expectSampleForm(page);
-  await submitButton(page).click();
-  await expect(page.getByText('Registro de comprobante exitoso.')).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await registerSampleReceipt(page);
   await keepWhileServiceIsDown(page, world);
   await keepWhileServiceIsDown(page, world);
   await world.setAnswerRule(registration, {});

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { sampleReceiptForm as sampleForm, sampleReceiptRuc as sampleRuc } from '../src/testing/sample_receipt';
-import { expectSampleForm, openRegistration, samplePhotoPath, storedReceipts, submitButton, takePhoto, type ChosenFile } from './registration_steps';
+import { expectSampleForm, openRegistration, registerSampleReceipt, samplePhotoPath, storedReceipts, submitButton, takePhoto, type ChosenFile } from './registration_steps';
 import { seedDriver } from './sign_in';
 import { expect, test, type World } from './world';
 
@@ -91,11 +91,7 @@ test('a photo of a receipt fills the form, and the receipt is registered with th
 
 test('a photo without text keeps the form; a refused registration returns to the form with every value and the photo', async ({ page, world }) => {
   await openRegistration(page);
-  await takePhoto(page, samplePhotoPath);
-  await expectSampleForm(page);
-  await submitButton(page).click();
-  await expect(page.getByText('Registro de comprobante exitoso.')).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await registerSampleReceipt(page);
   await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
 
   await takePhoto(page, samplePhotoPath);

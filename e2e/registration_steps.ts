@@ -67,3 +67,12 @@ export async function expectSampleForm(page: Page): Promise<void> {
   }
   await expect(page.locator('.text-field-dense__error')).toHaveCount(0);
 }
+
+/** Photographs the sample receipt on the open registration screen, registers it and goes back home. */
+export async function registerSampleReceipt(page: Page): Promise<void> {
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page);
+  await submitButton(page).click();
+  await expect(page.getByText('Registro de comprobante exitoso.')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+}

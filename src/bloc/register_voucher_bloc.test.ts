@@ -459,22 +459,9 @@ describe('RegisterVoucherBloc: sending', () => {
 
     const [kept] = await new PendingVoucherPhotoDao().getPendingVouchers();
     const request = JSON.parse(firstRequest?.body ?? '') as Record<string, unknown>;
-    expect(kept?.receipt.toJson()).toEqual({
-      _id: 1,
-      idTollConcessionaire: '11',
-      idVoucher: 0,
-      purchaseDate: '05/03/2024',
-      purchaseHour: '0907',
-      idVoucherType: 2,
-      voucherNumber: 'EB01-00012345',
-      plaque: 'ABC123',
-      amount: '10.00',
-      businessName: 'Transportes Andinos',
-      departureNumber: 'P-0031',
-      description: '',
-      tollName: 'Estacion Norte',
-      indPendiente: 2,
-    });
+    // The row holds what the request sent, the driver's keys and the photo apart.
+    const { idAmbit: _idAmbit, idDriver: _idDriver, logUser: _logUser, imageB64: _imageB64, ...sentReceipt } = request;
+    expect(kept?.receipt.toJson()).toEqual({ _id: 1, ...sentReceipt, indPendiente: 2 });
     expect(kept?.photo.toJson()).toMatchObject({ idempotencyKey: firstKey, logUser: '44556677', refused: 0 });
     expect(await new PendingVoucherPhotoDao().getPendingVoucherPhoto(1)).toBe(request['imageB64']);
     // The first attempt and the uploader's one, under one key.
