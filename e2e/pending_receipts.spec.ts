@@ -45,9 +45,6 @@ async function reloadApp(page: Page): Promise<void> {
   await expect(page.getByText(seedDriver.driverName)).toBeVisible({ timeout: 15_000 });
 }
 
-/** What the service registered for the journeys' driver (the seed gives another driver receipts of its own). */
-const registeredForDriver = (world: World) => storedReceipts(world).filter(({ ownerDni }) => ownerDni === seedDriver.dni);
-
 /** The Idempotency-Key and photo of every registration request the page sends. */
 function watchRegistrations(page: Page): { key: string | null; imageB64: unknown }[] {
   const sent: { key: string | null; imageB64: unknown }[] = [];
@@ -75,7 +72,7 @@ test('a receipt sent while the service is down is kept, listed as pending after 
 
   await world.setAnswerRule(registration, {});
   await expect(pending).toHaveCount(0, withinAMinute);
-  const stored = registeredForDriver(world);
+  const stored = storedReceipts(world);
   expect(stored.map(({ voucherNumber, plaque, tollName, ownerDni }) => ({ voucherNumber, plaque, tollName, ownerDni }))).toEqual([
     { voucherNumber: sampleForm['N° Comprobante'], plaque: sampleForm.Placa, tollName: sampleForm['Estación de peaje'], ownerDni: seedDriver.dni },
   ]);
@@ -99,14 +96,14 @@ test('a reload while an upload is in flight leaves the receipt registered exactl
 
   // The next attempt is registered, but its answer is held back long enough to reload meanwhile.
   await world.setAnswerRule(registration, { delayMs: 5_000 });
-  await expect.poll(() => registeredForDriver(world).length, withinAMinute).toBe(1);
+  await expect.poll(() => storedReceipts(world).length, withinAMinute).toBe(1);
   await reloadApp(page);
   await world.setAnswerRule(registration, {});
 
   await openHistory(page);
   await expect(page.getByRole('listitem').filter({ hasText: sampleForm.Placa })).toHaveCount(1, withinAMinute);
   await expect(pendingSection(page)).toHaveCount(0, withinAMinute);
-  expect(registeredForDriver(world)).toHaveLength(1);
+  expect(storedReceipts(world)).toHaveLength(1);
 });
 
 test('a refused upload stays listed with the service’s message and Reintentar registers it once the cause is gone; a pending receipt is deleted after a confirmation', async ({ page, world }) => {
@@ -140,11 +137,11 @@ test('a refused upload stays listed with the service’s message and Reintentar 
   await page.getByRole('dialog', { name: 'Aviso' }).getByRole('button', { name: 'Aceptar' }).click();
   await page.getByRole('dialog', { name: 'Aviso' }).filter({ hasText: 'Comprobante eliminado exitosamente.' }).getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByText('No se encontraron registros.')).toBeVisible();
-  expect(registeredForDriver(world)).toHaveLength(0);
+  expect(storedReceipts(world)).toHaveLength(0);
 
   await pendingSection(page).getByRole('button', { name: 'Reintentar' }).click();
   await expect(pendingSection(page)).toHaveCount(0, withinAMinute);
-  expect(registeredForDriver(world).map(({ voucherNumber }) => voucherNumber)).toEqual([sampleForm['N° Comprobante']]);
+  expect(storedReceipts(world).map(({ voucherNumber }) => voucherNumber)).toEqual([sampleForm['N° Comprobante']]);
 
   // Reopened, the history lists it among the registered receipts; the deleted pending one is gone for good.
   await closeHistory(page);

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { sampleReceiptForm as sampleForm } from '../src/testing/sample_receipt';
-import { signIn } from './sign_in';
+import { seedDriver, signIn } from './sign_in';
 import { expect, type World } from './world';
 
 export const samplePhotoPath = new URL('./fixtures/receipts/r204_photo.jpg', import.meta.url).pathname;
@@ -24,16 +24,17 @@ export interface StoredReceipt {
   readonly image: Buffer;
 }
 
+/** What the service registered for the journeys' driver (the seed gives another driver receipts of its own). */
 export function storedReceipts(world: World): StoredReceipt[] {
   const db = new Database(world.databaseFile, { readonly: true });
   try {
     return db
-      .prepare<[], StoredReceipt>(
+      .prepare<[string], StoredReceipt>(
         `SELECT id_toll_concessionaire AS idTollConcessionaire, voucher_type.description AS voucherType, voucher_number AS voucherNumber,
            purchase_date AS purchaseDate, purchase_hour AS purchaseHour, plaque, amount, toll_name AS tollName, driver.dni AS ownerDni, image
-         FROM voucher JOIN driver USING (id_driver) JOIN voucher_type USING (id_voucher_type) ORDER BY id_voucher`,
+         FROM voucher JOIN driver USING (id_driver) JOIN voucher_type USING (id_voucher_type) WHERE driver.dni = ? ORDER BY id_voucher`,
       )
-      .all();
+      .all(seedDriver.dni);
   } finally {
     db.close();
   }
