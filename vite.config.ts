@@ -1,4 +1,3 @@
-import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -11,10 +10,6 @@ const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-E
 
 export default defineConfig({
   plugins: [react(), recognizerFilesPlugin()],
-  // The runtime's build that imports its module from the shipped file instead of a second copy.
-  resolve: { conditions: ['onnxruntime-web-use-extern-wasm', ...defaultClientConditions] },
-  // Found only inside the recognizer's Worker, too late for the development server's first scan.
-  optimizeDeps: { include: ['onnxruntime-web/wasm'] },
   server: { headers: isolation },
   preview: { headers: isolation },
   base: './',
@@ -41,6 +36,10 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            // IPv4 loopback, not "localhost": a second run on the machine then takes the next port
+            // instead of listening on the same port of the other address family, where the
+            // browser of one run could load the other run's modules.
+            api: { host: '127.0.0.1' },
             instances: [{ browser: 'chromium', viewport: { width: 393, height: 851 } }],
             commands: { blockRecognizerFiles },
           },

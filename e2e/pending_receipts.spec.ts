@@ -1,7 +1,6 @@
 /** Receipts kept on the phone when they cannot be sent, and sent later: never lost, never registered twice. */
 import type { Page, Request } from '@playwright/test';
-import { sampleReceiptForm as sampleForm } from '../src/testing/sample_receipt';
-import { expectSampleForm, openRegistration, registerSampleReceipt, samplePhotoPath, storedReceipts, submitButton, takePhoto } from './registration_steps';
+import { expectSampleForm, openRegistration, registerSampleReceipt, sampleFormIn, samplePhotoPath, storedReceipts, submitButton, takePhoto } from './registration_steps';
 import { seedDriver } from './sign_in';
 import { expect, test, type World } from './world';
 
@@ -19,7 +18,7 @@ async function keepWhileServiceIsDown(page: Page, world: World): Promise<void> {
   await world.setAnswerRule(registration, { cut: true });
   await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
   await takePhoto(page, samplePhotoPath);
-  await expectSampleForm(page);
+  await expectSampleForm(page, sampleFormIn(world));
   await submitButton(page).click();
   const failure = page.getByRole('alertdialog');
   await expect(failure).toBeVisible({ timeout: 30_000 });
@@ -57,6 +56,7 @@ function watchRegistrations(page: Page): { key: string | null; imageB64: unknown
 }
 
 test('a receipt sent while the service is down is kept, listed as pending after a reload, and registered once with its photo when the service is back', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
   const sent = watchRegistrations(page);
   await openRegistration(page);
   await page.getByRole('button', { name: 'Atrás' }).click();
@@ -90,6 +90,7 @@ test('a receipt sent while the service is down is kept, listed as pending after 
 });
 
 test('a reload while an upload is in flight leaves the receipt registered exactly once', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
   await openRegistration(page);
   await page.getByRole('button', { name: 'Atrás' }).click();
   await keepWhileServiceIsDown(page, world);
@@ -107,9 +108,10 @@ test('a reload while an upload is in flight leaves the receipt registered exactl
 });
 
 test('a refused upload stays listed with the service’s message and Reintentar registers it once the cause is gone; a pending receipt is deleted after a confirmation', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
   // Registered once while the service is up; kept twice more while it is down: both are duplicates.
   await openRegistration(page);
-  await registerSampleReceipt(page);
+  await registerSampleReceipt(page, sampleForm);
   await keepWhileServiceIsDown(page, world);
   await keepWhileServiceIsDown(page, world);
   await world.setAnswerRule(registration, {});

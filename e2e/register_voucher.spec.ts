@@ -1,25 +1,25 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { sampleReceiptForm as sampleForm, sampleReceiptRuc as sampleRuc } from '../src/testing/sample_receipt';
-import { expectSampleForm, openRegistration, registerSampleReceipt, samplePhotoPath, storedReceipts, submitButton, takePhoto, type ChosenFile } from './registration_steps';
+import {
+  expectSampleForm,
+  openRegistration,
+  registerSampleReceipt,
+  sampleConcessionaire,
+  sampleFormIn,
+  samplePhotoPath,
+  storedReceipts,
+  submitButton,
+  takePhoto,
+  type ChosenFile,
+} from './registration_steps';
 import { seedDriver } from './sign_in';
-import { expect, test, type World } from './world';
+import { expect, test } from './world';
 
 test.use({ locale: 'es-PE' });
 // Several readings of photos and registrations per journey, each with generous room.
 test.describe.configure({ timeout: 300_000 });
 
 const samplePhoto = readFileSync(samplePhotoPath);
-
-function concessionaireIdOf(world: World, ruc: string): string | undefined {
-  const db = new Database(world.databaseFile, { readonly: true });
-  try {
-    return db.prepare<[string], { id: string }>('SELECT id_toll_concessionaire AS id FROM concessionaire WHERE ruc = ?').get(ruc)?.id;
-  } finally {
-    db.close();
-  }
-}
 
 /** A grey photo with nothing written on it, made by the page's own canvas. */
 async function photoWithoutText(page: Page): Promise<ChosenFile> {
@@ -51,11 +51,12 @@ async function holdRegistrations(page: Page): Promise<{ readonly sent: Record<st
 }
 
 test('a photo of a receipt fills the form, and the receipt is registered with that photo', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
   const { sent, release } = await holdRegistrations(page);
   await openRegistration(page);
   await takePhoto(page, samplePhotoPath);
   await expect(page.getByText('Extrayendo información.')).toBeVisible();
-  await expectSampleForm(page);
+  await expectSampleForm(page, sampleForm);
   await expect(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
 
   await submitButton(page).click();
@@ -75,7 +76,7 @@ test('a photo of a receipt fills the form, and the receipt is registered with th
   expect(producedJpeg.equals(samplePhoto)).toBe(false);
   expect(storedReceipts(world)).toEqual([
     {
-      idTollConcessionaire: concessionaireIdOf(world, sampleRuc),
+      idTollConcessionaire: sampleConcessionaire(world).id,
       voucherType: sampleForm['Tipo de Comprobante'],
       voucherNumber: sampleForm['N° Comprobante'],
       purchaseDate: sampleForm.Fecha,
@@ -90,17 +91,18 @@ test('a photo of a receipt fills the form, and the receipt is registered with th
 });
 
 test('a photo without text keeps the form; a refused registration returns to the form with every value and the photo', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
   await openRegistration(page);
-  await registerSampleReceipt(page);
+  await registerSampleReceipt(page, sampleForm);
   await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
 
   await takePhoto(page, samplePhotoPath);
-  await expectSampleForm(page);
+  await expectSampleForm(page, sampleForm);
   const receiptShown = await page.getByRole('img', { name: 'Foto del comprobante' }).getAttribute('src');
   await takePhoto(page, await photoWithoutText(page));
   await expect(page.getByRole('alert')).toContainText('Avizo!');
   await expect(page.getByRole('alert')).toContainText('No se logro obtener textos de la imagen, intente nuevamente.');
-  await expectSampleForm(page);
+  await expectSampleForm(page, sampleForm);
   const photo = page.getByRole('img', { name: 'Foto del comprobante' });
   await expect(photo).toBeVisible();
   const blankShown = await photo.getAttribute('src');
@@ -112,7 +114,7 @@ test('a photo without text keeps the form; a refused registration returns to the
   await expect(failure).toContainText(`El comprobante ${sampleForm['N° Comprobante']} de ${sampleForm.Concesionario} ya fue registrado.`, { timeout: 30_000 });
 
   await page.getByRole('button', { name: 'Atrás' }).click();
-  await expectSampleForm(page);
+  await expectSampleForm(page, sampleForm);
   await expect(photo).toBeVisible();
   expect(storedReceipts(world)).toHaveLength(1);
 });

@@ -1,7 +1,7 @@
 /** Steps of the registration journeys: open the screen, photograph the sample receipt, check the form, read what the service stored. */
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { sampleReceiptForm as sampleForm } from '../src/testing/sample_receipt';
+import { sampleReceiptFields, sampleReceiptRuc } from '../src/testing/sample_receipt';
 import { seedDriver, signIn } from './sign_in';
 import { expect, type World } from './world';
 
@@ -24,7 +24,7 @@ export interface StoredReceipt {
   readonly image: Buffer;
 }
 
-/** What the service registered for the journeys' driver (the seed gives another driver receipts of its own). */
+/** The receipts the world stores for the sample driver (the seed gives other drivers some). */
 export function storedReceipts(world: World): StoredReceipt[] {
   const db = new Database(world.databaseFile, { readonly: true });
   try {
@@ -38,6 +38,25 @@ export function storedReceipts(world: World): StoredReceipt[] {
   } finally {
     db.close();
   }
+}
+
+/** The concessionaire the world stores under the sample receipt's RUC. */
+export function sampleConcessionaire(world: World): { readonly id: string; readonly businessName: string } {
+  const db = new Database(world.databaseFile, { readonly: true });
+  try {
+    const found = db
+      .prepare<[string], { id: string; businessName: string }>('SELECT id_toll_concessionaire AS id, business_name AS businessName FROM concessionaire WHERE ruc = ?')
+      .get(sampleReceiptRuc);
+    if (!found) throw new Error('the seed lacks the sample receipt\'s concessionaire');
+    return found;
+  } finally {
+    db.close();
+  }
+}
+
+/** The sample receipt as its form must show it in `world`. */
+export function sampleFormIn(world: World) {
+  return { Concesionario: sampleConcessionaire(world).businessName, ...sampleReceiptFields };
 }
 
 /** Opens the registration screen from home. */
@@ -59,7 +78,7 @@ export async function takePhoto(page: Page, photo: ChosenFile): Promise<void> {
 /** How long a reading may take: the first one also loads the recognizer, on a machine that may be busy. */
 export const readingTimeout = 90_000;
 
-export async function expectSampleForm(page: Page): Promise<void> {
+export async function expectSampleForm(page: Page, sampleForm: Record<string, string>): Promise<void> {
   await expect(page.getByText('Extrayendo información.')).toHaveCount(0, { timeout: readingTimeout });
   for (const [label, value] of Object.entries(sampleForm)) {
     const control = field(page, label);
@@ -70,9 +89,9 @@ export async function expectSampleForm(page: Page): Promise<void> {
 }
 
 /** Photographs the sample receipt on the open registration screen, registers it and goes back home. */
-export async function registerSampleReceipt(page: Page): Promise<void> {
+export async function registerSampleReceipt(page: Page, sampleForm: Record<string, string>): Promise<void> {
   await takePhoto(page, samplePhotoPath);
-  await expectSampleForm(page);
+  await expectSampleForm(page, sampleForm);
   await submitButton(page).click();
   await expect(page.getByText('Registro de comprobante exitoso.')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Aceptar' }).click();

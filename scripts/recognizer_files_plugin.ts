@@ -4,7 +4,7 @@
  */
 import { createReadStream, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import { defaultClientConditions, type Plugin } from 'vite';
 import { allRecognizerFiles } from '../src/recognizer/recognizer_files.ts';
 import { contentTypeOf } from '../server/static_files.ts';
 
@@ -13,6 +13,12 @@ const root = path.resolve(import.meta.dirname, '..');
 export function recognizerFilesPlugin(): Plugin {
   return {
     name: 'recognizer-files',
+    config: () => ({
+      // The runtime's build that imports its module from the shipped file, not a second copy.
+      resolve: { conditions: ['onnxruntime-web-use-extern-wasm', ...defaultClientConditions] },
+      // Imported only inside the recognizer's Worker, too late for the development server's first scan.
+      optimizeDeps: { include: ['onnxruntime-web/wasm'] },
+    }),
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;

@@ -20,15 +20,28 @@ export interface StandInServerOptions {
   readonly bodyLimit: number;
   /** Where one line per request goes (method, path, status; never a body). */
   readonly log?: (line: string) => void;
+  /** How long a request's headers, and the whole request, may take to arrive; 30 s unless told. */
+  readonly requestTimeoutMs?: number;
   /** Serve the development control of the answers at /dev/answers. */
   readonly answerControl?: boolean;
+}
+
+/** The stand-in's server, which can also stop gracefully. */
+export interface StandInServer extends http.Server {
+  /**
+   * Takes no new request from now on, lets the ones in flight finish (their connections then
+   * close), and cuts what is still open after `graceMs`; resolves once the server is closed.
+   */
+  stop(graceMs: number): Promise<void>;
 }
 
 const apiPrefix = '/api';
 
 function sendAnswer(response: http.ServerResponse, status: number, answer: ServiceAnswer, headers: http.OutgoingHttpHeaders = {}): void {
-  sendText(response, { status, body: JSON.stringify(answer) }, headers);
+  sendText(response, text(status, answer), headers);
 }
+
+const text = (status: number, answer: ServiceAnswer): SentAnswer => ({ status, body: JSON.stringify(answer) });
 
 function sendText(response: http.ServerResponse, { status, body }: SentAnswer, headers: http.OutgoingHttpHeaders = {}): void {
   response.writeHead(status, {
@@ -44,9 +57,12 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${+(bytes / (1024 * 1024)).toFixed(1)} MB` : `${+(bytes / 1024).toFixed(1)} kB`;
 }
 
-/** The whole body, or `tooLarge` as soon as it passes the limit (the rest is then discarded). */
-function readLimitedBody(request: http.IncomingMessage, limit: number): Promise<Buffer | 'tooLarge'> {
-  return new Promise((resolve, reject) => {
+/**
+ * The whole body; `tooLarge` as soon as it passes the limit (the rest is then discarded); `cutOff`
+ * when the client goes away or the time limit cuts the request first.
+ */
+function readLimitedBody(request: http.IncomingMessage, limit: number): Promise<Buffer | 'tooLarge' | 'cutOff'> {
+  return new Promise((resolve) => {
     if (Number(request.headers['content-length'] ?? 0) > limit) {
       request.resume();
       resolve('tooLarge');
@@ -66,12 +82,16 @@ function readLimitedBody(request: http.IncomingMessage, limit: number): Promise<
     };
     request.on('data', onData);
     request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-    request.on('close', () => reject(new Error('The request was cut off')));
+    request.on('error', () => resolve('cutOff'));
+    request.on('close', () => resolve('cutOff'));
   });
 }
 
-const text = (status: number, answer: ServiceAnswer): SentAnswer => ({ status, body: JSON.stringify(answer) });
+/** Whether the request says its body is JSON; only then can no page of another site send it without asking first. */
+function isJsonRequest(request: http.IncomingMessage): boolean {
+  const mediaType = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  return mediaType === 'application/json';
+}
 
 interface ApiContext {
   readonly world: WorldStore;
@@ -81,13 +101,14 @@ interface ApiContext {
   readonly control: AnswerControl | undefined;
 }
 
-/** Reads the body and answers it; an acceptance of a request with a key is kept with what it registered. */
-async function runRequest(context: ApiContext, request: http.IncomingMessage, path: string, requestKey: string | undefined): Promise<SentAnswer> {
+/** Reads the body and answers it; the acceptance of a request with a key is kept in the transaction of what it registered. */
+async function handleRequest(context: ApiContext, request: http.IncomingMessage, path: string, requestKey: string | undefined): Promise<SentAnswer | 'cutOff'> {
   const body = await readLimitedBody(request, context.bodyLimit);
+  if (body === 'cutOff') return 'cutOff';
   if (body === 'tooLarge') return text(413, { success: false, error: `La solicitud supera el tamaño máximo de ${sizeText(context.bodyLimit)}.` });
+  if (!isJsonRequest(request)) return text(415, { success: false, error: 'El servicio solo acepta solicitudes con Content-Type application/json.' });
   return context.world.inTransaction(() => {
-    const answer = context.service.answer(path, body);
-    if (answer === undefined) return text(404, { success: false, error: `El servicio ${path} no existe.` });
+    const answer = context.service.answer(path, body) ?? { success: false, error: `El servicio ${path} no existe.` };
     const sent = text(200, answer);
     if (answer.success && requestKey !== undefined) context.world.keepAnswer(requestKey, sent.body);
     return sent;
@@ -99,6 +120,11 @@ async function serveApi(context: ApiContext, request: http.IncomingMessage, resp
     sendAnswer(response, 405, { success: false, error: 'El servicio solo acepta solicitudes POST.' }, { Allow: 'POST' });
     return;
   }
+  if (!context.service.serves(path)) {
+    request.resume();
+    sendAnswer(response, 404, { success: false, error: `El servicio ${path} no existe.` });
+    return;
+  }
   const rule = context.control?.ruleFor(path) ?? {};
   if (rule.cut) {
     request.socket.destroy();
@@ -106,25 +132,32 @@ async function serveApi(context: ApiContext, request: http.IncomingMessage, resp
   }
   const key = request.headers['idempotency-key'];
   if (Array.isArray(key) || (key !== undefined && (key === '' || key.length > longestIdempotencyKey))) {
+    request.resume();
     sendAnswer(response, 400, { success: false, error: 'La clave de idempotencia no es válida.' });
     return;
   }
   const requestKey = key === undefined ? undefined : `${path} ${key}`;
   const answer =
     requestKey === undefined
-      ? await runRequest(context, request, path, undefined)
-      : await context.idempotent.answer(requestKey, () => runRequest(context, request, path, requestKey));
+      ? await handleRequest(context, request, path, undefined)
+      : await context.idempotent.answer(requestKey, () => handleRequest(context, request, path, requestKey));
+  if (answer === 'cutOff') return;
+  // A repeat answered from what was kept leaves its body unread.
+  request.resume();
   if (rule.delayMs) await sleep(rule.delayMs);
   sendText(response, answer);
 }
 
 async function serveAnswerControl(control: AnswerControl, request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
   const body = await readLimitedBody(request, 4096);
+  if (body === 'cutOff') return;
   const problem = body === 'tooLarge' ? 'too large' : request.method === 'POST' ? control.set(body) : 'POST only';
   sendAnswer(response, problem === undefined ? 200 : 400, { success: problem === undefined, error: problem ?? '' });
 }
 
-export function createStandInServer(options: StandInServerOptions): http.Server {
+const defaultRequestTimeoutMs = 30_000;
+
+export function createStandInServer(options: StandInServerOptions): StandInServer {
   const context: ApiContext = {
     world: options.world,
     service: new StandInService(options.world),
@@ -133,6 +166,9 @@ export function createStandInServer(options: StandInServerOptions): http.Server 
     control: options.answerControl ? new AnswerControl() : undefined,
   };
   const log = options.log ?? console.log;
+  const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
+  // Requests whose answer is not yet under way: told to close their connection when a stop comes.
+  const inFlight = new Set<http.ServerResponse>();
 
   const handle = async (request: http.IncomingMessage, response: http.ServerResponse, pathname: string): Promise<void> => {
     if (pathname === apiPrefix || pathname.startsWith(`${apiPrefix}/`)) {
@@ -144,10 +180,18 @@ export function createStandInServer(options: StandInServerOptions): http.Server 
     }
   };
 
-  return http.createServer((request, response) => {
+  const onRequest = (request: http.IncomingMessage, response: http.ServerResponse): void => {
     for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
     const pathname = URL.parse(request.url ?? '/', 'http://stand-in')?.pathname;
     response.on('finish', () => log(`${request.method ?? '?'} ${pathname ?? '(bad address)'} ${response.statusCode}`));
+    if (!server.listening) {
+      // Stopping: a request that comes on a kept-alive connection now is not taken.
+      request.resume();
+      sendAnswer(response, 503, { success: false, error: 'El servicio se está deteniendo.' }, { Connection: 'close' });
+      return;
+    }
+    inFlight.add(response);
+    response.on('close', () => inFlight.delete(response));
     if (pathname === undefined) {
       response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
       return;
@@ -157,5 +201,19 @@ export function createStandInServer(options: StandInServerOptions): http.Server 
       if (response.headersSent) response.destroy();
       else sendAnswer(response, 500, { success: false, error: 'Error interno del servicio.' });
     });
-  });
+  };
+
+  // The limits are checked this often: at Node's own 30 s a request could run to twice its limit.
+  const connectionsCheckingInterval = Math.min(1000, requestTimeout / 4);
+  const server = http.createServer({ requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval }, onRequest);
+
+  const stop = (graceMs: number): Promise<void> =>
+    new Promise((resolve) => {
+      server.close(() => resolve());
+      for (const response of inFlight) if (!response.headersSent) response.setHeader('Connection', 'close');
+      server.closeIdleConnections();
+      if (graceMs <= 0) server.closeAllConnections();
+      else setTimeout(() => server.closeAllConnections(), graceMs).unref();
+    });
+  return Object.assign(server, { stop });
 }

@@ -24,7 +24,7 @@ export class IdempotentRequests {
    * `run` gives once any earlier one under the key has finished. `run` keeps its own answer when
    * it accepts, with `keepAnswer` in the transaction that stores what the request registered.
    */
-  async answer(requestKey: string, run: () => Promise<SentAnswer>): Promise<SentAnswer> {
+  async answer<T>(requestKey: string, run: () => Promise<T>): Promise<SentAnswer | T> {
     for (;;) {
       const kept = this.world.keptAnswer(requestKey);
       if (kept !== undefined) return { status: 200, body: kept };

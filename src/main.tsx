@@ -11,6 +11,7 @@ import { devicePreferredLanguages } from './platform/device_language';
 import { BrowserImagePicker } from './platform/image_picker';
 import { registerPlatformFacilities } from './platform/platform_facilities';
 import { platformKind } from './platform/platform_kind';
+import { BrowserQrCodeReader } from './platform/qr_code/browser_qr_code_reader';
 import { watchUploadOccasions } from './platform/upload_occasions';
 import { BrowserUrlLauncher } from './platform/url_launcher';
 import { browserTextRecognizerFactory } from './platform/worker_text_recognizer';
@@ -20,6 +21,7 @@ registerPlatformFacilities({
   platformKind: platformKind(),
   imagePicker: new BrowserImagePicker(),
   textRecognizer: browserTextRecognizerFactory(),
+  qrCodeReader: new BrowserQrCodeReader(),
 });
 registerLocalStore(workerSqliteEngine());
 watchUploadOccasions(() => PendingVoucherUploader.instance.wake());

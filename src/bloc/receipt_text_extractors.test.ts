@@ -19,6 +19,8 @@ describe('receipt text extractors', () => {
     ['IGV removes the rate 18.00 even when it is the largest', 'OP. GRAVADA 8.47\nIGV 18.00% 1.53\nTOTAL S/ 10.00\n', '10.00'],
     ['without IGV, 18.00 is an amount like any other', 'OP. GRAVADA 8.47\nTOTAL 18.00\n', '18.00'],
     ['a cash line removes the second-to-last candidate', 'TOTAL 10.00\nEFECTIVO 20.00\nCAMBIO 10.00\n', '10.00'],
+    ['cash and change lines also remove the change, even when it exceeds the fare', 'TOTAL 21.20\nEFECTIVO 70.00\nCAMBIO 48.80\n', '21.20'],
+    ['cash and change lines without the fare give no amount', 'EFECTIVO 70.00\nCAMBIO 48.80\n', undefined],
     ['the cash rule counts after the IGV rule', 'IGV 18.00\nTOTAL 5.00\nEfectivo 50.00\nVuelto 45.00\n', '45.00'],
     ['the cash rule needs two candidates', 'Efectivo 50.00\n', '50.00'],
     ['a non-numeric candidate stops the scan', '30.00\n12(50\n45.00\n', '30.00'],

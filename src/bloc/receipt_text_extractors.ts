@@ -20,6 +20,8 @@ const timePattern = /[0-9]{1,2}:[0-9]{1,2}/im;
 const amountCandidatePattern = /([0-9]{1}|[0-9]{2}|[0-9]{3})[(.)|(,)][0-9]{2}/gim;
 const taxLineMarker = /IGV/im;
 const cashLineMarker = /(Efectivo|Cambio)/im;
+const cashTenderedMarker = /Efectivo/im;
+const changeMarker = /Cambio/im;
 const taxRateCandidate = '18.00';
 const tollLineMarker = /(Peaje|PEAJE)/im;
 const tollWord = /(Peaje|PEAJE)/;
@@ -71,13 +73,18 @@ export function extracDataHeaderPlaca(text: string): string | undefined {
 }
 
 /**
- * The largest amount candidate, leaving out the tax rate 18.00 when the text shows IGV and the
- * second-to-last candidate (the cash handed over) when it shows a cash line.
+ * The largest amount candidate, leaving out the tax rate 18.00 when the text shows IGV, the
+ * second-to-last candidate (the cash handed over) when it shows a cash line, and the last one too
+ * (the change handed back) when it shows both the cash and the change line.
  */
 export function extracDataHeaderMonto(text: string): string | undefined {
   let candidates = [...text.matchAll(amountCandidatePattern)].map((match) => match[0].trim().replace(',', '.'));
   if (taxLineMarker.test(text)) candidates = candidates.filter((candidate) => candidate !== taxRateCandidate);
-  if (cashLineMarker.test(text) && candidates.length >= 2) candidates.splice(candidates.length - 2, 1);
+  if (cashLineMarker.test(text) && candidates.length >= 2) {
+    candidates.splice(candidates.length - 2, 1);
+    // Left in, the change would be taken for the fare whenever a large note paid a small toll.
+    if (cashTenderedMarker.test(text) && changeMarker.test(text)) candidates.pop();
+  }
   if (candidates.length === 0) return undefined;
   let largest = 0;
   for (const candidate of candidates) {

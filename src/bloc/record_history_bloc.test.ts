@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerLocalStore } from '../dao/local_store';
 import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
 import { RecordHistoryVoucherDataDao } from '../dao/record_history_voucher_data_dao';
-import { historyCopy, receivedReceipt } from '../dao/sample_records_node';
+import { historyCopy, receivedReceipt } from '../testing/sample_records_node';
 import { betterSqliteEngine } from '../database/better_sqlite_engine';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { RestClientServiceConnectionState } from '../services/connection_data';

@@ -137,11 +137,13 @@ async function readReceipt(
   bloc: RegisterVoucherBloc,
   states: StateProbe<RegisterVoucherState>,
   read: RecognizedTextBlock[],
-  { readData }: { readData: string | undefined } = { readData: wholeText(read) },
+  reading: { readData?: string | undefined; qrPayload?: string } = {},
 ) {
+  const readData = 'readData' in reading ? reading.readData : wholeText(read);
+  const { qrPayload } = reading;
   bloc.add(new CapturePhotoRegisterVoucherEvent());
   bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo() }));
-  bloc.add(new ReadReceiptRegisterVoucherEvent({ readData, readDataList: read }));
+  bloc.add(new ReadReceiptRegisterVoucherEvent({ readData, readDataList: read, qrPayload }));
   return states.settled();
 }
 
@@ -267,6 +269,63 @@ describe('RegisterVoucherBloc: the photo phase and the extraction', () => {
     // The error stays in common while the extracted form replaces the form.
     expect(summary(last)).toBe('showFormWhitExtractedData !interrumpido');
     expect(lastForm(states).validVoucher).toBe('F003-998877');
+  });
+});
+
+describe('RegisterVoucherBloc: the QR code of the photo', () => {
+  /** What the extraction put into the form, records by their numbers. */
+  const extractionOf = (form: RegisterVoucherData) => ({
+    texts: textsOf(form),
+    flags: flagsOf(form),
+    dealership: form.extractDealership?.idTollConcessionaire,
+    voucherType: form.extractTypeValue?.idVoucherType,
+    data: form.data?.toJson(),
+  });
+
+  it('wins over the text for concessionaire, type, number, amount and date; the rest comes from the text', async () => {
+    const { bloc, states } = await atForm();
+    // The code's number is the text's EB01-00012345 without its leading zeros: the text's writing stays.
+    const seen = await readReceipt(bloc, states, firstExample, { qrPayload: '20100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|' });
+    expect(seen.map(summary).slice(2)).toEqual(['showFormWhitExtractedData', 'showFormWhitExtractedData', 'showFormWhitExtractedData']);
+    const form = lastForm(states);
+    expect([form.extractDealership?.idTollConcessionaire, form.extractTypeValue?.idVoucherType]).toEqual(['12', 1]);
+    expect(textsOf(form)).toEqual(['EB01-00012345', '06/03/2024', '09:07', 'ABC123', '12.50', 'Estacion Norte']);
+    expect(flagsOf(form)).toEqual({ ...allFlags(true), textScanning: false, isErrorScanImage: false, capturePhotoDisable: false });
+    // The form's record keeps what the text read, with the records the text found.
+    expect(form.data?.toJson()).toMatchObject({ idTollConcessionaire: '11', idVoucherType: 2, voucherNumber: 'EB01-00012345', purchaseDate: '05/03/2024', amount: '10.00' });
+  });
+
+  it('sets the flags by the rules after an extraction: a number the text could not read is the code\'s', async () => {
+    const { bloc, states } = await atForm();
+    const read = blocks(['RUC 20987654321', 'TICKET'], ['15/01/2024 14:30'], [], [], ['ESTACION SUR'], ['PLACA A1B234', 'TOTAL 7,50']);
+    await readReceipt(bloc, states, read, { qrPayload: '20123456789|03|F003|998877|1.14|7.50|2024-01-15|0|0|' });
+    const form = lastForm(states);
+    expect([form.extractDealership?.idTollConcessionaire, form.extractTypeValue?.idVoucherType]).toEqual(['11', 2]);
+    expect([form.validVoucher, form.enabledVoucher, form.enabledSelectedDealerShip]).toEqual(['F003-998877', true, true]);
+  });
+
+  it('keeps the text\'s records where the store has none for the code\'s RUC or TIPO', async () => {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, firstExample, { qrPayload: '20999999999|07|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|' });
+    const form = lastForm(states);
+    expect([form.extractDealership?.idTollConcessionaire, form.extractTypeValue?.idVoucherType]).toEqual(['11', 2]);
+    expect(form.validMonto).toBe('12.50');
+  });
+
+  it.each([
+    ['no code', undefined],
+    ['an empty text', ''],
+    ['a web address', 'https://example.invalid/comprobante?id=1'],
+    ['a code with a bad RUC', '30100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|'],
+    ['a code with an impossible date', '20100055237|01|EB01|12345|1.91|12.50|2023-02-29|6|20100070970|'],
+  ])('leaves the text result untouched for %s', async (_case, qrPayload) => {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, firstExample);
+    const textOnly = extractionOf(lastForm(states));
+    const again = await atForm(bloc);
+    await readReceipt(bloc, again.states, firstExample, { qrPayload });
+    expect(extractionOf(lastForm(again.states))).toEqual(textOnly);
+    expect(textOnly.data).toMatchObject({ idTollConcessionaire: '', idVoucherType: 0, businessName: '', description: '' });
   });
 });
 

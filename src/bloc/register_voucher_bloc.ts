@@ -11,6 +11,7 @@ import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model'
 import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import { parseReceiptQrCode, type ReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import { RestClientServiceConnectionState } from '../services/connection_data';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
 import type { RestClientServiceReqStatus } from '../services/rest_client_service_req_status';
@@ -30,6 +31,7 @@ import {
   rucCandidate,
   voucherTypeWord,
 } from './receipt_text_extractors';
+import { mergeQrFindings, qrFindings, qrVoucherTypeWord, type QrFindings, type ReceiptFindings } from './receipt_qr_merge';
 import {
   CloseRegisterVoucherRegisterVoucherState,
   ExtractedReceiptDataRegisterVoucherEvent,
@@ -110,7 +112,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
           withFormChanges(this.currentAs('showFormWhitExtractedData'), { imageFile: event.imageFile, capturePhotoDisable: false, textScanning: true }),
         );
       case 'readReceipt':
-        return void this._extractDataUser(event.readData, this.currentAs('showFormWhitExtractedData'), event.readDataList);
+        return void this._extractDataUser(event.readData, this.currentAs('showFormWhitExtractedData'), event.readDataList, event.qrPayload);
       case 'extractedReceiptData':
         return emit(this.currentAs('showFormWhitExtractedData').copyWith({ dataVoucherFormExtracted: event.dataVoucherFormRec }));
       case 'showForm':
@@ -259,52 +261,45 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   }
 
   /**
-   * Fills the form from the recognised text and reports it as `extractedReceiptData`; when the
+   * Fills the form from the recognised text, with the values of the photo's QR code in place of
+   * the text's where it holds a valid one, and reports it as `extractedReceiptData`; when the
    * extraction fails, the form started with comes back through `showForm`, marked unreadable.
    * The result is built from `state`, the state the reading started in.
    */
-  private async _extractDataUser(readData: string | undefined, state: ShowFormWhitExtractedDataState, readDataList: readonly RecognizedTextBlock[]): Promise<void> {
+  private async _extractDataUser(
+    readData: string | undefined,
+    state: ShowFormWhitExtractedDataState,
+    readDataList: readonly RecognizedTextBlock[],
+    qrPayload?: string,
+  ): Promise<void> {
     if (readData === undefined) return;
     const form = state.dataVoucherFormExtracted;
-    let extractDealership: DealershipsDataEntitieModel | undefined;
-    try {
-      extractDealership = await this._extracDataHeaderDealershipToCodeForRuc(readData);
-    } catch {
-      // Without a concessionaire the driver picks one.
-      extractDealership = undefined;
-    }
+    const code = qrPayload === undefined ? undefined : parseReceiptQrCode(qrPayload);
+    const extractDealership = await this.storedOrNone(() => this._extracDataHeaderDealershipToCodeForRuc(readData));
+    const qrDealership = code && (await this.storedOrNone(() => new DealershipsDataDao().getDealershipsDataFromRuc(code.ruc)));
     try {
       const extractTypeValue = await this._extracDataHeaderVoucherType(readData);
-      const texts = {
-        validVoucher: this._extracDataHeaderNumComprobante(readData) ?? '',
-        validDate: this._extracDataHeaderDate(readData) ?? '',
-        validTime: this._extracDataHeaderTime(readData) ?? '',
-        validPlaca: this._extracDataHeaderPlaca(readData) ?? '',
-        validMonto: this._extracDataHeaderMonto(readData) ?? '',
-        validTollBoothName: this._extracTollBoothName(readDataList),
-      };
-      const data = new ReceiptDataEntitieModel({
-        idTollConcessionaire: '',
-        idVoucher: 0,
-        purchaseDate: texts.validDate,
-        purchaseHour: texts.validTime,
-        idVoucherType: 0,
-        voucherNumber: texts.validVoucher,
-        plaque: texts.validPlaca,
-        amount: texts.validMonto,
-        businessName: '',
-        departureNumber: '',
-        description: '',
-        tollName: texts.validTollBoothName,
-        indPendiente: 0,
-      });
-      const extracted = form.copyWith({
-        data,
-        ...extractedFields(texts),
+      const qr = code && (await this.qrFindingsOf(code, qrDealership));
+      const read: ReceiptFindings = {
+        texts: {
+          validVoucher: this._extracDataHeaderNumComprobante(readData) ?? '',
+          validDate: this._extracDataHeaderDate(readData) ?? '',
+          validTime: this._extracDataHeaderTime(readData) ?? '',
+          validPlaca: this._extracDataHeaderPlaca(readData) ?? '',
+          validMonto: this._extracDataHeaderMonto(readData) ?? '',
+          validTollBoothName: this._extracTollBoothName(readDataList),
+        },
         extractDealership,
         extractTypeValue,
-        enabledSelectedDealerShip: extractDealership !== undefined,
-        enabledSelectedVoucherType: extractTypeValue !== undefined,
+      };
+      const found = qr ? mergeQrFindings(read, qr) : read;
+      const extracted = form.copyWith({
+        data: receiptRecordOf(read, qr !== undefined),
+        ...extractedFields(found.texts),
+        extractDealership: found.extractDealership,
+        extractTypeValue: found.extractTypeValue,
+        enabledSelectedDealerShip: found.extractDealership !== undefined,
+        enabledSelectedVoucherType: found.extractTypeValue !== undefined,
         enabledImageAttach: form.imageFile !== undefined,
         textScanning: false,
       });
@@ -313,6 +308,22 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
       this.logFailure(storeFailure, error);
       this.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: form.copyWith({ isErrorScanImage: true }) }));
     }
+  }
+
+  /** A concessionaire lookup whose failure leaves the form without one: the driver picks it. */
+  private async storedOrNone(lookup: () => Promise<DealershipsDataEntitieModel | undefined>): Promise<DealershipsDataEntitieModel | undefined> {
+    try {
+      return await lookup();
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The code's values, its receipt type looked up by the word of its TIPO as the text rule looks its word up. */
+  private async qrFindingsOf(code: ReceiptQrCode, dealership: DealershipsDataEntitieModel | undefined): Promise<QrFindings> {
+    const word = qrVoucherTypeWord(code);
+    const voucherType = word === undefined ? undefined : await new VoucherTypeDataDao().getVoucherTypeDataFromDesc(word);
+    return qrFindings(code, { dealership, voucherType });
   }
 
   /** The stored concessionaire whose RUC is the first tax number candidate of the text. */
@@ -388,3 +399,29 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   }
 }
 
+
+/**
+ * The receipt record of what the text rules read, for the form's `data`. When a QR code's values
+ * were merged, it also names the concessionaire and receipt type the text found, so that the
+ * screen can tell which fields the code changed.
+ */
+function receiptRecordOf(read: ReceiptFindings, qrMerged: boolean): ReceiptDataEntitieModel {
+  const { texts } = read;
+  const dealership = qrMerged ? read.extractDealership : undefined;
+  const voucherType = qrMerged ? read.extractTypeValue : undefined;
+  return new ReceiptDataEntitieModel({
+    idTollConcessionaire: dealership?.idTollConcessionaire ?? '',
+    idVoucher: 0,
+    purchaseDate: texts.validDate,
+    purchaseHour: texts.validTime,
+    idVoucherType: voucherType?.idVoucherType ?? 0,
+    voucherNumber: texts.validVoucher,
+    plaque: texts.validPlaca,
+    amount: texts.validMonto,
+    businessName: dealership?.businessName ?? '',
+    departureNumber: '',
+    description: voucherType?.description ?? '',
+    tollName: texts.validTollBoothName,
+    indPendiente: 0,
+  });
+}

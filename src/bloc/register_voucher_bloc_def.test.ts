@@ -64,6 +64,10 @@ describe('registration events and states', () => {
       new ReadReceiptRegisterVoucherEvent({ readData: 'A\n', readDataList: [] }),
       'RegisterVoucherEvent.readReceipt(readData: A\n, readDataList: [])',
     ],
+    [
+      new ReadReceiptRegisterVoucherEvent({ readData: 'A\n', readDataList: [], qrPayload: '20131285552|03|B001|390384|0.81|5.30|2023-12-06|0|0|' }),
+      'RegisterVoucherEvent.readReceipt(readData: A\n, readDataList: [], qrPayload: 20131285552|03|B001|390384|0.81|5.30|2023-12-06|0|0|)',
+    ],
     [new RegisterVoucherInitialState({ common: emptyCommonData() }), `RegisterVoucherState.initialState(common: ${common})`],
     [
       new ShowFormWhitExtractedDataState({ common: emptyCommonData(), dataVoucherFormExtracted: form }),

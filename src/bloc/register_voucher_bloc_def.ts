@@ -128,11 +128,11 @@ export class PrepareValidationsUploadReceiptRegisterVoucherEvent extends event<{
 export class CapturePhotoRegisterVoucherEvent extends event()('capturePhoto', {}) {}
 /** The photo arrived: the screen reads it. */
 export class ReadingDataRegisterVoucherEvent extends event<{ imageFile: File }>()('readingData', { imageFile: true }) {}
-/** The photo was read: the whole text and its blocks, for the extraction. */
-export class ReadReceiptRegisterVoucherEvent extends event<{ readData?: string; readDataList: readonly RecognizedTextBlock[] }>()('readReceipt', {
-  readData: true,
-  readDataList: true,
-}) {}
+/** The photo was read: the whole text and its blocks, for the extraction, and the text of its QR code when one was found. */
+export class ReadReceiptRegisterVoucherEvent extends event<{ readData?: string; readDataList: readonly RecognizedTextBlock[]; qrPayload?: string }>()(
+  'readReceipt',
+  { readData: true, readDataList: true, qrPayload: 'whenPresent' },
+) {}
 export class DateChangeRegisterVoucherEvent extends event<{ date: string }>()('dateChanged', { date: true }) {}
 export class TimeChangedRegisterVoucherEvent extends event<{ time: string }>()('timeChanged', { time: true }) {}
 export class MontoChangeRegisterVoucherEvent extends event<{ monto: string }>()('montoChanged', { monto: true }) {}

@@ -4,7 +4,7 @@ import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { registerLocalStore } from './local_store';
 import { PendingVoucherPhotoDao } from './pending_voucher_photo_dao';
-import { historyCopy, receivedReceipt, sampleUser } from './sample_records_node';
+import { historyCopy, receivedReceipt, sampleUser } from '../testing/sample_records_node';
 
 const formReceipt = (n: number) => new ReceiptDataEntitieModel({ ...historyCopy(receivedReceipt(n)), idVoucher: 0, indPendiente: 0, tollName: 'Chicama' });
 const photoOf = (n: number) => ({ idempotencyKey: `key-${n}`, logUser: sampleUser.dni, imageB64: `/9j/photo-${n}` });

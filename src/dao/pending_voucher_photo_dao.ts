@@ -4,10 +4,10 @@
  * rows are written and removed together, in one transaction.
  */
 import { DBProvider } from '../database/database';
-import { PendingVoucherPhotoEntitieModel } from '../entities/pending_voucher_photo_entitie_model';
+import { PendingVoucherPhotoEntitieModel, pendingVoucherPhotoFields } from '../entities/pending_voucher_photo_entitie_model';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { pendingUpload, RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';
-import { integerColumn, keyColumn, SqliteTable, textColumn } from './sqlite_table';
+import { recordColumns, SqliteTable } from './sqlite_table';
 
 /** One pending receipt: its row and what goes with it. */
 export interface PendingVoucher {
@@ -28,15 +28,8 @@ const receipts = RecordHistoryVoucherDataDao.table;
 export class PendingVoucherPhotoDao {
   static readonly table = new SqliteTable(
     'pending_voucher_photo',
-    {
-      // The pending receipt's key in record_history.
-      _id: keyColumn,
-      idempotencyKey: textColumn,
-      logUser: textColumn,
-      refused: integerColumn,
-      refusal: textColumn,
-      imageB64: textColumn,
-    },
+    // The photo is read apart, never with the list.
+    recordColumns(pendingVoucherPhotoFields, { extras: { imageB64: 'text' } }),
     PendingVoucherPhotoEntitieModel.fromJson,
   );
 

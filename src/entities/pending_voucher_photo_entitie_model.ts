@@ -1,23 +1,18 @@
-import { optionalInt, requiredInt, requiredText, type JsonMap } from '../records/json_fields';
-import { field, readFields, storedRecordClass } from '../records/stored_record';
+import { integerField, optionalIntegerField, storedRecordClass, textField } from '../records/stored_record';
 
-const pendingVoucherPhotoFields = {
+/** The fields of the record, in the order its map lists them. */
+export const pendingVoucherPhotoFields = {
   // The key of the pending receipt's row in record_history.
-  id: field('_id', optionalInt),
+  id: optionalIntegerField('_id'),
   // Sent with every attempt, so that the service registers the receipt once however often it is sent.
-  idempotencyKey: field('idempotencyKey', requiredText),
+  idempotencyKey: textField('idempotencyKey'),
   // The DNI of the driver who kept it: only that driver's session sends it.
-  logUser: field('logUser', requiredText),
+  logUser: textField('logUser'),
   // 1 once the service refused it: then it waits for the driver, not for a connection.
-  refused: field('refused', requiredInt),
+  refused: integerField('refused'),
   // The service's message of that refusal.
-  refusal: field('refusal', requiredText),
+  refusal: textField('refusal'),
 };
 
 /** What a pending receipt needs besides its row: its sending key, its driver and its standing. The photo itself is read apart. */
-export class PendingVoucherPhotoEntitieModel extends storedRecordClass('PendingVoucherPhotoEntitieModel', pendingVoucherPhotoFields) {
-  /** Reads a stored row; a missing or wrongly typed required key is a TypeError. */
-  static fromJson(map: JsonMap): PendingVoucherPhotoEntitieModel {
-    return new PendingVoucherPhotoEntitieModel(readFields(pendingVoucherPhotoFields, map));
-  }
-}
+export class PendingVoucherPhotoEntitieModel extends storedRecordClass('PendingVoucherPhotoEntitieModel', pendingVoucherPhotoFields) {}

@@ -49,14 +49,6 @@ export interface AppLocalizations {
   readonly viewHistorySubtitle: string;
   readonly contactUsSubtitle: string;
   readonly back: string;
-  readonly noRecords: string;
-  readonly plaqueLabel: string;
-  readonly purchaseDateLabel: string;
-  readonly deleteVoucher: string;
-  readonly deleteConfirmTitle: string;
-  readonly deleteConfirmMessage: string;
-  readonly cancel: string;
-  readonly deleteResultMessage: string;
   readonly photoAdvice: string;
   readonly receiptPhoto: string;
   readonly extractingInformation: string;
@@ -64,10 +56,12 @@ export interface AppLocalizations {
   readonly scanFailureMessage: string;
   readonly captureFailure: string;
   readonly recognizerUnavailable: string;
+  /** Under a field whose value the receipt's QR code gave in place of the text's. */
+  readonly takenFromQrCode: string;
   readonly dealershipCaption: string;
   readonly tollBoothLabel: string;
   readonly tollBoothInvalid: string;
-  readonly dateLabel: string;
+  readonly dateFieldLabel: string;
   readonly dateHint: string;
   readonly dateInvalid: string;
   readonly timeLabel: string;
@@ -82,6 +76,14 @@ export interface AppLocalizations {
   readonly amountLabel: string;
   readonly amountInvalid: string;
   readonly registerVoucher: string;
+  readonly noRecords: string;
+  readonly plaqueLabel: string;
+  readonly dateLabel: string;
+  readonly deleteVoucher: string;
+  readonly deleteConfirmTitle: string;
+  readonly deleteConfirmMessage: string;
+  readonly cancel: string;
+  readonly deleteResultMessage: string;
   // Receipts kept on the phone until they are sent.
   readonly saveForLater: string;
   readonly savedForLaterMessage: string;
@@ -116,14 +118,6 @@ const shared = {
   viewHistorySubtitle: 'Encuentra los comprobantes registrados',
   contactUsSubtitle: 'Si tienes alguna consulta comunícate con nosotros',
   back: 'Atrás',
-  noRecords: 'No se encontraron registros.',
-  plaqueLabel: 'Placa:',
-  purchaseDateLabel: 'Fecha:',
-  deleteVoucher: 'Eliminar comprobante',
-  deleteConfirmTitle: 'Aviso',
-  deleteConfirmMessage: '¿Esta seguro que desea eliminar el comprobante?',
-  cancel: 'Cancelar',
-  deleteResultMessage: 'Comprobante eliminado exitosamente.',
   photoAdvice: 'Para obtener un resultado óptimo, tome una foto, lo mas nitida posible, donde se puedan diferenciar claramente los textos del comprobante.',
   receiptPhoto: 'Foto del comprobante',
   extractingInformation: 'Extrayendo información.',
@@ -131,10 +125,11 @@ const shared = {
   scanFailureMessage: 'No se logro obtener textos de la imagen, intente nuevamente.',
   captureFailure: 'Error al capturar la foto',
   recognizerUnavailable: 'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',
+  takenFromQrCode: 'Tomado del código QR',
   dealershipCaption: 'Concesionario',
   tollBoothLabel: 'Estación de peaje',
   tollBoothInvalid: 'Estación de peaje inválida',
-  dateLabel: 'Fecha',
+  dateFieldLabel: 'Fecha',
   dateHint: '31/12/2020',
   dateInvalid: 'Fecha inválida',
   timeLabel: 'Hora',
@@ -149,6 +144,14 @@ const shared = {
   amountLabel: 'Monto S/',
   amountInvalid: 'Monto inválido',
   registerVoucher: 'Registrar comprobante',
+  noRecords: 'No se encontraron registros.',
+  plaqueLabel: 'Placa:',
+  dateLabel: 'Fecha:',
+  deleteVoucher: 'Eliminar comprobante',
+  deleteConfirmTitle: 'Aviso',
+  deleteConfirmMessage: '¿Esta seguro que desea eliminar el comprobante?',
+  cancel: 'Cancelar',
+  deleteResultMessage: 'Comprobante eliminado exitosamente.',
   saveForLater: 'Guardar y enviar después',
   savedForLaterMessage: 'Comprobante guardado. Se enviará cuando haya conexión.',
   pendingTitle: 'Pendientes de envío',
@@ -208,14 +211,10 @@ export function lookupAppLocalizations(languageCode: 'es' | 'en'): AppLocalizati
   return languageCode === 'en' ? appLocalizationsEn : appLocalizationsEs;
 }
 
-// Outdated language codes the platform maps to current ones before matching.
-const legacyCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi' };
-
 /** The first preferred language that is Spanish or English; Spanish when none is. */
 export function chooseLanguage(preferred: readonly string[]): 'es' | 'en' {
   for (const tag of preferred) {
-    const primary = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
-    const code = legacyCodes[primary] ?? primary;
+    const code = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
     if (code === 'es' || code === 'en') return code;
   }
   return 'es';

@@ -9,7 +9,7 @@ import type { Bloc } from '../bloc/bloc';
 import { carriesError, CommonErrorData, stackTraceOf, type StateRecord } from '../bloc/common_data_bloc_def';
 import { textOf } from '../bloc/value_record';
 import { Logger } from '../utils/logger';
-import { useScreenActive } from '../utils/navigation';
+import { useScreenActive } from '../routes/screen_navigator';
 import { SizeConfig } from '../utils/size_config';
 import { useBlocState } from './use_bloc';
 import { useRenderingActions } from './use_rendering_actions';

@@ -21,7 +21,7 @@ import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_m
 import { useAppLocalizations } from '../localization/localizations_context';
 import { RestClientServiceConnectionState } from '../services/connection_data';
 import { Logger } from '../utils/logger';
-import { useNavigator } from '../utils/navigation';
+import { useNavigator } from '../routes/screen_navigator';
 import { BackgroundPicture } from '../widgets/background_picture';
 import { DialogBox } from '../widgets/dialog_box';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -229,7 +229,7 @@ function ReceiptCard({ receipt, mark, deleteLabel, onDelete, footer }: ReceiptCa
         <div className="receipt-card__labels">
           <span>{texts.plaqueLabel}</span>
           <SeparatorButtonWidget />
-          <span>{texts.purchaseDateLabel}</span>
+          <span>{texts.dateLabel}</span>
         </div>
         <div className="receipt-card__values">
           <span>{receipt.plaque}</span>

@@ -3,6 +3,7 @@
  * fields and lists below, and the button that sends the receipt.
  */
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { QrFormField } from '../bloc/receipt_qr_merge';
 import {
   DateChangeRegisterVoucherEvent,
   FilterDealershipRegisterVoucherEvent,
@@ -58,6 +59,8 @@ interface TextRow extends Omit<FormTextFieldProps, 'textHolder' | 'valid' | 'onC
   readonly content: FieldContent;
   readonly flag: FieldFlag;
   readonly changed: (text: string) => RegisterVoucherEvent;
+  /** The form field the receipt's QR code can fill. */
+  readonly qrField?: QrFormField;
 }
 
 function textRows(texts: AppLocalizations): Readonly<Record<FieldContent, TextRow>> {
@@ -68,8 +71,8 @@ function textRows(texts: AppLocalizations): Readonly<Record<FieldContent, TextRo
       changed: (tollBoothName) => new TollBoothNameChangeRegisterVoucherEvent({ tollBoothName }),
     },
     date: {
-      label: texts.dateLabel, hint: texts.dateHint, keyboard: 'digits', inputFilter: Validators.maskFormatterDate, maxLength: 10,
-      content: 'date', flag: 'enabledDate', message: texts.dateInvalid,
+      label: texts.dateFieldLabel, hint: texts.dateHint, keyboard: 'digits', inputFilter: Validators.maskFormatterDate, maxLength: 10,
+      content: 'date', flag: 'enabledDate', message: texts.dateInvalid, qrField: 'validDate',
       changed: (date) => new DateChangeRegisterVoucherEvent({ date }),
     },
     time: {
@@ -79,7 +82,7 @@ function textRows(texts: AppLocalizations): Readonly<Record<FieldContent, TextRo
     },
     voucher: {
       label: texts.voucherNumberLabel, hint: texts.voucherNumberHint, keyboard: 'address', inputFilter: voucherFilter, maxLength: 50,
-      content: 'voucher', flag: 'enabledVoucher', message: texts.invalidVoucherNumber,
+      content: 'voucher', flag: 'enabledVoucher', message: texts.invalidVoucherNumber, qrField: 'validVoucher',
       changed: (voucher) => new VoucherChangeRegisterVoucherEvent({ voucher }),
     },
     placa: {
@@ -89,7 +92,7 @@ function textRows(texts: AppLocalizations): Readonly<Record<FieldContent, TextRo
     },
     monto: {
       label: texts.amountLabel, hint: '', keyboard: 'decimal', inputFilter: amountFieldFilter, maxLength: 6,
-      content: 'monto', flag: 'enabledMonto', message: texts.amountInvalid,
+      content: 'monto', flag: 'enabledMonto', message: texts.amountInvalid, qrField: 'validMonto',
       changed: (monto) => new MontoChangeRegisterVoucherEvent({ monto: monto.toUpperCase() }),
     },
   };
@@ -100,37 +103,64 @@ export interface RegisterVoucherFormProps {
   readonly form: RegisterVoucherData;
   readonly fields: RegisterVoucherFieldContents;
   readonly downloadProgress?: RecognizerDownloadProgress;
+  /** A photo is being taken or read: a new capture would only fail, so the photo area takes no taps. */
+  readonly photoPhase: boolean;
+  /** The fields that show what the receipt's QR code gave in place of the text's value. */
+  readonly takenFromQr: ReadonlySet<QrFormField>;
 }
 
-export function RegisterVoucherForm({ bloc, form, fields, downloadProgress }: RegisterVoucherFormProps) {
+export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, photoPhase, takenFromQr }: RegisterVoucherFormProps) {
   const texts = useAppLocalizations();
   const text = useMemo(() => textRows(texts), [texts]);
   const submit = () => {
     if (readyToSubmit(form)) bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
   };
-  const textField = ({ content, flag, changed, ...settings }: TextRow) => (
-    <FormTextField key={content} {...settings} textHolder={fields[content]} valid={form[flag]} onChanged={(edited) => bloc.add(changed(edited))} />
-  );
+  /** The row, with the note under it while it shows the QR code's value. */
+  const noted = (qrField: QrFormField | undefined, caption: string, row: ReactNode) =>
+    qrField !== undefined && takenFromQr.has(qrField) ? (
+      <div key={caption}>
+        {row}
+        <p role="note" className="register-voucher-form__qr-note">
+          {texts.takenFromQrCode}
+        </p>
+      </div>
+    ) : (
+      row
+    );
+  const textField = ({ content, flag, changed, qrField, ...settings }: TextRow) =>
+    noted(
+      qrField,
+      settings.label,
+      <FormTextField key={content} {...settings} textHolder={fields[content]} valid={form[flag]} onChanged={(edited) => bloc.add(changed(edited))} />,
+    );
   const rows: readonly ReactNode[] = [
-    <DropDownButtonFormExtendWidget
-      key="dealership"
-      caption={texts.dealershipCaption}
-      selectedValue={form.extractDealership?.businessName}
-      items={(form.dealersShipList ?? []).map((dealership) => dealership.businessName)}
-      onSelected={(dealershipDesc) => bloc.add(new FilterDealershipRegisterVoucherEvent({ dealershipDesc }))}
-    />,
+    noted(
+      'extractDealership',
+      texts.dealershipCaption,
+      <DropDownButtonFormExtendWidget
+        key="dealership"
+        caption={texts.dealershipCaption}
+        selectedValue={form.extractDealership?.businessName}
+        items={(form.dealersShipList ?? []).map((dealership) => dealership.businessName)}
+        onSelected={(dealershipDesc) => bloc.add(new FilterDealershipRegisterVoucherEvent({ dealershipDesc }))}
+      />,
+    ),
     textField(text.tollBoothName),
     <div key="dateTime" className="register-voucher-form__pair">
       {textField(text.date)}
       {textField(text.time)}
     </div>,
-    <DropDownButtonFormExtendWidget
-      key="voucherType"
-      caption={texts.voucherTypeCaption}
-      selectedValue={form.extractTypeValue?.description}
-      items={(form.voucherTypeLists ?? []).map((voucherType) => voucherType.description)}
-      onSelected={(typeVoucher) => bloc.add(new FilterTypeVoucherRegisterVoucherEvent({ typeVoucher }))}
-    />,
+    noted(
+      'extractTypeValue',
+      texts.voucherTypeCaption,
+      <DropDownButtonFormExtendWidget
+        key="voucherType"
+        caption={texts.voucherTypeCaption}
+        selectedValue={form.extractTypeValue?.description}
+        items={(form.voucherTypeLists ?? []).map((voucherType) => voucherType.description)}
+        onSelected={(typeVoucher) => bloc.add(new FilterTypeVoucherRegisterVoucherEvent({ typeVoucher }))}
+      />,
+    ),
     textField(text.voucher),
     textField(text.placa),
     textField(text.monto),
@@ -140,7 +170,7 @@ export function RegisterVoucherForm({ bloc, form, fields, downloadProgress }: Re
     <div className="register-voucher-form">
       <BackgroundPicture opacity={0.3} />
       <div className="register-voucher-form__photo">
-        <VoucherPhotoArea form={form} downloadProgress={downloadProgress} onTap={() => bloc.add(new CapturePhotoRegisterVoucherEvent())} />
+        <VoucherPhotoArea form={form} downloadProgress={downloadProgress} onTap={photoPhase ? undefined : () => bloc.add(new CapturePhotoRegisterVoucherEvent())} />
       </div>
       <hr className="register-voucher-form__divider" />
       <div className="register-voucher-form__rows">

@@ -9,21 +9,37 @@ import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entiti
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { ImagePicker } from '../platform/image_picker';
 import { registerPlatformFacilities } from '../platform/platform_facilities';
+import { BrowserQrCodeReader } from '../platform/qr_code/browser_qr_code_reader';
 import type { RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition, TextRecognizerFactory } from '../platform/text_recognizer';
 import { BrowserUrlLauncher } from '../platform/url_launcher';
-import { sampleReceiptForm as receiptValues, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
+import { sampleReceiptFields, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
 import { setLogSink } from '../utils/logger';
 import { FloatingNoticeHost } from '../widgets/floating_notice';
 import { showWidget, type WidgetTestHost } from '../widgets/widget_test_host';
 import { RegisterVoucherPage } from './register_voucher_page';
+import qrReceiptPhotoUrl from '../../e2e/fixtures/receipts-qr/r407_photo.jpg?url';
 
 /** What the recognizer read on a photo of the sample receipt. */
 const receiptBlocks: readonly RecognizedTextBlock[] = sampleReceiptLines.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
 
+const receiptValues = { Concesionario: 'AUTOPISTA COSTERA HUACHO S.A.C.', ...sampleReceiptFields };
+
 const dealerships = [
   new DealershipsDataEntitieModel({ idTollConcessionaire: '101', ruc: '20100345120', businessName: 'CONCESIONARIA PEAJES DEL NORTE S.A.' }),
   new DealershipsDataEntitieModel({ idTollConcessionaire: '109', ruc: sampleReceiptRuc, businessName: receiptValues.Concesionario }),
+  new DealershipsDataEntitieModel({ idTollConcessionaire: '128', ruc: '20131285552', businessName: 'RED VIAL CAJAMARCA S.A.C.' }),
 ];
+
+/**
+ * What a recognizer might read on the photo of sample r407, whose QR code holds
+ * 20131285552|03|B001|390384|0.81|5.30|2023-12-06: the RUC, the number and the amount misread.
+ */
+const misreadQrReceiptBlocks: readonly RecognizedTextBlock[] = [
+  ['RED VIAL ANDINA S.A.C.', 'R.U.C. 2O131285552'],
+  ['Boleta De Venta Electronica', 'B001-390334'],
+  ['Fecha: 06/12/2023', 'HORA: 09:19:32', 'Peaje: Fortaleza', 'Placa: HMJ642'],
+  ['OP. GRAVADA 4.49', 'IGV 18.00% 0.81', 'TOTAL S/ 8.30', 'EFECTIVO 10.00', 'CAMBIO 4.70'],
+].map((lines) => ({ lines: lines.map((text) => ({ text })) }));
 const voucherTypes = ['FACTURA ELECTRONICA', 'BOLETA DE VENTA ELECTRONICA', 'TICKET'].map(
   (description, index) => new VoucherTypeDataEntitieModel({ idVoucherType: index + 1, description }),
 );
@@ -92,6 +108,7 @@ const shownValue = (label: string) => (field(label).element() as HTMLInputElemen
 let host: WidgetTestHost | undefined;
 let picker: ChosenPhotos;
 let recognizer: RecordedRecognizer;
+const qrCodeReader = new BrowserQrCodeReader();
 const events: string[] = [];
 
 beforeAll(() => registerLocalStore(workerSqliteEngine()));
@@ -100,7 +117,13 @@ beforeEach(async () => {
   await Promise.all([...dealerships.map((d) => new DealershipsDataDao().createDealershipsData(d)), ...voucherTypes.map((t) => new VoucherTypeDataDao().createVoucherTypeData(t))]);
   picker = new ChosenPhotos([]);
   recognizer = new RecordedRecognizer();
-  registerPlatformFacilities({ urlLauncher: new BrowserUrlLauncher(), platformKind: 'other', imagePicker: picker, textRecognizer: recognizer.factory });
+  registerPlatformFacilities({
+    urlLauncher: new BrowserUrlLauncher(),
+    platformKind: 'other',
+    imagePicker: picker,
+    textRecognizer: recognizer.factory,
+    qrCodeReader: qrCodeReader,
+  });
   events.length = 0;
   setLogSink((_level, name, message) => {
     if (name === 'RegisterVoucherBloc' && message.startsWith('Event: ')) events.push(message.slice('Event: '.length));
@@ -162,6 +185,10 @@ describe('RegisterVoucherPage', () => {
     await expect.element(page.getByText('Extrayendo información.')).toBeVisible();
     await expect.element(page.getByRole('progressbar', { name: 'Descargando el lector de comprobantes' })).toBeVisible();
     await expect.element(page.getByText('75 %')).toBeVisible();
+    // A second tap while the photo is read would only end in a failure: it is not sent.
+    const busyArea = page.getByRole('button', { name: /Extrayendo información/, disabled: true });
+    await expect.element(busyArea).toBeVisible();
+    (busyArea.element() as HTMLElement).click();
     recognizer.release();
 
     for (const [label, value] of Object.entries(receiptValues)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
@@ -171,6 +198,42 @@ describe('RegisterVoucherPage', () => {
     expect([picker.qualities, recognizer.photos, recognizer.closes]).toEqual([[50], [photo], 1]);
     expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.readReceipt('))[0]).toContain(`readData: ${receiptBlocks.flatMap((b) => b.lines.map((l) => `${l.text}\n`)).join('')}`);
     expect(bloc.state.kind).toBe('showRegisterForm');
+    expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.capturePhoto('))).toHaveLength(1);
+  });
+
+  it('fills concessionaire, number and amount from the photo\'s QR code where the text differs, with a note under each', async () => {
+    await openRegistration();
+    const photo = new File([await (await fetch(qrReceiptPhotoUrl)).blob()], 'r407.jpg', { type: 'image/jpeg' });
+    picker.photos.push(photo);
+    recognizer.results.push({ kind: 'recognized', blocks: misreadQrReceiptBlocks });
+    await userEvent.click(photoArea());
+
+    const expected = {
+      Concesionario: 'RED VIAL CAJAMARCA S.A.C.',
+      'Tipo de Comprobante': 'BOLETA DE VENTA ELECTRONICA',
+      'N° Comprobante': 'B001-390384',
+      Fecha: '06/12/2023',
+      Hora: '09:19',
+      Placa: 'HMJ642',
+      'Monto S/': '5.30',
+      'Estación de peaje': 'Fortaleza',
+    };
+    for (const [label, value] of Object.entries(expected)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
+    // Each note sits right under its field, in the field's row.
+    const noted = () =>
+      [...document.querySelectorAll('[role="note"]')].map((note) => {
+        expect(note.textContent).toBe('Tomado del código QR');
+        const row = note.parentElement;
+        return row?.querySelector('select')?.getAttribute('aria-label') ?? row?.querySelector('label')?.textContent;
+      });
+    expect(noted()).toEqual(['Concesionario', 'N° Comprobante', 'Monto S/']);
+    expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.readReceipt('))[0]).toMatch(/, qrPayload: 20131285552\|03\|B001\|390384\|0\.81\|5\.30\|2023-12-06\|0\|00000000\|avzGGUvumBUHeXbM9Jw8fl\+LCsw=\)$/);
+    expect(submitButton().element().className).toContain('enabled');
+
+    // The driver's own amount is no longer the code's: its note goes.
+    await userEvent.clear(field('Monto S/'));
+    await userEvent.type(field('Monto S/'), '531');
+    await expect.poll(noted).toEqual(['Concesionario', 'N° Comprobante']);
   });
 
   it('keeps the values after a photo without text, showing that photo and the "Avizo!" notice', async () => {

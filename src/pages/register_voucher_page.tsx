@@ -7,6 +7,7 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppBloc } from '../app_blocs';
 import { carriesError, CommonErrorData } from '../bloc/common_data_bloc_def';
+import { fieldsTakenFromQr, type QrFormField } from '../bloc/receipt_qr_merge';
 import {
   GetInitialDataRegisterVoucherEvent,
   ReadingDataRegisterVoucherEvent,
@@ -39,6 +40,13 @@ import './register_voucher_page.css';
 
 const screenName = 'RegisterVoucherPage';
 const errorEvent = (errorData: CommonErrorData) => new RegisterVoucherEventErrorEvent({ errorData });
+const noFields: ReadonlySet<QrFormField> = new Set();
+
+/** The extracted form and the QR code's text sent with its reading: what the notes under the fields compare with. */
+interface QrNoteBase {
+  readonly extracted: RegisterVoucherData;
+  readonly qrPayload: string | undefined;
+}
 
 export function RegisterVoucherPage() {
   const bloc = useAppBloc('registerVoucher');
@@ -50,6 +58,8 @@ export function RegisterVoucherPage() {
   const [downloadProgress, setDownloadProgress] = useState<RecognizerDownloadProgress>();
   // Camera openings for the current capture request: keeps one request from opening it twice.
   const pickCounter = useRef(0);
+  const sentQrPayload = useRef<string>(undefined);
+  const [qrNoteBase, setQrNoteBase] = useState<QrNoteBase>();
   const failures = useMemo<ScreenFailureSink<RegisterVoucherEventErrorEvent>>(() => ({ logger: new Logger(screenName), bloc, errorEvent }), [bloc]);
 
   const _displayPickImage = async () => {
@@ -67,6 +77,8 @@ export function RegisterVoucherPage() {
     try {
       const photo = state.dataVoucherFormExtracted.imageFile;
       if (!photo) throw new TypeError('A reading without a photo');
+      // The same photo goes to the QR reader at once; it never rejects.
+      const qrReading = platformFacilities().qrCodeReader.readQrCode(photo);
       const recognizer = platformFacilities().textRecognizer({ onDownloadProgress: setDownloadProgress });
       const recognition = await recognizer.processImage(photo).finally(() => recognizer.close());
       setDownloadProgress(undefined);
@@ -75,7 +87,10 @@ export function RegisterVoucherPage() {
           if (recognition.blocks.length === 0) {
             return bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherFormExtracted.copyWith({ isErrorScanImage: true }) }));
           }
-          return bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(recognition.blocks), readDataList: recognition.blocks }));
+          sentQrPayload.current = await qrReading;
+          return bloc.add(
+            new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(recognition.blocks), readDataList: recognition.blocks, qrPayload: sentQrPayload.current }),
+          );
         case 'unavailable':
           return reportScreenFailure(failures, bloc.state, texts.recognizerUnavailable, recognition.cause);
         case 'failed':
@@ -101,20 +116,25 @@ export function RegisterVoucherPage() {
     } else if (form.textScanning) {
       onRendered(() => {
         pickCounter.current = 0;
+        setQrNoteBase(undefined);
         void getRecognisedText(state);
       });
     } else {
       onRendered(() => {
         fields.fillFrom(form);
+        setQrNoteBase({ extracted: form, qrPayload: sentQrPayload.current });
         bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: form }));
       });
     }
-    return _showUploadVoucherForm(form, onRendered);
+    return _showUploadVoucherForm(form, onRendered, true);
   };
 
-  const _showUploadVoucherForm = (form: RegisterVoucherData, onRendered: OnRendered): ReactNode => {
+  const _showUploadVoucherForm = (form: RegisterVoucherData, onRendered: OnRendered, photoPhase: boolean): ReactNode => {
     if (form.isErrorScanImage) onRendered(() => notices.showFailureNotice(texts.scanFailureMessage));
-    return <RegisterVoucherForm bloc={bloc} form={form} fields={fields} downloadProgress={downloadProgress} />;
+    const takenFromQr = qrNoteBase ? fieldsTakenFromQr(qrNoteBase.extracted, form, qrNoteBase.qrPayload) : noFields;
+    return (
+      <RegisterVoucherForm bloc={bloc} form={form} fields={fields} downloadProgress={downloadProgress} photoPhase={photoPhase} takenFromQr={takenFromQr} />
+    );
   };
 
   const _buildScreenBody = (state: RegisterVoucherState, onRendered: OnRendered): ReactNode => {
@@ -125,7 +145,7 @@ export function RegisterVoucherPage() {
       case 'showFormWhitExtractedData':
         return _setBodyMainState(state, onRendered);
       case 'showRegisterForm':
-        return _showUploadVoucherForm(state.dataVoucherForm, onRendered);
+        return _showUploadVoucherForm(state.dataVoucherForm, onRendered, false);
       case 'progressSendVoucher':
         return <LoadingWidget connState={state.connState} />;
       case 'closeRegisterVoucher':

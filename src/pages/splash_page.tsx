@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { useApplicationRoutes } from '../routes/application_routes_context';
-import { useNavigator, type SlideTransition } from '../utils/navigation';
+import { useNavigator, type SlideTransition } from '../routes/screen_navigator';
 import './splash_page.css';
 
 const splashFadeInMs = 800;

@@ -14,12 +14,13 @@ export interface VoucherPhotoAreaProps {
   readonly form: RegisterVoucherData;
   /** How far the recognizer's first download has come, while a reading waits for it. */
   readonly downloadProgress?: RecognizerDownloadProgress;
-  readonly onTap: () => void;
+  /** Asks for a new photo; none while the area takes no taps. */
+  readonly onTap?: () => void;
 }
 
 export function VoucherPhotoArea({ form, downloadProgress, onTap }: VoucherPhotoAreaProps) {
   return (
-    <button type="button" className="voucher-photo-area" onClick={onTap}>
+    <button type="button" className="voucher-photo-area" aria-disabled={!onTap || undefined} onClick={onTap}>
       <PhotoAreaContent form={form} downloadProgress={downloadProgress} />
     </button>
   );
@@ -52,7 +53,7 @@ function Reading({ downloadProgress }: { readonly downloadProgress?: RecognizerD
   const texts = useAppLocalizations();
   const share = downloadProgress && downloadProgress.totalBytes > 0 ? Math.min(1, downloadProgress.loadedBytes / downloadProgress.totalBytes) : undefined;
   return (
-    <span className="voucher-photo-area__reading" role="status">
+    <span className="voucher-photo-area__reading" aria-live="polite">
       <span className="voucher-photo-area__spinner" aria-hidden="true" />
       <span>{texts.extractingInformation}</span>
       {share !== undefined && (

@@ -5,6 +5,7 @@
 import type { ImagePicker } from './image_picker';
 import type { UrlLauncher } from './url_launcher';
 import type { PlatformKind } from './platform_kind';
+import type { QrCodeReader } from './qr_code_reader';
 import type { TextRecognizerFactory } from './text_recognizer';
 
 export interface PlatformFacilities {
@@ -13,6 +14,7 @@ export interface PlatformFacilities {
   readonly imagePicker: ImagePicker;
   /** A new recognizer for each reading of a photo. */
   readonly textRecognizer: TextRecognizerFactory;
+  readonly qrCodeReader: QrCodeReader;
 }
 
 let registered: PlatformFacilities | undefined;

@@ -1,9 +1,8 @@
 /**
- * Sample receipt r204 as the registration form shows it once its photo is read, by field caption.
- * The concessionaire is the one the stand-in's seed keeps under the printed RUC.
+ * Sample receipt r204 as the registration form shows it once its photo is read, by field caption;
+ * the concessionaire is the one stored under its RUC.
  */
-export const sampleReceiptForm = {
-  Concesionario: 'AUTOPISTA COSTERA HUACHO S.A.C.',
+export const sampleReceiptFields = {
   'Tipo de Comprobante': 'BOLETA DE VENTA ELECTRONICA',
   'N° Comprobante': 'EB01-373940',
   Fecha: '12/08/2024',

@@ -1,4 +1,5 @@
 /** The validation patterns of the receipt form's fields and the masks of its date and time fields. */
+import { fechaPatternSource } from '../receipt_rules/receipt_date_pattern';
 import { maskFilter } from '../widgets/input_filters';
 import type { TextInputFormatter } from '../widgets/text_edit_value';
 
@@ -7,13 +8,6 @@ const voucherSource = '([Z0-9-Z0-Z]+[Z0-9])[Z0-9]+';
 const placaSource = '([A-Z][A-Z][A-Z][0-9][0-9][0-9]|[A-Z][0-9][A-Z][0-9][0-9][0-9])';
 const timeSource = '^(2[0-3]|[01]?[0-9]):([0-5]?[0-9])$';
 const montoSource = '([0-9]{1}|[0-9]{2}|[0-9]{3})(\\.)[0-9]{2}';
-// Day 31 of a 31-day month or 29/30 of any month but February (2- or 4-digit year); 29 February
-// of a leap year; days 1 to 28 with a 4-digit year (optionally 2 more digits in front).
-const fechaSource =
-  '^(?:(?:31(\\/|-)(?:0?[13578]|1[02]))\\1|(?:(?:29|30)(\\/|-)(?:0?[13-9]|1[0-2])\\2))(?:(?:1[6-9]|[2-9]\\d)?\\d{2})$' +
-  '|^(?:29(\\/|-)0?2\\3(?:(?:(?:1[6-9]|[2-9]\\d)?(?:0[48]|[2468][048]|[13579][26])|(?:(?:16|[2468][048]|[3579][26])00))))$' +
-  '|^(?:0?[1-9]|1\\d|2[0-8])(\\/|-)(?:(?:0?[1-9])|(?:1[0-2]))\\4(?:(?:1[6-9]|[2-9]\\d)?\\d{4})$';
-
 /** A value made on first use and then shared. */
 function once<T>(make: () => T): () => T {
   let made: T | undefined;
@@ -25,7 +19,7 @@ const patterns = {
   timeRegex: once(() => new RegExp(timeSource)),
   placaRegex: once(() => new RegExp(placaSource)),
   montoRegex: once(() => new RegExp(montoSource)),
-  fechaRegex: once(() => new RegExp(fechaSource)),
+  fechaRegex: once(() => new RegExp(fechaPatternSource)),
 };
 const masks = {
   date: once(() => maskFilter('##/##/####')),
