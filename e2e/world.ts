@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base } from '@playwright/test';
+import { answerControlPath, type AnswerRule } from '../server/answer_control';
 import { readServerSettings } from '../server/server_settings';
 import { startStandIn, type RunningStandIn } from '../server/start_stand_in';
 import { worldFileName } from '../server/world_store';
@@ -22,6 +23,8 @@ export interface World {
   stop(): Promise<void>;
   /** Starts the service again on the same port, on the same data folder. */
   start(): Promise<void>;
+  /** Delays or cuts the answers of one service path ("/Voucher/SetVoucher"); an empty rule clears it. */
+  setAnswerRule(path: string, rule: AnswerRule): Promise<void>;
 }
 
 class StandInWorld implements World {
@@ -50,9 +53,14 @@ class StandInWorld implements World {
 
   async start(): Promise<void> {
     if (this.running) return;
-    const settings = readServerSettings({ HOST: '127.0.0.1', PORT: String(this.port), DATA_DIR: this.dataDir });
+    const settings = readServerSettings({ HOST: '127.0.0.1', PORT: String(this.port), DATA_DIR: this.dataDir, DEV_ANSWER_CONTROL: 'on' });
     this.running = await startStandIn(settings, (line) => this.log.push(line));
     this.port = this.running.port;
+  }
+
+  async setAnswerRule(path: string, rule: AnswerRule): Promise<void> {
+    const response = await fetch(`${this.baseURL}${answerControlPath}`, { method: 'POST', body: JSON.stringify({ path, ...rule }) });
+    if (!response.ok) throw new Error(`The stand-in refused the answer rule: ${await response.text()}`);
   }
 
   async stop(): Promise<void> {

@@ -57,10 +57,21 @@ beforeEach(async () => {
   fs.symlinkSync(path.join(top, 'secret.txt'), path.join(staticDir, 'link.txt'));
   world = WorldStore.open(dataDir);
   seedWorld(world);
-  server = createStandInServer({ world, staticDir, bodyLimit: 64 * 1024, log: () => undefined });
+  await serve(true);
+});
+
+/** Serves the world, with or without the development control of the answers. */
+async function serve(answerControl: boolean): Promise<void> {
+  server = createStandInServer({ world, staticDir, bodyLimit: 64 * 1024, log: () => undefined, answerControl });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
+}
+
+async function restart(answerControl: boolean): Promise<void> {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  await serve(answerControl);
+}
 
 afterEach(async () => {
   server.closeAllConnections();
@@ -69,13 +80,17 @@ afterEach(async () => {
   fs.rmSync(top, { recursive: true, force: true });
 });
 
-async function post(servicePath: string, body: string | Buffer): Promise<{ status: number; text: string }> {
-  const response = await fetch(`${base}/api${servicePath}`, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: typeof body === 'string' ? body : new Uint8Array(body) });
+async function post(servicePath: string, body: string | Buffer, headers: Record<string, string> = {}): Promise<{ status: number; text: string }> {
+  const response = await fetch(`${base}/api${servicePath}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+  });
   return { status: response.status, text: await response.text() };
 }
 
-async function answerOf<T>(servicePath: string, body: string, read: (text: string) => T): Promise<T> {
-  const { status, text } = await post(servicePath, body);
+async function answerOf<T>(servicePath: string, body: string, read: (text: string) => T, headers: Record<string, string> = {}): Promise<T> {
+  const { status, text } = await post(servicePath, body, headers);
   expect(status).toBe(200);
   return read(text);
 }
@@ -345,5 +360,105 @@ describe('the world', () => {
     expect(seedWorld(world)).toBe(false);
     expect(world.vouchersOf(first.idDriver).map((voucher) => voucher.voucherNumber)).toEqual(['F003-7492938']);
     expect(world.drivers()).toHaveLength(seed.drivers.length);
+  });
+});
+
+const registration = (values: RegistrationValues = form) => ReceiptDataReq.forRegistration(values, sessionOf(first)).toJsonText();
+const setVoucher = (body: string, key?: string) =>
+  answerOf('/Voucher/SetVoucher', body, (text) => JSON.parse(text) as { success: boolean; error: string }, key === undefined ? {} : { 'Idempotency-Key': key });
+const registered = () => world.vouchersOf(first.idDriver).filter((voucher) => voucher.voucherNumber === form.validVoucher).length;
+
+describe('requests with an idempotency key', () => {
+  it('answers a repeat with the first acceptance instead of registering again; without a key the repeat is a duplicate', async () => {
+    expect(await setVoucher(registration(), 'key-1')).toEqual({ success: true, error: '' });
+    expect(await setVoucher(registration(), 'key-1')).toEqual({ success: true, error: '' });
+    expect(registered()).toBe(1);
+    const withoutKey = await setVoucher(registration());
+    expect(withoutKey.success).toBe(false);
+    expect(withoutKey.error).toMatch(/ya fue registrado/);
+  });
+
+  it('keeps the acceptance across a restart of the service', async () => {
+    await setVoucher(registration(), 'key-1');
+    await restart(false);
+    expect(await setVoucher(registration(), 'key-1')).toEqual({ success: true, error: '' });
+    expect(registered()).toBe(1);
+  });
+
+  it('makes a repeat that comes while the first is still being sent wait for its outcome', async () => {
+    const events: string[] = [];
+    const body = Buffer.from(registration());
+    const first = new Promise<string>((resolve, reject) => {
+      const request = http.request(`${base}/api/Voucher/SetVoucher`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length, 'Idempotency-Key': 'key-1' },
+      });
+      request.on('response', (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      });
+      request.on('error', reject);
+      // Half the body now; the rest only once the repeat has reached the service.
+      request.write(body.subarray(0, 100));
+      const waitForRepeat = setInterval(() => {
+        if (!events.includes('repeat sent')) return;
+        clearInterval(waitForRepeat);
+        // The repeat is on its way and must not be answered before the first is.
+        setTimeout(() => {
+          events.push('first finished sending');
+          request.end(body.subarray(100));
+        }, 200);
+      }, 10);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    events.push('repeat sent');
+    const repeat = setVoucher(registration(), 'key-1').then((answer) => {
+      events.push('repeat answered');
+      return answer;
+    });
+    expect(JSON.parse(await first)).toEqual({ success: true, error: '' });
+    expect(await repeat).toEqual({ success: true, error: '' });
+    expect(events).toEqual(['repeat sent', 'first finished sending', 'repeat answered']);
+    expect(registered()).toBe(1);
+  });
+
+  it('lets a repeat of a refused request run again, since the refusal registered nothing', async () => {
+    const refused = await setVoucher(registration({ ...form, validMonto: 'treinta' }), 'key-1');
+    expect(refused).toEqual({ success: false, error: 'El monto no es válido.' });
+    expect(await setVoucher(registration(), 'key-1')).toEqual({ success: true, error: '' });
+    expect(registered()).toBe(1);
+  });
+
+  it('refuses a key longer than 255 characters', async () => {
+    const response = await fetch(`${base}/api/Voucher/SetVoucher`, { method: 'POST', headers: { 'Idempotency-Key': 'k'.repeat(256) }, body: registration() });
+    expect(response.status).toBe(400);
+    expect(registered()).toBe(0);
+  });
+});
+
+describe('the development control of the answers', () => {
+  const control = (rule: object) => fetch(`${base}/dev/answers`, { method: 'POST', body: JSON.stringify(rule) });
+
+  it('cuts a path’s requests before they are handled, delays its answers after, and clears', async () => {
+    expect((await control({ path: '/Voucher/SetVoucher', cut: true })).status).toBe(200);
+    await expect(setVoucher(registration(), 'key-1')).rejects.toThrow();
+    expect(registered()).toBe(0);
+
+    await control({ path: '/Voucher/SetVoucher', delayMs: 300 });
+    const started = performance.now();
+    expect(await setVoucher(registration(), 'key-1')).toEqual({ success: true, error: '' });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+    expect(registered()).toBe(1);
+
+    await control({ path: '/Voucher/SetVoucher' });
+    expect((await setVoucher(registration(), 'key-1')).success).toBe(true);
+  });
+
+  it('refuses a rule it cannot read, and is not served unless turned on', async () => {
+    expect((await control({ path: '/Voucher/SetVoucher', delayMs: -1 })).status).toBe(400);
+    await restart(false);
+    expect((await control({ path: '/Voucher/SetVoucher', cut: true })).status).not.toBe(200);
+    expect((await setVoucher(registration())).success).toBe(true);
   });
 });

@@ -4,6 +4,9 @@
  * never stops the server.
  */
 import http from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { AnswerControl, answerControlPath } from './answer_control';
+import { IdempotentRequests, longestIdempotencyKey, type SentAnswer } from './idempotent_requests';
 import { securityHeaders } from './security_headers';
 import { StandInService, type ServiceAnswer } from './stand_in_service';
 import { serveStatic } from './static_files';
@@ -19,6 +22,8 @@ export interface StandInServerOptions {
   readonly log?: (line: string) => void;
   /** How long a request's headers, and the whole request, may take to arrive; 30 s unless told. */
   readonly requestTimeoutMs?: number;
+  /** Serve the development control of the answers at /dev/answers. */
+  readonly answerControl?: boolean;
 }
 
 /** The stand-in's server, which can also stop gracefully. */
@@ -33,7 +38,12 @@ export interface StandInServer extends http.Server {
 const apiPrefix = '/api';
 
 function sendAnswer(response: http.ServerResponse, status: number, answer: ServiceAnswer, headers: http.OutgoingHttpHeaders = {}): void {
-  const body = JSON.stringify(answer);
+  sendText(response, text(status, answer), headers);
+}
+
+const text = (status: number, answer: ServiceAnswer): SentAnswer => ({ status, body: JSON.stringify(answer) });
+
+function sendText(response: http.ServerResponse, { status, body }: SentAnswer, headers: http.OutgoingHttpHeaders = {}): void {
   response.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',
@@ -83,33 +93,78 @@ function isJsonRequest(request: http.IncomingMessage): boolean {
   return mediaType === 'application/json';
 }
 
-async function serveApi(service: StandInService, bodyLimit: number, request: http.IncomingMessage, response: http.ServerResponse, path: string): Promise<void> {
+interface ApiContext {
+  readonly world: WorldStore;
+  readonly service: StandInService;
+  readonly idempotent: IdempotentRequests;
+  readonly bodyLimit: number;
+  readonly control: AnswerControl | undefined;
+}
+
+/** Reads the body and answers it; the acceptance of a request with a key is kept in the transaction of what it registered. */
+async function handleRequest(context: ApiContext, request: http.IncomingMessage, path: string, requestKey: string | undefined): Promise<SentAnswer | 'cutOff'> {
+  const body = await readLimitedBody(request, context.bodyLimit);
+  if (body === 'cutOff') return 'cutOff';
+  if (body === 'tooLarge') return text(413, { success: false, error: `La solicitud supera el tamaño máximo de ${sizeText(context.bodyLimit)}.` });
+  if (!isJsonRequest(request)) return text(415, { success: false, error: 'El servicio solo acepta solicitudes con Content-Type application/json.' });
+  return context.world.inTransaction(() => {
+    const answer = context.service.answer(path, body) ?? { success: false, error: `El servicio ${path} no existe.` };
+    const sent = text(200, answer);
+    if (answer.success && requestKey !== undefined) context.world.keepAnswer(requestKey, sent.body);
+    return sent;
+  });
+}
+
+async function serveApi(context: ApiContext, request: http.IncomingMessage, response: http.ServerResponse, path: string): Promise<void> {
   if (request.method !== 'POST') {
     sendAnswer(response, 405, { success: false, error: 'El servicio solo acepta solicitudes POST.' }, { Allow: 'POST' });
     return;
   }
-  if (!service.serves(path)) {
+  if (!context.service.serves(path)) {
     request.resume();
     sendAnswer(response, 404, { success: false, error: `El servicio ${path} no existe.` });
     return;
   }
-  const body = await readLimitedBody(request, bodyLimit);
+  const rule = context.control?.ruleFor(path) ?? {};
+  if (rule.cut) {
+    request.socket.destroy();
+    return;
+  }
+  const key = request.headers['idempotency-key'];
+  if (Array.isArray(key) || (key !== undefined && (key === '' || key.length > longestIdempotencyKey))) {
+    request.resume();
+    sendAnswer(response, 400, { success: false, error: 'La clave de idempotencia no es válida.' });
+    return;
+  }
+  const requestKey = key === undefined ? undefined : `${path} ${key}`;
+  const answer =
+    requestKey === undefined
+      ? await handleRequest(context, request, path, undefined)
+      : await context.idempotent.answer(requestKey, () => handleRequest(context, request, path, requestKey));
+  if (answer === 'cutOff') return;
+  // A repeat answered from what was kept leaves its body unread.
+  request.resume();
+  if (rule.delayMs) await sleep(rule.delayMs);
+  sendText(response, answer);
+}
+
+async function serveAnswerControl(control: AnswerControl, request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+  const body = await readLimitedBody(request, 4096);
   if (body === 'cutOff') return;
-  if (body === 'tooLarge') {
-    sendAnswer(response, 413, { success: false, error: `La solicitud supera el tamaño máximo de ${sizeText(bodyLimit)}.` });
-    return;
-  }
-  if (!isJsonRequest(request)) {
-    sendAnswer(response, 415, { success: false, error: 'El servicio solo acepta solicitudes con Content-Type application/json.' });
-    return;
-  }
-  sendAnswer(response, 200, service.answer(path, body) ?? { success: false, error: `El servicio ${path} no existe.` });
+  const problem = body === 'tooLarge' ? 'too large' : request.method === 'POST' ? control.set(body) : 'POST only';
+  sendAnswer(response, problem === undefined ? 200 : 400, { success: problem === undefined, error: problem ?? '' });
 }
 
 const defaultRequestTimeoutMs = 30_000;
 
 export function createStandInServer(options: StandInServerOptions): StandInServer {
-  const service = new StandInService(options.world);
+  const context: ApiContext = {
+    world: options.world,
+    service: new StandInService(options.world),
+    idempotent: new IdempotentRequests(options.world),
+    bodyLimit: options.bodyLimit,
+    control: options.answerControl ? new AnswerControl() : undefined,
+  };
   const log = options.log ?? console.log;
   const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
   // Requests whose answer is not yet under way: told to close their connection when a stop comes.
@@ -117,7 +172,9 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
 
   const handle = async (request: http.IncomingMessage, response: http.ServerResponse, pathname: string): Promise<void> => {
     if (pathname === apiPrefix || pathname.startsWith(`${apiPrefix}/`)) {
-      await serveApi(service, options.bodyLimit, request, response, pathname.slice(apiPrefix.length));
+      await serveApi(context, request, response, pathname.slice(apiPrefix.length));
+    } else if (context.control && pathname === answerControlPath) {
+      await serveAnswerControl(context.control, request, response);
     } else {
       await serveStatic(options.staticDir, request, response, pathname);
     }

@@ -10,6 +10,7 @@ describe('readServerSettings', () => {
       dataDir: path.join(repoRoot, '.data'),
       bodyLimit: 10 * 1024 * 1024,
       staticDir: path.join(repoRoot, 'dist'),
+      answerControl: false,
     });
   });
 
@@ -19,11 +20,13 @@ describe('readServerSettings', () => {
     expect(readServerSettings({ BODY_LIMIT: '2048' }).bodyLimit).toBe(2048);
     expect(readServerSettings({ BODY_LIMIT: '3MB' }).bodyLimit).toBe(3 * 1024 * 1024);
     expect(readServerSettings({ DATA_DIR: '/var/lib/dvt' }).dataDir).toBe('/var/lib/dvt');
+    expect(readServerSettings({ DEV_ANSWER_CONTROL: 'on' }).answerControl).toBe(true);
   });
 
   it('lists every wrong value at once', () => {
     expect(() => readServerSettings({ PORT: '80a', BODY_LIMIT: '0' })).toThrow(/PORT[\s\S]*BODY_LIMIT/);
     expect(() => readServerSettings({ PORT: '65536' })).toThrow(/PORT/);
     expect(() => readServerSettings({ BODY_LIMIT: '-5' })).toThrow(/BODY_LIMIT/);
+    expect(() => readServerSettings({ DEV_ANSWER_CONTROL: 'yes' })).toThrow(/DEV_ANSWER_CONTROL/);
   });
 });

@@ -13,6 +13,8 @@ export interface ServerSettings {
   readonly bodyLimit: number;
   /** The built app served at "/". */
   readonly staticDir: string;
+  /** DEV_ANSWER_CONTROL: "on" serves the development control that delays or cuts a path's answers. */
+  readonly answerControl: boolean;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,9 +48,11 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
   const bodyLimit = readSize(limitText);
   if (bodyLimit === undefined) problems.push(`BODY_LIMIT must be a positive size in bytes such as 10485760, 512k or 10M, got "${limitText}"`);
   const dataDir = path.resolve(repoRoot, given('DATA_DIR') ?? '.data');
+  const controlText = given('DEV_ANSWER_CONTROL') ?? 'off';
+  if (controlText !== 'on' && controlText !== 'off') problems.push(`DEV_ANSWER_CONTROL must be "on" or "off", got "${controlText}"`);
 
   if (problems.length > 0 || port === undefined || bodyLimit === undefined) {
     throw new Error(`Wrong settings of the stand-in service:\n- ${problems.join('\n- ')}`);
   }
-  return { host, port, dataDir, bodyLimit, staticDir: path.join(repoRoot, 'dist') };
+  return { host, port, dataDir, bodyLimit, staticDir: path.join(repoRoot, 'dist'), answerControl: controlText === 'on' };
 }

@@ -119,6 +119,11 @@ CREATE TABLE IF NOT EXISTS voucher (
   UNIQUE (id_toll_concessionaire, voucher_key)
 );
 CREATE INDEX IF NOT EXISTS voucher_by_driver ON voucher (id_driver);
+-- The accepted answer given to a request that carried an idempotency key, for its repeats.
+CREATE TABLE IF NOT EXISTS kept_answer (
+  request_key TEXT PRIMARY KEY,
+  answer TEXT NOT NULL
+);
 `;
 
 const driverSelect = `SELECT id_driver AS idDriver, dni, driver_name AS driverName,
@@ -245,6 +250,21 @@ export class WorldStore {
 
   deleteVoucher(idVoucher: number): void {
     this.db.prepare('DELETE FROM voucher WHERE id_voucher = ?').run(idVoucher);
+  }
+
+  /** Runs `work` in one transaction: everything it stores is kept, or nothing when it throws. */
+  inTransaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  /** The answer kept for `requestKey`, as JSON text. */
+  keptAnswer(requestKey: string): string | undefined {
+    const row = this.db.prepare<[string], { answer: string }>('SELECT answer FROM kept_answer WHERE request_key = ?').get(requestKey);
+    return row?.answer;
+  }
+
+  keepAnswer(requestKey: string, answer: string): void {
+    this.db.prepare('INSERT INTO kept_answer (request_key, answer) VALUES (?, ?)').run(requestKey, answer);
   }
 
   close(): void {

@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applicationTitle, MyApp } from './app';
+import { PendingVoucherUploader } from './bloc/pending_voucher_uploader';
 import { chooseLanguage } from './localization/app_localizations';
 import { registerLocalStore } from './dao/local_store';
 import { workerSqliteEngine } from './database/worker_sqlite_engine';
@@ -11,6 +12,7 @@ import { BrowserImagePicker } from './platform/image_picker';
 import { registerPlatformFacilities } from './platform/platform_facilities';
 import { platformKind } from './platform/platform_kind';
 import { BrowserQrCodeReader } from './platform/qr_code/browser_qr_code_reader';
+import { watchUploadOccasions } from './platform/upload_occasions';
 import { BrowserUrlLauncher } from './platform/url_launcher';
 import { browserTextRecognizerFactory } from './platform/worker_text_recognizer';
 
@@ -22,6 +24,7 @@ registerPlatformFacilities({
   qrCodeReader: new BrowserQrCodeReader(),
 });
 registerLocalStore(workerSqliteEngine());
+watchUploadOccasions(() => PendingVoucherUploader.instance.wake());
 refuseBackGesture();
 document.title = applicationTitle;
 

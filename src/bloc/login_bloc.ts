@@ -13,6 +13,7 @@ import { RestClientServiceConnectionState } from '../services/connection_data';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
 import type { RestClientServiceReqStatus } from '../services/rest_client_service_req_status';
 import { SessionStorage } from '../utils/session_storage';
+import { PendingVoucherUploader } from './pending_voucher_uploader';
 import { toInt } from '../utils/string_extension';
 import { Bloc, type Emitter } from './bloc';
 import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
@@ -138,4 +139,6 @@ function fillSession(user: UserDataEntitieModel): void {
   session.registrationStarting = user.registrationStarting;
   session.dni = user.dni;
   session.businessName = user.businessName;
+  // The driver is signed in (also again at start): what they kept on the phone can be sent now.
+  PendingVoucherUploader.instance.wake();
 }

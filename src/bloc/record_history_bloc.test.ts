@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerLocalStore } from '../dao/local_store';
+import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
 import { RecordHistoryVoucherDataDao } from '../dao/record_history_voucher_data_dao';
 import { historyCopy, receivedReceipt } from '../testing/sample_records_node';
 import { betterSqliteEngine } from '../database/better_sqlite_engine';
@@ -13,6 +14,7 @@ import { DBProvider } from '../database/database';
 import { setLogSink } from '../utils/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { FormatException } from '../utils/string_extension';
+import { PendingVoucherUploader } from './pending_voucher_uploader';
 import { RecordHistoryBloc } from './record_history_bloc';
 import {
   DeletedVoucherHistoryEvent,
@@ -173,12 +175,43 @@ describe('RecordHistoryBloc pending receipts and events in the wrong state', () 
     bloc.add(new QueryRemoteDataRecordHistoryEvent());
     await states.settled();
     // After the refresh has cleared the table.
-    await dao().createHistoryVoucherData(pending);
+    await new PendingVoucherPhotoDao().createPendingVoucher(pending, { idempotencyKey: 'k-4', logUser: '07365214', imageB64: '/9j/4AAQ' });
     await dao().createHistoryVoucherData(historyCopy(receivedReceipt(5)));
     bloc.add(new QueryLocalDataRecordHistoryEvent());
     const last = (await states.settled()).at(-1);
     expect(last && summary(last)).toBe('show(0, 1)');
-    expect(last?.kind === 'showRecordHistory' && last.voucherListDataPendant?.map((r) => r.idVoucher)).toEqual([9004]);
+    expect(last?.kind === 'showRecordHistory' && last.voucherListDataPendant?.map(({ receipt, standing }) => [receipt.idVoucher, standing])).toEqual([[9004, 'waiting']]);
+  });
+
+  async function showingOnePending() {
+    service.reply('/Voucher/GetVoucherList', { body: { success: true, error: '', data: [] } });
+    const bloc = new RecordHistoryBloc();
+    const states = probe(bloc);
+    bloc.add(new QueryRemoteDataRecordHistoryEvent());
+    await states.settled();
+    const key = await new PendingVoucherPhotoDao().createPendingVoucher(historyCopy(receivedReceipt(4)), { idempotencyKey: 'k-4', logUser: '07365214', imageB64: '/9j/4AAQ' });
+    bloc.add(new QueryLocalDataRecordHistoryEvent());
+    await states.settled();
+    const shown = states.states.at(-1);
+    const [item] = shown?.kind === 'showRecordHistory' ? (shown.voucherListDataPendant ?? []) : [];
+    if (!item) throw new Error('no pending receipt shown');
+    return { bloc, states, key, item, from: states.states.length };
+  }
+
+  it('follows the uploader’s changes of the pending receipts while the list is shown', async () => {
+    const { states, key, from } = await showingOnePending();
+    await PendingVoucherUploader.instance.remove(key);
+    expect((await states.settled()).slice(from).map(summary)).toEqual(['show(0, 0)']);
+  });
+
+  it('drops a pending receipt with its photo on the phone, sending nothing to the service', async () => {
+    const { bloc, states, key, item, from } = await showingOnePending();
+    const sent = service.received.length;
+    bloc.add(new DeletedVoucherHistoryEvent({ deleteData: item.receipt }));
+    expect((await states.settled()).slice(from).map(summary)).toEqual(['progressDeleteVoucher(idle)', 'progressDeleteVoucher(done)']);
+    expect(service.received.length).toBe(sent);
+    expect(await new PendingVoucherPhotoDao().getPendingVouchers()).toEqual([]);
+    expect(await new PendingVoucherPhotoDao().getPendingVoucherPhoto(key)).toBeUndefined();
   });
 
   it.each<[string, RecordHistoryEvent, string]>([

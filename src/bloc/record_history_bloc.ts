@@ -1,8 +1,9 @@
 /**
  * The signed-in driver's registered receipts: asks the service for them, keeps a local copy in
- * the receipt table, deletes one on the service, and reads the receipts kept as pending.
+ * the receipt table, deletes one on the service, and shows the receipts kept as pending with
+ * their standing, following the uploader while the list is shown.
  */
-import { RecordHistoryVoucherDataDao } from '../dao/record_history_voucher_data_dao';
+import { pendingUpload, RecordHistoryVoucherDataDao } from '../dao/record_history_voucher_data_dao';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { RecordHistoryNetDataReq, RecordHistoryNetDataRsp } from '../model/record_history_net_data';
 import { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
@@ -13,6 +14,7 @@ import { SessionStorage } from '../utils/session_storage';
 import { toInt } from '../utils/string_extension';
 import { Bloc, type Emitter } from './bloc';
 import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
+import { PendingVoucherUploader } from './pending_voucher_uploader';
 import {
   DeleteVoucherProcessingRecordHistoryEvent,
   GetLocalDataRecordHistoryEvent,
@@ -35,6 +37,10 @@ const confirmed = 1;
 export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistoryState> {
   constructor() {
     super('RecordHistoryBloc', new RecordHistoryInitialState({ common: emptyCommonData() }));
+    // A background upload changes only the pending section, and only while the list is shown.
+    PendingVoucherUploader.instance.subscribe((voucherListDataPendant) => {
+      if (this.state.kind === 'showRecordHistory') this.add(new GetLocalDataRecordHistoryEvent({ voucherListDataPendant }));
+    });
   }
 
   protected override onEvent(event: RecordHistoryEvent, emit: Emitter<RecordHistoryState>): void {
@@ -51,6 +57,7 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
         return emit(this.currentAs('showRecordHistory').copyWith({ voucherListDataPendant: event.voucherListDataPendant }));
       case 'deleteVoucher':
         if (!event.deleteData) throw new TypeError('deleteVoucher without the receipt to delete');
+        if (event.deleteData.indPendiente === pendingUpload) return this._deletePending(emit, event.deleteData);
         return this._queryDelete(emit, event.deleteData);
       case 'sendProcessingDeleteVoucher':
         return emit(this.currentAs('progressDeleteVoucher').copyWith({ connState: event.state }));
@@ -123,9 +130,20 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
     emit(new ProgressDeleteVoucherHistoryState({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
   }
 
+  /** Drops a pending receipt and its photo on the phone; the service never had it. */
+  private _deletePending(emit: Emitter<RecordHistoryState>, receipt: ReceiptDataEntitieModel): void {
+    const id = receipt.id;
+    if (id === undefined) throw new TypeError('deleteVoucher of a pending receipt without its key');
+    PendingVoucherUploader.instance.remove(id).then(
+      () => this.add(new DeleteVoucherProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.done })),
+      (error: unknown) => this.addError(this.logFailure('Error en historial: ', error)),
+    );
+    emit(new ProgressDeleteVoucherHistoryState({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
+  }
+
   private async _getLocalDataPendant(): Promise<void> {
     try {
-      const voucherListDataPendant = await new RecordHistoryVoucherDataDao().getHistoryVouchePendantData();
+      const voucherListDataPendant = await PendingVoucherUploader.instance.pendingVouchers();
       this.add(new GetLocalDataRecordHistoryEvent({ voucherListDataPendant }));
     } catch (error) {
       this.addError(this.logFailure('Error en historial: ', error));

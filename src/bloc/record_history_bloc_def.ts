@@ -2,12 +2,14 @@
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import type { RestClientServiceConnectionState } from '../services/connection_data';
 import type { CommonData, CommonErrorData } from './common_data_bloc_def';
+import type { PendingVoucherItem } from './pending_voucher_item';
 import { unionKinds } from './value_record';
 
 const event = unionKinds('RecordHistoryEvent');
 const state = unionKinds('RecordHistoryState');
 
 type ReceiptList = readonly ReceiptDataEntitieModel[];
+type PendingList = readonly PendingVoucherItem[];
 type ConnState = { state: RestClientServiceConnectionState };
 
 /** Ask the service for the signed-in driver's receipts. */
@@ -20,11 +22,11 @@ export class GetRemoteDataRecordHistoryEvent extends event<{ voucherListDataConf
 }) {}
 /** Read the receipts kept as pending in the local store. */
 export class QueryLocalDataRecordHistoryEvent extends event()('queryLocalData', {}) {}
-/** The pending receipts were read. */
-export class GetLocalDataRecordHistoryEvent extends event<{ voucherListDataPendant?: ReceiptList }>()('getLocalData', {
+/** The pending receipts were read, or changed while they are sent. */
+export class GetLocalDataRecordHistoryEvent extends event<{ voucherListDataPendant?: PendingList }>()('getLocalData', {
   voucherListDataPendant: true,
 }) {}
-/** Delete a registered receipt on the service; the record compares by identity. */
+/** Delete a registered receipt on the service, or a pending one on the phone; the record compares by identity. */
 export class DeletedVoucherHistoryEvent extends event<{ deleteData?: ReceiptDataEntitieModel }>()('deleteVoucher', { deleteData: true }) {}
 /** Progress of the deletion; `done` when the service deleted the receipt. */
 export class DeleteVoucherProcessingRecordHistoryEvent extends event<ConnState>()('sendProcessingDeleteVoucher', { state: true }) {}
@@ -51,8 +53,8 @@ const progressFields = { connState: true, common: true } as const;
 export class RecordHistoryInitialState extends state<{ common: CommonData }>()('initialState', { common: true }) {}
 /** The history query is under way; `connState` is its last reported progress. */
 export class ProgressQueryRecordHistoryState extends state<Progress>()('progressQueryRecordHistory', progressFields) {}
-/** The receipts the service listed, and the pending ones once read. */
-export class ShowRecordHistoryState extends state<{ common: CommonData; voucherListDataConfirmed?: ReceiptList; voucherListDataPendant?: ReceiptList }>()(
+/** The receipts the service listed, and the pending ones with their standing once read. */
+export class ShowRecordHistoryState extends state<{ common: CommonData; voucherListDataConfirmed?: ReceiptList; voucherListDataPendant?: PendingList }>()(
   'showRecordHistory',
   { common: true, voucherListDataConfirmed: true, voucherListDataPendant: true },
 ) {}

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DealershipsDataDao } from '../dao/dealerships_data_dao';
 import { registerLocalStore } from '../dao/local_store';
+import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import { betterSqliteEngine } from '../database/better_sqlite_engine';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
@@ -16,6 +17,7 @@ import { startFakeService, type FakeService } from '../testing/fake_service_node
 import { setLogSink } from '../utils/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { CommonErrorData, emptyCommonData } from './common_data_bloc_def';
+import { PendingVoucherUploader } from './pending_voucher_uploader';
 import { RegisterVoucherBloc } from './register_voucher_bloc';
 import {
   CapturePhotoRegisterVoucherEvent,
@@ -30,6 +32,7 @@ import {
   ReadReceiptRegisterVoucherEvent,
   RegisterVoucherEventErrorEvent,
   RegisterVoucherEventResetEvent,
+  SaveVoucherForLaterRegisterVoucherEvent,
   ShowFormRegisterVoucherEvent,
   SubmitReceiptRegisterVoucherEvent,
   TimeChangedRegisterVoucherEvent,
@@ -111,6 +114,8 @@ beforeAll(async () => {
   service = await startFakeService();
   RestClientServiceConnection.configure({ baseUrl: service.baseUrl, transport: new NodeHttpTransport(), timeoutMs: 2000 });
   Object.assign(SessionStorage.instance, { idAmbit: 3, registrationStarting: 'P-0031', dni: '44556677', businessName: 'Transportes Andinos', idDriver: 501 });
+  // The uploader tries a kept receipt once at once; its retries wait for a timer that never fires here.
+  PendingVoucherUploader.configure({ clock: { setTimer: () => undefined, clearTimer: () => undefined, random: () => 0 } });
 });
 afterAll(() => service.close());
 beforeEach(async () => {
@@ -491,5 +496,57 @@ describe('RegisterVoucherBloc: sending', () => {
       expect.stringMatching(/^debug Transition: Transition \{ currentState: .* event: RegisterVoucherEvent\.error\(errorData: CommonErrorData\(error: /),
     ]);
     expect(service.received.length).toBe(sent);
+  });
+  const idempotencyKeys = (from: number) => service.receivedHeaders.slice(from).map((headers) => headers['idempotency-key']);
+
+  it.each([
+    { name: 'answered with status 500', reply: { status: 500, body: 'fallo' } },
+    { name: 'answered with a text that is no JSON', reply: { body: 'Service Unavailable' } },
+  ])('keeps the receipt with its photo and key when it was $name, and the later attempt carries the same key', async ({ reply }) => {
+    service.reply('/Voucher/SetVoucher', reply);
+    const { bloc, states } = await readyToSend();
+    const sent = service.received.length;
+    bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    const failed = (await states.settled()).at(-1) as RegisterVoucherState;
+    expect(bloc.offersSaveForLater(failed)).toBe(true);
+    const firstRequest = service.received.at(-1);
+    const firstKey = service.receivedHeaders.at(-1)?.['idempotency-key'];
+
+    bloc.add(new SaveVoucherForLaterRegisterVoucherEvent({}));
+    const seen = (await states.settled()).slice(states.states.indexOf(failed) + 1);
+    expect(seen.map(summary)).toEqual(['progressSendVoucher(idle)', 'savedForLater']);
+
+    const [kept] = await new PendingVoucherPhotoDao().getPendingVouchers();
+    const request = JSON.parse(firstRequest?.body ?? '') as Record<string, unknown>;
+    // The row holds what the request sent, the driver's keys and the photo apart.
+    const { idAmbit: _idAmbit, idDriver: _idDriver, logUser: _logUser, imageB64: _imageB64, ...sentReceipt } = request;
+    expect(kept?.receipt.toJson()).toEqual({ _id: 1, ...sentReceipt, indPendiente: 2 });
+    expect(kept?.photo.toJson()).toMatchObject({ idempotencyKey: firstKey, logUser: '44556677', refused: 0 });
+    expect(await new PendingVoucherPhotoDao().getPendingVoucherPhoto(1)).toBe(request['imageB64']);
+    // The first attempt and the uploader's one, under one key.
+    expect(idempotencyKeys(sent)).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), firstKey]);
+  });
+
+  it('offers no keeping for a refusal: the request asking for it fails and nothing is kept; each press sends a new key', async () => {
+    service.reply('/Voucher/SetVoucher', { body: { success: false, error: 'El comprobante ya fue registrado.' } });
+    const { bloc, states } = await readyToSend();
+    const sent = service.received.length;
+    bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    const refused = (await states.settled()).at(-1) as RegisterVoucherState;
+    expect(bloc.offersSaveForLater(refused)).toBe(false);
+    bloc.add(new SaveVoucherForLaterRegisterVoucherEvent({}));
+    expect(summary((await states.settled()).at(-1) as RegisterVoucherState)).toMatch(/^progressSendVoucher\(receiving\) !TypeError: saveVoucherForLater without/);
+    expect(await new PendingVoucherPhotoDao().getPendingVouchers()).toEqual([]);
+
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states) }));
+    bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    await states.settled();
+    const [first, second] = idempotencyKeys(sent);
+    expect(first).not.toBe(second);
+  });
+
+  it('writes its event in the text form of the others', () => {
+    expect(String(new SaveVoucherForLaterRegisterVoucherEvent({}))).toBe('RegisterVoucherEvent.saveVoucherForLater(savedKey: null)');
+    expect(String(new SaveVoucherForLaterRegisterVoucherEvent({ savedKey: 4 }))).toBe('RegisterVoucherEvent.saveVoucherForLater(savedKey: 4)');
   });
 });

@@ -4,6 +4,7 @@
  * receipt type in the store and sends the receipt with its photo to the service.
  */
 import { DealershipsDataDao } from '../dao/dealerships_data_dao';
+import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
@@ -15,8 +16,10 @@ import { RestClientServiceConnectionState } from '../services/connection_data';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
 import type { RestClientServiceReqStatus } from '../services/rest_client_service_req_status';
 import { formaterB64Images } from '../utils/formatted_data';
+import { newIdempotencyKey } from '../utils/idempotency_key';
 import { SessionStorage } from '../utils/session_storage';
 import { Bloc, type Emitter } from './bloc';
+import { PendingVoucherUploader } from './pending_voucher_uploader';
 import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
 import {
   extracDataHeaderDate,
@@ -40,6 +43,8 @@ import {
   RegisterVoucherData,
   RegisterVoucherEventErrorEvent,
   RegisterVoucherInitialState,
+  SavedForLaterRegisterVoucherState,
+  SaveVoucherForLaterRegisterVoucherEvent,
   SendProcessingRegisterVoucherEvent,
   ShowFormRegisterVoucherEvent,
   ShowFormWhitExtractedDataState,
@@ -54,6 +59,14 @@ import { unhandledKind } from './value_record';
 const storeFailure = 'Error registro de voucher: ';
 const sendFailure = 'Error enviando comprobante: ';
 
+/** A request that did not reach the service, or whose answer did not come back readable. */
+interface UndeliveredRequest {
+  readonly request: ReceiptDataReq;
+  readonly idempotencyKey: string;
+  /** The failure it ended in, as the state carries it. */
+  readonly errorData: CommonErrorData;
+}
+
 export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVoucherState> {
   // The extractors that need no store.
   private readonly _extracDataHeaderNumComprobante = extracDataHeaderNumComprobante;
@@ -62,6 +75,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   private readonly _extracDataHeaderPlaca = extracDataHeaderPlaca;
   private readonly _extracDataHeaderMonto = extracDataHeaderMonto;
   private readonly _extracTollBoothName = extracTollBoothName;
+  private undelivered: UndeliveredRequest | undefined;
 
   constructor() {
     super('RegisterVoucherBloc', new RegisterVoucherInitialState({ common: emptyCommonData() }), { logTransitions: true });
@@ -152,8 +166,41 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         return emit(withErrorData(this.state, event.errorData));
       case 'reset':
         return emit(new RegisterVoucherInitialState({ common: emptyCommonData() }));
+      case 'saveVoucherForLater':
+        if (event.savedKey !== undefined) return emit(new SavedForLaterRegisterVoucherState({ common: emptyCommonData() }));
+        return this._saveForLater(emit, this.currentAs('progressSendVoucher'));
       default:
         return unhandledKind(event);
+    }
+  }
+
+  /**
+   * Whether the failure `state` shows is a sending that failed for want of a connection (no
+   * answer, an HTTP status other than 200, an answer that cannot be read), so that the receipt
+   * can be kept to be sent later. A refusal of the service cannot.
+   */
+  offersSaveForLater(state: RegisterVoucherState): boolean {
+    return state.kind === 'progressSendVoucher' && this.undelivered !== undefined && state.common.errorData === this.undelivered.errorData;
+  }
+
+  /** Starts keeping the receipt, then shows the progress while it is written. */
+  private _saveForLater(emit: Emitter<RegisterVoucherState>, state: ProgressSendVoucherRegisterVoucherState): void {
+    const undelivered = this.undelivered;
+    if (undelivered === undefined || !this.offersSaveForLater(state)) throw new TypeError('saveVoucherForLater without a sending that failed for want of a connection');
+    this.undelivered = undefined;
+    void this.keepForLater(undelivered);
+    emit(state.copyWith({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
+  }
+
+  /** Writes the receipt as it was sent, with its photo and key, in one transaction; then the uploader may send it. */
+  private async keepForLater({ request, idempotencyKey }: UndeliveredRequest): Promise<void> {
+    try {
+      const receipt = new ReceiptDataEntitieModel({ ...request, indPendiente: 0 });
+      const savedKey = await new PendingVoucherPhotoDao().createPendingVoucher(receipt, { idempotencyKey, logUser: request.logUser, imageB64: request.imageB64 });
+      this.add(new SaveVoucherForLaterRegisterVoucherEvent({ savedKey }));
+      PendingVoucherUploader.instance.wake();
+    } catch (error) {
+      this.add(new RegisterVoucherEventErrorEvent({ errorData: this.logFailure(storeFailure, error) }));
     }
   }
 
@@ -291,9 +338,10 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
     return word === undefined ? undefined : new VoucherTypeDataDao().getVoucherTypeDataFromDesc(word);
   }
 
-  /** Starts the sending, which runs up to its first wait, then shows the progress. */
+  /** Starts the sending under a new idempotency key, which runs up to its first wait, then shows the progress. */
   private _querySubmit(emit: Emitter<RegisterVoucherState>, state: ShowRegisterFormRegisterVoucherState): void {
-    void this.sendVoucher(state.dataVoucherForm);
+    this.undelivered = undefined;
+    void this.sendVoucher(state.dataVoucherForm, newIdempotencyKey());
     emit(
       new ProgressSendVoucherRegisterVoucherState({
         connState: RestClientServiceConnectionState.idle,
@@ -312,7 +360,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   }
 
   /** Posts the form with its photo; every outcome comes back as an event. */
-  private async sendVoucher(form: RegisterVoucherData): Promise<void> {
+  private async sendVoucher(form: RegisterVoucherData, idempotencyKey: string): Promise<void> {
     try {
       const { extractDealership, extractTypeValue, imageFile } = form;
       if (extractDealership === undefined) throw new Error('Falta el concesionario');
@@ -326,9 +374,14 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
       RestClientServiceConnection.instance.postStreamRequestNotify(
         request.toJsonText(),
         (status) => this.onAnswer(status),
-        (status) => this.add(new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: status.error, stacktrace: status.stackTrace }) })),
+        (status) => {
+          const errorData = new CommonErrorData({ error: status.error, stacktrace: status.stackTrace });
+          this.undelivered = { request, idempotencyKey, errorData };
+          this.add(new RegisterVoucherEventErrorEvent({ errorData }));
+        },
         (status) => this.add(new SendProcessingRegisterVoucherEvent({ state: status.connState, dataVoucherForm: form })),
         '/Voucher/SetVoucher',
+        { 'Idempotency-Key': idempotencyKey },
       );
     } catch (error) {
       this.add(new RegisterVoucherEventErrorEvent({ errorData: this.logFailure(sendFailure, error) }));

@@ -168,6 +168,11 @@ export class SendProcessingRegisterVoucherEvent extends event<{ state: RestClien
 export class FinishUploadVoucherEvent extends event<{ rspVoucher?: VoucherNetDataRsp }>()('finisUpload', { rspVoucher: true }) {}
 export class RegisterVoucherEventErrorEvent extends event<{ errorData: CommonErrorData }>()('error', { errorData: true }) {}
 export class RegisterVoucherEventResetEvent extends event()('reset', {}) {}
+/**
+ * Keep on the phone the receipt whose sending failed for want of a connection, to be sent later;
+ * without `savedKey` the driver asks for it, with it the receipt was kept under that key.
+ */
+export class SaveVoucherForLaterRegisterVoucherEvent extends event<{ savedKey?: number }>()('saveVoucherForLater', { savedKey: true }) {}
 
 export type RegisterVoucherEvent =
   | GetInitialDataRegisterVoucherEvent
@@ -191,7 +196,8 @@ export type RegisterVoucherEvent =
   | SendProcessingRegisterVoucherEvent
   | FinishUploadVoucherEvent
   | RegisterVoucherEventErrorEvent
-  | RegisterVoucherEventResetEvent;
+  | RegisterVoucherEventResetEvent
+  | SaveVoucherForLaterRegisterVoucherEvent;
 
 /** Nothing shown yet; the screen asks for the initial data. */
 export class RegisterVoucherInitialState extends state<{ common: CommonData }>()('initialState', { common: true }) {}
@@ -218,12 +224,16 @@ export class CloseRegisterVoucherRegisterVoucherState extends state<{
   common: CommonData;
 }>()('closeRegisterVoucher', { connState: true, queryRsp: true, common: true }) {}
 
+/** The receipt was kept on the phone and will be sent when there is a connection. */
+export class SavedForLaterRegisterVoucherState extends state<{ common: CommonData }>()('savedForLater', { common: true }) {}
+
 export type RegisterVoucherState =
   | RegisterVoucherInitialState
   | ShowFormWhitExtractedDataState
   | ShowRegisterFormRegisterVoucherState
   | ProgressSendVoucherRegisterVoucherState
-  | CloseRegisterVoucherRegisterVoucherState;
+  | CloseRegisterVoucherRegisterVoucherState
+  | SavedForLaterRegisterVoucherState;
 
 /** The states that hold a form, with the field that holds it. */
 type FormState = ShowFormWhitExtractedDataState | ShowRegisterFormRegisterVoucherState | ProgressSendVoucherRegisterVoucherState;

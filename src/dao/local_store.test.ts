@@ -6,6 +6,7 @@ import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model'
 import { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import { DealershipsDataDao } from './dealerships_data_dao';
+import { PendingVoucherPhotoDao } from './pending_voucher_photo_dao';
 import { createTableQueries, registerLocalStore } from './local_store';
 import { RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';
 import { historyCopy, receivedReceipt, sampleDealerships, sampleUser, sampleVoucherTypes } from '../testing/sample_records_node';
@@ -13,12 +14,13 @@ import { UserDataDao } from './user_data_dao';
 import { VoucherTypeDataDao } from './voucher_type_data_dao';
 
 describe('createTableQueries', () => {
-  it('yields the four CREATE statements, byte for byte, in creation order', () => {
+  it('yields the four CREATE statements, byte for byte, in creation order, then the pending photos table', () => {
     expect(createTableQueries()).toEqual([
       "CREATE TABLE user_data(_id INTEGER PRIMARY KEY UNIQUE, result TEXT NOT NULL DEFAULT '', message TEXT NOT NULL DEFAULT '', idDriver TEXT NOT NULL DEFAULT '', dni TEXT NOT NULL DEFAULT '', driverName TEXT NOT NULL DEFAULT '', registrationStarting TEXT NOT NULL DEFAULT '', businessName TEXT NOT NULL DEFAULT '', ambitName TEXT NOT NULL DEFAULT '', idAmbit INTEGER NOT NULL DEFAULT 0, service TEXT NOT NULL DEFAULT '')",
       "CREATE TABLE voucher_type_data(_id INTEGER PRIMARY KEY UNIQUE, idVoucherType INTEGER NOT NULL DEFAULT 0, description TEXT NOT NULL DEFAULT '')",
       "CREATE TABLE dealerships_data(_id INTEGER PRIMARY KEY UNIQUE, idTollConcessionaire TEXT NOT NULL DEFAULT '', ruc TEXT NOT NULL DEFAULT '', businessName TEXT NOT NULL DEFAULT '')",
       "CREATE TABLE record_history(_id INTEGER PRIMARY KEY UNIQUE, idVoucher INTEGER NOT NULL DEFAULT 0, idTollConcessionaire TEXT NOT NULL DEFAULT '', purchaseDate TEXT NOT NULL DEFAULT '', purchaseHour TEXT DEFAULT '', idVoucherType INTEGER NOT NULL DEFAULT 0, voucherNumber TEXT NOT NULL DEFAULT '', plaque TEXT NOT NULL DEFAULT '', amount TEXT NOT NULL DEFAULT '', service TEXT NOT NULL DEFAULT '', businessName TEXT NOT NULL DEFAULT '', departureNumber TEXT NOT NULL DEFAULT '', description TEXT NOT NULL DEFAULT '', tollName TEXT NOT NULL DEFAULT '', indPendiente INTEGER NOT NULL DEFAULT 0)",
+      "CREATE TABLE pending_voucher_photo(_id INTEGER PRIMARY KEY UNIQUE, idempotencyKey TEXT NOT NULL DEFAULT '', logUser TEXT NOT NULL DEFAULT '', refused INTEGER NOT NULL DEFAULT 0, refusal TEXT NOT NULL DEFAULT '', imageB64 TEXT NOT NULL DEFAULT '')",
     ]);
   });
 });
@@ -34,6 +36,7 @@ const tables: readonly TableCase[] = [
   { table: VoucherTypeDataDao.table, integerColumns: ['idVoucherType'] },
   { table: DealershipsDataDao.table, integerColumns: [] },
   { table: RecordHistoryVoucherDataDao.table, integerColumns: ['idVoucher', 'idVoucherType', 'indPendiente'] },
+  { table: PendingVoucherPhotoDao.table, integerColumns: ['refused'] },
 ].map(({ table, integerColumns }): TableCase => ({ name: table.name, columns: table.columnNames, integerColumns }));
 
 const receivedHistory = [1, 2, 3].map(receivedReceipt);
@@ -96,19 +99,25 @@ describe.each(inMemorySqliteEngines)('the store on $name', ({ make }) => {
     expect(await dealershipsDao.getDealershipsData()).toEqual(dealerships.map((dealership, index) => expect.objectContaining({ ...dealership, id: keys[4 + index] })));
   });
 
-  it('keeps exactly the received receipts, as history copies, when the history refresh starts every call without waiting', async () => {
+  it('keeps exactly the received receipts, as history copies, and the pending ones when the history refresh starts every call without waiting', async () => {
     const dao = new RecordHistoryVoucherDataDao();
     const stale = new ReceiptDataEntitieModel({ ...historyCopy(receivedReceipt(0)), voucherNumber: 'OLD-1' });
     await dao.createHistoryVoucherData(stale);
-    await dao.createHistoryVoucherData(new ReceiptDataEntitieModel({ ...stale, voucherNumber: 'OLD-2', indPendiente: 2 }));
+    const pendingKey = await new PendingVoucherPhotoDao().createPendingVoucher(new ReceiptDataEntitieModel({ ...stale, voucherNumber: 'PENDING-1' }), {
+      idempotencyKey: 'k-1',
+      logUser: sampleUser.dni,
+      imageB64: '/9j/4AAQ',
+    });
 
     const started = [dao.deleteHistoryVoucherData(), ...receivedHistory.map((receipt) => dao.createHistoryVoucherData(historyCopy(receipt)))];
     const [deleted, ...keys] = await Promise.all(started);
-    expect(deleted).toBe(2);
+    expect(deleted).toBe(1);
 
     const db = await DBProvider.instance.database;
-    const stored = (await db.query('SELECT * FROM record_history')).map((row) => ReceiptDataEntitieModel.fromJson(row).toJson());
+    const stored = (await db.query('SELECT * FROM record_history WHERE indPendiente = 1')).map((row) => ReceiptDataEntitieModel.fromJson(row).toJson());
     expect(stored).toEqual(receivedHistory.map((receipt, index) => ({ ...receipt.toJson(), _id: keys[index], indPendiente: 1, tollName: '' })));
-    expect(await dao.getHistoryVouchePendantData()).toEqual([]);
+    const pending = await dao.getHistoryVouchePendantData();
+    expect(pending.map(({ id, voucherNumber }) => ({ id, voucherNumber }))).toEqual([{ id: pendingKey, voucherNumber: 'PENDING-1' }]);
+    expect(await new PendingVoucherPhotoDao().getPendingVoucherPhoto(pendingKey)).toBe('/9j/4AAQ');
   });
 });

@@ -1,18 +1,25 @@
 import { DBProvider } from '../database/database';
 import type { SqliteEngine } from '../database/sqlite_driver';
 import { DealershipsDataDao } from './dealerships_data_dao';
+import { PendingVoucherPhotoDao } from './pending_voucher_photo_dao';
 import { RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';
 import { UserDataDao } from './user_data_dao';
 import { VoucherTypeDataDao } from './voucher_type_data_dao';
 
-/** The CREATE statements of the four tables, in the order a new file gets them. */
+/** The CREATE statements of the tables, in the order a new file gets them. */
 export function createTableQueries(): string[] {
   return [
     new UserDataDao().createTableQuery(),
     new VoucherTypeDataDao().createTableQuery(),
     new DealershipsDataDao().createTableQuery(),
     new RecordHistoryVoucherDataDao().createTableQuery(),
+    ...upgradeFromVersion1Queries(),
   ];
+}
+
+/** What a file made with the first four tables lacks: the pending receipts' photos. */
+export function upgradeFromVersion1Queries(): string[] {
+  return [new PendingVoucherPhotoDao().createTableQuery()];
 }
 
 /**
@@ -20,5 +27,5 @@ export function createTableQueries(): string[] {
  * under Node a better-sqlite3 or in-memory wasm engine. A later call starts over on a fresh store.
  */
 export function registerLocalStore(engine: SqliteEngine): void {
-  DBProvider.configure({ engine, createTableQueries: createTableQueries() });
+  DBProvider.configure({ engine, createTableQueries: createTableQueries(), upgradeFromVersion1Queries: upgradeFromVersion1Queries() });
 }

@@ -2,7 +2,7 @@ import { ReceiptDataEntitieModel, receiptDataFields } from '../entities/receipt_
 import { recordColumns, SqliteTable } from './sqlite_table';
 
 /** `indPendiente` of a receipt waiting to be uploaded. */
-const pendingUpload = 2;
+export const pendingUpload = 2;
 
 /** The local copy of the driver's receipt history, and receipts waiting to be uploaded. */
 export class RecordHistoryVoucherDataDao {
@@ -29,9 +29,9 @@ export class RecordHistoryVoucherDataDao {
     return RecordHistoryVoucherDataDao.table.insert(receipt.toJson());
   }
 
-  /** Empties the table; yields the number of rows deleted. */
+  /** Deletes the copy of the history, keeping the receipts waiting to be uploaded; yields the number of rows deleted. */
   async deleteHistoryVoucherData(): Promise<number> {
-    return RecordHistoryVoucherDataDao.table.deleteAll();
+    return RecordHistoryVoucherDataDao.table.deleteWhere({ column: 'indPendiente', operator: '<>', argument: pendingUpload });
   }
 
   /** The receipts waiting to be uploaded, in row order; an empty list when there is none. */

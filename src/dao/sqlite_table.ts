@@ -5,7 +5,7 @@
  * parameters; names come only from these declarations.
  */
 import { DBProvider } from '../database/database';
-import type { DatabaseConnection } from '../database/database_connection';
+import type { DatabaseConnection, TransactionStatement } from '../database/database_connection';
 import type { SqlRow, SqlValue } from '../database/sqlite_driver';
 import type { KeyOf, ScalarFieldRules, ScalarType } from '../records/stored_record';
 
@@ -50,7 +50,7 @@ export function recordColumns<Rules extends ScalarFieldRules, E extends string =
 /** A WHERE condition on one column, with the one argument bound to its "?". */
 export interface Condition<C extends string> {
   readonly column: C;
-  readonly operator: '=' | 'LIKE';
+  readonly operator: '=' | '<>' | 'LIKE';
   readonly argument: SqlValue;
 }
 
@@ -84,6 +84,13 @@ export class SqliteTable<C extends string, R> {
     return this.deleteAllFrom(await DBProvider.instance.database);
   }
 
+  /** Deletes the rows that meet the condition; yields how many there were. */
+  async deleteWhere(where: Condition<C>): Promise<number> {
+    const db = await DBProvider.instance.database;
+    const { changes } = await db.execute(`DELETE FROM ${this.name} WHERE ${where.column} ${where.operator} ?`, [where.argument]);
+    return changes;
+  }
+
   /**
    * Deletes every row, then inserts the record once the delete has finished; yields the new row's
    * key. Calls started together without waiting run all their deletes first, then all their
@@ -111,12 +118,18 @@ export class SqliteTable<C extends string, R> {
     return first;
   }
 
-  private async insertInto(db: DatabaseConnection, row: RowValues): Promise<number> {
+  /** The INSERT of a record's map, its keys as the column list, for a transaction. */
+  insertStatement(row: RowValues): TransactionStatement {
     const keys = Object.keys(row);
     const unknown = keys.find((key) => !(key in this.columns));
     if (unknown !== undefined) throw new TypeError(`${this.name} has no column "${unknown}"`);
     const placeholders = keys.map(() => '?').join(', ');
-    const { lastInsertRowId } = await db.execute(`INSERT INTO ${this.name} (${keys.join(', ')}) VALUES (${placeholders})`, Object.values(row));
+    return { sql: `INSERT INTO ${this.name} (${keys.join(', ')}) VALUES (${placeholders})`, params: Object.values(row) };
+  }
+
+  private async insertInto(db: DatabaseConnection, row: RowValues): Promise<number> {
+    const { sql, params } = this.insertStatement(row);
+    const { lastInsertRowId } = await db.execute(sql, params);
     return lastInsertRowId;
   }
 

@@ -3,23 +3,49 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTableQueries } from '../dao/local_store';
+import { createTableQueries, upgradeFromVersion1Queries } from '../dao/local_store';
 import { betterSqliteEngine } from './better_sqlite_engine';
 import { DBProvider, databaseFileName } from './database';
-import type { DatabaseConnection } from './database_connection';
+import { DatabaseConnection } from './database_connection';
 import { inMemorySqliteEngines } from './node_sqlite_engines';
 import { RecordingEngine } from './recording_engine_node';
 import type { SqliteEngine } from './sqlite_driver';
 
-const appTables = ['user_data', 'voucher_type_data', 'dealerships_data', 'record_history'];
-const openingStatements = ['BEGIN EXCLUSIVE', 'PRAGMA user_version', ...createTableQueries(), 'PRAGMA user_version = 1', 'COMMIT'];
+const appTables = ['user_data', 'voucher_type_data', 'dealerships_data', 'record_history', 'pending_voucher_photo'];
+const openingStatements = ['BEGIN EXCLUSIVE', 'PRAGMA user_version', ...createTableQueries(), 'PRAGMA user_version = 2', 'COMMIT'];
+const setupQueries = { createTableQueries: createTableQueries(), upgradeFromVersion1Queries: upgradeFromVersion1Queries() };
+
+// A file as the first schema left it: the four tables, a row in each, version 1.
+const version1Tables = createTableQueries().slice(0, 4);
+const version1Rows = [
+  "INSERT INTO user_data (dni, driverName, idAmbit) VALUES ('44556677', 'Rosa Quispe', 3)",
+  "INSERT INTO voucher_type_data (idVoucherType, description) VALUES (1, 'Factura')",
+  "INSERT INTO dealerships_data (idTollConcessionaire, ruc, businessName) VALUES ('7', '20512345678', 'Peajes del Norte S.A.')",
+  "INSERT INTO record_history (idVoucher, voucherNumber, purchaseHour, amount, indPendiente) VALUES (9001, 'F001-000123', NULL, '12.50', 1)",
+];
+const version1File = [...version1Tables, ...version1Rows, 'PRAGMA user_version = 1'];
+
+async function everyRow(db: DatabaseConnection): Promise<Record<string, unknown[]>> {
+  const rows: Record<string, unknown[]> = {};
+  for (const table of appTables.slice(0, 4)) rows[table] = await db.query(`SELECT * FROM ${table}`);
+  return rows;
+}
+
+/** An engine whose one database already holds what `statements` made, as an earlier install left it. */
+async function engineWithFile(make: () => SqliteEngine, statements: readonly string[]): Promise<RecordingEngine> {
+  const engine = make();
+  const path = engine.databasePath(databaseFileName);
+  const driver = await engine.open(path);
+  await driver.run(statements.map((sql) => ({ kind: 'execute', sql, params: [] })));
+  return new RecordingEngine({ databasePath: (fileName) => engine.databasePath(fileName), open: () => Promise.resolve(driver) });
+}
 
 function creates(engine: RecordingEngine): string[] {
   return engine.statements().filter((sql) => sql.startsWith('CREATE'));
 }
 
 function providerOn(engine: SqliteEngine): DBProvider {
-  return new DBProvider({ engine, createTableQueries: createTableQueries() });
+  return new DBProvider({ engine, ...setupQueries });
 }
 
 async function tableNames(db: DatabaseConnection): Promise<unknown[]> {
@@ -33,13 +59,26 @@ async function userVersion(db: DatabaseConnection): Promise<unknown> {
 }
 
 describe.each(inMemorySqliteEngines)('DBProvider on $name', ({ make }) => {
-  it('gives a new database the four tables in order and version 1, in one exclusive transaction', async () => {
+  it('gives a new database its five tables in order and version 2, in one exclusive transaction', async () => {
     const engine = new RecordingEngine(make());
     const db = await providerOn(engine).database;
     // Each set-up statement waits for the one before, so each goes to the driver alone.
     expect(engine.batches).toEqual(openingStatements.map((sql) => [sql]));
     expect(await tableNames(db)).toEqual(appTables);
-    expect(await userVersion(db)).toBe(1);
+    expect(await userVersion(db)).toBe(2);
+  });
+
+  it('upgrades a file at version 1 in one exclusive transaction: the photo table added, every row kept', async () => {
+    const reference = await engineWithFile(make, version1File);
+    const before = await everyRow(new DatabaseConnection(await reference.open('')));
+    expect(Object.values(before).map((rows) => rows.length)).toEqual([1, 1, 1, 1]);
+
+    const engine = await engineWithFile(make, version1File);
+    const db = await providerOn(engine).database;
+    expect(engine.statements()).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', ...upgradeFromVersion1Queries(), 'PRAGMA user_version = 2', 'COMMIT']);
+    expect(await tableNames(db)).toEqual(appTables);
+    expect(await userVersion(db)).toBe(2);
+    expect(await everyRow(db)).toEqual(before);
   });
 
   it('answers concurrent first requests with one connection and creates the schema once', async () => {
@@ -88,11 +127,11 @@ describe('DBProvider on a database file', () => {
     await secondStart.drivers[0]?.close();
   });
 
-  it('sets a file at another version to 1 and leaves everything else in it unchanged', async () => {
+  it('sets a file at another version to 2 and leaves everything else in it unchanged', async () => {
     prepareFile('CREATE TABLE notes(text TEXT)', "INSERT INTO notes VALUES ('kept')", 'PRAGMA user_version = 3');
     const db = await providerOn(engine).database;
     expect(creates(engine)).toEqual([]);
-    expect(await userVersion(db)).toBe(1);
+    expect(await userVersion(db)).toBe(2);
     expect(await tableNames(db)).toEqual(['notes']);
     expect(await db.query('SELECT text FROM notes')).toEqual([{ text: 'kept' }]);
   });
@@ -111,13 +150,29 @@ describe('DBProvider on a database file', () => {
 
     const db = await provider.database;
     expect(await tableNames(db)).toEqual(appTables);
-    expect(await userVersion(db)).toBe(1);
+    expect(await userVersion(db)).toBe(2);
+  });
+  it('leaves a file at version 1 as it was when its upgrade fails, and upgrades it on the next request', async () => {
+    // A stray table of the same name makes the upgrade's CREATE fail.
+    prepareFile(...version1File, 'CREATE TABLE pending_voucher_photo(x)');
+    const provider = providerOn(engine);
+    await expect(provider.database).rejects.toThrow('table pending_voucher_photo already exists');
+
+    const file = new Database(filePath());
+    expect(file.pragma('user_version', { simple: true })).toBe(1);
+    for (const table of appTables.slice(0, 4)) expect(file.prepare(`SELECT count(*) FROM ${table}`).pluck().get()).toBe(1);
+    file.exec('DROP TABLE pending_voucher_photo');
+    file.close();
+
+    const db = await provider.database;
+    expect(await tableNames(db)).toEqual(appTables);
+    expect(await userVersion(db)).toBe(2);
   });
 });
 
 describe('DBProvider.instance', () => {
   it('is one provider until the store is configured again', () => {
-    const setup = { engine: betterSqliteEngine(undefined), createTableQueries: createTableQueries() };
+    const setup = { engine: betterSqliteEngine(undefined), ...setupQueries };
     DBProvider.configure(setup);
     const first = DBProvider.instance;
     expect(DBProvider.instance).toBe(first);

@@ -5,12 +5,15 @@ import type { SqlRow, SqliteEngine } from './sqlite_driver';
 export const databaseFileName = 'dvt_read_voucher.db';
 
 /** The schema version kept in the file's own `user_version`. */
-export const databaseVersion = 1;
+export const databaseVersion = 2;
 
-/** What the store runs on: an SQLite engine and the CREATE statements of its tables, in creation order. */
+/** What the store runs on: an SQLite engine and the statements of its schema. */
 export interface LocalStoreSetup {
   readonly engine: SqliteEngine;
+  /** The CREATE statements of every table, in creation order, for a new file. */
   readonly createTableQueries: readonly string[];
+  /** What brings a file at version 1 (earlier installs) to the current version, keeping its rows. */
+  readonly upgradeFromVersion1Queries: readonly string[];
 }
 
 /**
@@ -78,11 +81,15 @@ export class DBProvider {
     return db;
   }
 
-  /** One exclusive transaction, so a failed creation leaves the file at version 0 with none of the tables. */
+  /**
+   * One exclusive transaction, so a failed creation or upgrade leaves the file as it was. A new
+   * file gets every table, a file at 1 its upgrade; a file at any other version is only marked.
+   */
   private async setUpSchema(db: DatabaseConnection): Promise<void> {
     await db.execute('BEGIN EXCLUSIVE');
     const version = userVersion(await db.query('PRAGMA user_version'));
     if (version === 0) await this._onCreateDB(db);
+    if (version === 1) await this._onUpgradeDB(db);
     if (version !== databaseVersion) await db.execute(`PRAGMA user_version = ${databaseVersion}`);
     await db.execute('COMMIT');
   }
@@ -90,6 +97,10 @@ export class DBProvider {
   /** Creates the tables, each statement finished before the next starts. */
   private async _onCreateDB(db: DatabaseConnection): Promise<void> {
     for (const createTableQuery of this.setup.createTableQueries) await db.execute(createTableQuery);
+  }
+
+  private async _onUpgradeDB(db: DatabaseConnection): Promise<void> {
+    for (const upgradeQuery of this.setup.upgradeFromVersion1Queries) await db.execute(upgradeQuery);
   }
 }
 

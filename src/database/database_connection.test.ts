@@ -108,4 +108,25 @@ describe.each(engines)('DatabaseConnection on $name', ({ make }) => {
     const settled = await Promise.allSettled([db.execute('INSERT INTO t (v) VALUES (?)', ['a']), db.query('SELECT * FROM t'), db.query('SELECT 1')]);
     expect(settled.map(({ status }) => status)).toEqual(['rejected', 'rejected', 'rejected']);
   });
+
+  it.each([
+    { outcome: 'takes effect whole', second: ['new 2'], kept: ['old 1', 'old 2', 'new 1', 'new 2', 'after'] },
+    { outcome: 'leaves nothing when a statement in it fails', second: [null], kept: ['old 1', 'old 2', 'after'] },
+  ])('runs a transaction alone, in issue order, and it $outcome', async ({ second, kept }) => {
+    const { engine, db } = await openWithTable();
+    const insert = 'INSERT INTO t (v) VALUES (?)';
+    const before = db.execute('DELETE FROM t WHERE v = ?', ['nothing']);
+    const transaction = db.transaction([
+      { sql: insert, params: ['new 1'] },
+      { sql: insert, params: second },
+    ]);
+    const after = db.execute(insert, ['after']);
+    const settled = await Promise.allSettled([before, transaction, after]);
+
+    expect(settled.map(({ status }) => status)).toEqual(['fulfilled', second[0] === null ? 'rejected' : 'fulfilled', 'fulfilled']);
+    expect(engine.batches[0]).toEqual(['DELETE FROM t WHERE v = ?']);
+    expect(engine.batches[1]).toEqual(['BEGIN IMMEDIATE', insert, insert]);
+    expect(engine.batches.at(-1)).toEqual([insert]);
+    expect((await db.query('SELECT v FROM t ORDER BY _id')).map((row) => row['v'])).toEqual(kept);
+  });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isJsonObject, parseJsonText, type JsonObject, type JsonValue } from '../records/json_text';
 import type { JsonMap } from '../records/json_fields';
 import { DealershipsDataEntitieModel } from './dealerships_data_entitie_model';
+import { PendingVoucherPhotoEntitieModel } from './pending_voucher_photo_entitie_model';
 import { ReceiptDataEntitieModel } from './receipt_data_entitie_model';
 import type { RecordJson } from '../records/stored_record';
 import { UserDataEntitieModel } from './user_data_entitie_model';
@@ -40,6 +41,12 @@ const cases: readonly RecordCase[] = [
     fromJson: ReceiptDataEntitieModel.fromJson,
     text: JSON.stringify({ ...receivedReceipt(1).toJson(), _id: 4, tollName: 'Chicama', indPendiente: 1 }),
     optionalKeys: ['_id', 'purchaseHour', 'tollName', 'indPendiente'],
+  },
+  {
+    name: 'PendingVoucherPhotoEntitieModel',
+    fromJson: PendingVoucherPhotoEntitieModel.fromJson,
+    text: '{"_id":5,"idempotencyKey":"2f1c0c7e-5a4b-4e47-9d0e-3f1b2a6c7d8e","logUser":"44556677","refused":0,"refusal":""}',
+    optionalKeys: ['_id'],
   },
 ];
 

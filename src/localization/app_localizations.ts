@@ -84,6 +84,15 @@ export interface AppLocalizations {
   readonly deleteConfirmMessage: string;
   readonly cancel: string;
   readonly deleteResultMessage: string;
+  // Receipts kept on the phone until they are sent.
+  readonly saveForLater: string;
+  readonly savedForLaterMessage: string;
+  readonly pendingTitle: string;
+  readonly pendingWaiting: string;
+  readonly pendingSending: string;
+  readonly pendingRefused: string;
+  readonly retry: string;
+  readonly deletePendingVoucher: string;
 }
 
 const shared = {
@@ -143,6 +152,14 @@ const shared = {
   deleteConfirmMessage: '¿Esta seguro que desea eliminar el comprobante?',
   cancel: 'Cancelar',
   deleteResultMessage: 'Comprobante eliminado exitosamente.',
+  saveForLater: 'Guardar y enviar después',
+  savedForLaterMessage: 'Comprobante guardado. Se enviará cuando haya conexión.',
+  pendingTitle: 'Pendientes de envío',
+  pendingWaiting: 'En espera de conexión',
+  pendingSending: 'Enviando…',
+  pendingRefused: 'Rechazado por el servicio:',
+  retry: 'Reintentar',
+  deletePendingVoucher: 'Eliminar comprobante pendiente',
 } as const;
 
 export const appLocalizationsEs: AppLocalizations = {

@@ -68,11 +68,11 @@ describe('ReceiptDataReq', () => {
       tollName: 'Fortaleza',
       indPendiente: 2,
     });
-    expect(ReceiptDataReq.forHistoryUpload(stored, session).toJsonText()).toBe(
+    expect(ReceiptDataReq.forHistoryUpload(stored, '/9j/4AAQ', session).toJsonText()).toBe(
       `{"idTollConcessionaire":"108","idVoucher":0,"purchaseDate":"05/03/2024","purchaseHour":"${sentHour}","idVoucherType":2,` +
         '"voucherNumber":"B001-88","plaque":"ABC123","amount":"10.00","idAmbit":1,"departureNumber":"11045872",' +
         '"description":"","idDriver":1021,"logUser":"40218765","businessName":"TRANSPORTES QUISPE E HIJOS S.A.C.",' +
-        '"imageB64":"","tollName":""}',
+        '"imageB64":"/9j/4AAQ","tollName":"Fortaleza"}',
     );
   });
 

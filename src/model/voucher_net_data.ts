@@ -73,8 +73,8 @@ export class ReceiptDataReq extends requestRecordClass('ReceiptDataReq', receipt
     });
   }
 
-  /** A stored receipt waiting to be uploaded; it carries no photo. */
-  static forHistoryUpload(receipt: ReceiptDataEntitieModel, session: SessionValues): ReceiptDataReq {
+  /** A stored receipt waiting to be uploaded, with its photo (Base64) and its toll station. */
+  static forHistoryUpload(receipt: ReceiptDataEntitieModel, imageB64: string, session: SessionValues): ReceiptDataReq {
     return new ReceiptDataReq({
       ...blankFields(receiptDataReqFields),
       idTollConcessionaire: receipt.idTollConcessionaire,
@@ -85,6 +85,8 @@ export class ReceiptDataReq extends requestRecordClass('ReceiptDataReq', receipt
       plaque: receipt.plaque,
       amount: receipt.amount,
       ...driverKeys(session),
+      imageB64,
+      tollName: receipt.tollName ?? '',
     });
   }
 

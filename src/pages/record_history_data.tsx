@@ -1,8 +1,16 @@
-/** The history: the receipts the driver registered, their total, and deleting one after a confirmation. */
-import { useState, type ReactNode } from 'react';
+/**
+ * The history: the receipts the driver registered, their total, and deleting one after a
+ * confirmation; apart from them, the receipts kept on the phone until they are sent, each with
+ * its standing, a retry for a refused one, and their deletion.
+ */
+import { useId, useMemo, useState, type ReactNode } from 'react';
 import { useAppBloc } from '../app_blocs';
+import type { PendingVoucherItem } from '../bloc/pending_voucher_item';
+import { PendingVoucherUploader } from '../bloc/pending_voucher_uploader';
+import type { CommonErrorData } from '../bloc/common_data_bloc_def';
 import {
   DeletedVoucherHistoryEvent,
+  QueryLocalDataRecordHistoryEvent,
   QueryRemoteDataRecordHistoryEvent,
   RecordHistoryEventErrorEvent,
   RecordHistoryEventResetEvent,
@@ -12,6 +20,7 @@ import { unhandledKind } from '../bloc/value_record';
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { RestClientServiceConnectionState } from '../services/connection_data';
+import { Logger } from '../utils/logger';
 import { useNavigator } from '../routes/screen_navigator';
 import { BackgroundPicture } from '../widgets/background_picture';
 import { DialogBox } from '../widgets/dialog_box';
@@ -20,9 +29,12 @@ import { MainAppBar } from '../widgets/main_app_bar';
 import { DeleteIcon, TickIcon } from '../widgets/receipt_icons';
 import { SeparatorButtonWidget } from '../widgets/separator_button_widget';
 import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
-import { FeatureScreen, type OnRendered } from './feature_screen';
+import { FeatureScreen, reportScreenFailure, type OnRendered, type ScreenFailureSink } from './feature_screen';
 import { calculatedTotal } from './record_history_total';
 import './record_history_data.css';
+
+const screenName = 'RecordHistoryPage';
+const errorEvent = (errorData: CommonErrorData) => new RecordHistoryEventErrorEvent({ errorData });
 
 export function RecordHistoryPage() {
   const bloc = useAppBloc('recordHistory');
@@ -30,6 +42,11 @@ export function RecordHistoryPage() {
   const navigator = useNavigator();
   const [confirming, setConfirming] = useState<ReceiptDataEntitieModel>();
   const [deleted, setDeleted] = useState(false);
+  const failures = useMemo<ScreenFailureSink<RecordHistoryEventErrorEvent>>(() => ({ logger: new Logger(screenName), bloc, errorEvent }), [bloc]);
+  const retry = (receipt: ReceiptDataEntitieModel) => {
+    if (receipt.id === undefined) return;
+    PendingVoucherUploader.instance.retry(receipt.id).catch((error: unknown) => reportScreenFailure(failures, bloc.state, error));
+  };
 
   const build = (state: RecordHistoryState, onRendered: OnRendered): ReactNode => {
     switch (state.kind) {
@@ -40,7 +57,8 @@ export function RecordHistoryPage() {
         return <LoadingWidget connState={state.connState === RestClientServiceConnectionState.sending ? RestClientServiceConnectionState.loading : state.connState} />;
       case 'showRecordHistory':
         if (!state.voucherListDataConfirmed) throw new TypeError('showRecordHistory without the list of receipts');
-        return <ReceiptList receipts={state.voucherListDataConfirmed} onDelete={setConfirming} />;
+        if (!state.voucherListDataPendant) onRendered(() => bloc.add(new QueryLocalDataRecordHistoryEvent()));
+        return <ReceiptList receipts={state.voucherListDataConfirmed} pending={state.voucherListDataPendant ?? []} onDelete={setConfirming} onRetry={retry} />;
       case 'progressDeleteVoucher':
         if (state.connState !== RestClientServiceConnectionState.done) return <LoadingWidget connState={state.connState} />;
         onRendered(() => setDeleted(true));
@@ -90,10 +108,10 @@ export function RecordHistoryPage() {
 
   return (
     <FeatureScreen
-      name="RecordHistoryPage"
+      name={screenName}
       bloc={bloc}
       resetEvent={() => new RecordHistoryEventResetEvent()}
-      errorEvent={(errorData) => new RecordHistoryEventErrorEvent({ errorData })}
+      errorEvent={errorEvent}
       build={build}
       buildFailure={(state) => <UnsuccessfullWidget commonData={state.common} />}
       frame={(body) => (
@@ -113,22 +131,54 @@ export function RecordHistoryPage() {
 
 interface ReceiptListProps {
   readonly receipts: readonly ReceiptDataEntitieModel[];
+  readonly pending: readonly PendingVoucherItem[];
   readonly onDelete: (receipt: ReceiptDataEntitieModel) => void;
+  readonly onRetry: (receipt: ReceiptDataEntitieModel) => void;
 }
 
-function ReceiptList({ receipts, onDelete }: ReceiptListProps) {
+function ReceiptList({ receipts, pending, onDelete, onRetry }: ReceiptListProps) {
   const texts = useAppLocalizations();
+  const pendingTitleId = useId();
   return (
     <div className="background-screen">
       <BackgroundPicture opacity={0.6} />
       <div className="record-history-list">
+        {pending.length > 0 && (
+          <section className="record-history-pending" aria-labelledby={pendingTitleId}>
+            <h2 id={pendingTitleId} className="record-history-section-title">
+              {texts.pendingTitle}
+            </h2>
+            <ul className="record-history-cards">
+              {pending.map((item) => (
+                <li key={item.receipt.id}>
+                  <ReceiptCard
+                    receipt={item.receipt}
+                    mark={<PendingStanding item={item} />}
+                    deleteLabel={texts.deletePendingVoucher}
+                    onDelete={item.standing === 'sending' ? undefined : () => onDelete(item.receipt)}
+                    footer={item.standing === 'refused' && <PendingRefusal item={item} onRetry={() => onRetry(item.receipt)} />}
+                  />
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
         {receipts.length === 0 ? (
           <p className="record-history-empty">{texts.noRecords}</p>
         ) : (
           <ul className="record-history-cards">
             {receipts.map((receipt, index) => (
               <li key={`${receipt.idVoucher}-${index}`}>
-                <ReceiptCard receipt={receipt} onDelete={() => onDelete(receipt)} />
+                <ReceiptCard
+                  receipt={receipt}
+                  mark={
+                    <span className="receipt-card__tick">
+                      <TickIcon />
+                    </span>
+                  }
+                  deleteLabel={texts.deleteVoucher}
+                  onDelete={() => onDelete(receipt)}
+                />
               </li>
             ))}
           </ul>
@@ -138,7 +188,37 @@ function ReceiptList({ receipts, onDelete }: ReceiptListProps) {
   );
 }
 
-function ReceiptCard({ receipt, onDelete }: { readonly receipt: ReceiptDataEntitieModel; readonly onDelete: () => void }) {
+/** Where a pending receipt stands, in words. */
+function PendingStanding({ item }: { readonly item: PendingVoucherItem }) {
+  const texts = useAppLocalizations();
+  const words = { waiting: texts.pendingWaiting, sending: texts.pendingSending, refused: texts.pendingRefused };
+  return <span className={`receipt-card__standing receipt-card__standing--${item.standing}`}>{words[item.standing]}</span>;
+}
+
+/** The service's message for a refused receipt, and the retry once the driver fixed its cause. */
+function PendingRefusal({ item, onRetry }: { readonly item: PendingVoucherItem; readonly onRetry: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <div className="receipt-card__refusal">
+      <p>{item.refusal}</p>
+      <button type="button" className="receipt-card__retry" onClick={onRetry}>
+        {texts.retry}
+      </button>
+    </div>
+  );
+}
+
+interface ReceiptCardProps {
+  readonly receipt: ReceiptDataEntitieModel;
+  /** Under the amount: the tick of a registered receipt, the standing of a pending one. */
+  readonly mark: ReactNode;
+  readonly deleteLabel: string;
+  /** Absent while the receipt cannot be deleted. */
+  readonly onDelete?: () => void;
+  readonly footer?: ReactNode;
+}
+
+function ReceiptCard({ receipt, mark, deleteLabel, onDelete, footer }: ReceiptCardProps) {
   const texts = useAppLocalizations();
   const [date = ''] = receipt.purchaseDate.split(' ');
   return (
@@ -158,16 +238,17 @@ function ReceiptCard({ receipt, onDelete }: { readonly receipt: ReceiptDataEntit
         </div>
         <div className="receipt-card__amount">
           <span>{`S/ ${receipt.amount}`}</span>
-          <span className="receipt-card__tick">
-            <TickIcon />
-          </span>
+          {mark}
         </div>
         <div className="receipt-card__delete">
-          <button type="button" aria-label={texts.deleteVoucher} onClick={onDelete}>
-            <DeleteIcon />
-          </button>
+          {onDelete && (
+            <button type="button" aria-label={deleteLabel} onClick={onDelete}>
+              <DeleteIcon />
+            </button>
+          )}
         </div>
       </div>
+      {footer}
     </article>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyCommonData } from '../bloc/common_data_bloc_def';
+import { PendingVoucherItem } from '../bloc/pending_voucher_item';
 import { ProgressQueryRecordHistoryState, ShowRecordHistoryState, type RecordHistoryState } from '../bloc/record_history_bloc_def';
 import { historyCopy, receivedReceipt } from '../testing/sample_records_node';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
@@ -8,7 +9,11 @@ import { calculatedTotal } from './record_history_total';
 
 const withAmounts = (...amounts: string[]) => amounts.map((amount, n) => new ReceiptDataEntitieModel({ ...historyCopy(receivedReceipt(n)), amount }));
 const shown = (confirmed?: readonly ReceiptDataEntitieModel[], pending?: readonly ReceiptDataEntitieModel[]) =>
-  new ShowRecordHistoryState({ common: emptyCommonData(), voucherListDataConfirmed: confirmed, voucherListDataPendant: pending });
+  new ShowRecordHistoryState({
+    common: emptyCommonData(),
+    voucherListDataConfirmed: confirmed,
+    voucherListDataPendant: pending?.map((receipt) => new PendingVoucherItem({ receipt, standing: 'waiting' })),
+  });
 
 describe('calculatedTotal', () => {
   it.each<[string, RecordHistoryState, string]>([

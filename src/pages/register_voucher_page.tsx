@@ -14,6 +14,7 @@ import {
   ReadReceiptRegisterVoucherEvent,
   RegisterVoucherEventErrorEvent,
   RegisterVoucherEventResetEvent,
+  SaveVoucherForLaterRegisterVoucherEvent,
   ShowFormRegisterVoucherEvent,
   type RegisterVoucherData,
   type RegisterVoucherState,
@@ -149,14 +150,20 @@ export function RegisterVoucherPage() {
         return <LoadingWidget connState={state.connState} />;
       case 'closeRegisterVoucher':
         return <SuccessfulWidget />;
+      case 'savedForLater':
+        onRendered(() => {
+          notices.showFailureNotice(texts.savedForLaterMessage);
+          openHomeScreen();
+        });
+        return null;
       default:
         return unhandledKind(state);
     }
   };
 
-  /** None while the receipt is registered; otherwise home, or back to the form after a failed send. */
+  /** None while the receipt is registered or kept; otherwise home, or back to the form after a failed send. */
   const validateBackActionBar = (state: RegisterVoucherState): (() => void) | undefined => {
-    if (state.kind === 'closeRegisterVoucher') return undefined;
+    if (state.kind === 'closeRegisterVoucher' || state.kind === 'savedForLater') return undefined;
     return () => {
       if (!carriesError(state)) openHomeScreen();
       else if (state.kind === 'progressSendVoucher') bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherForm }));
@@ -170,7 +177,13 @@ export function RegisterVoucherPage() {
       resetEvent={() => new RegisterVoucherEventResetEvent()}
       errorEvent={errorEvent}
       build={_buildScreenBody}
-      buildFailure={(state) => <UnsuccessfullWidget commonData={state.common} goHome />}
+      buildFailure={(state) => (
+        <UnsuccessfullWidget
+          commonData={state.common}
+          goHome
+          secondaryAction={bloc.offersSaveForLater(state) ? { label: texts.saveForLater, onPress: () => bloc.add(new SaveVoucherForLaterRegisterVoucherEvent({})) } : undefined}
+        />
+      )}
       frame={(body) => (
         <div className="register-voucher-page">
           <MainAppBar title={texts.registerTitle} backAction={validateBackActionBar(current)} barSize={{ width: Infinity, height: 55 }} />

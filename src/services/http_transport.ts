@@ -21,7 +21,10 @@ export interface HttpTransportListener {
   failed(error: Error): void;
 }
 
+/** Request headers by name. */
+export type HttpRequestHeaders = Readonly<Record<string, string>>;
+
 export interface HttpTransport {
-  /** Starts one POST and returns at once; the returned function aborts it (harmless once over). */
-  post(url: URL, contentType: string, body: Uint8Array<ArrayBuffer>, listener: HttpTransportListener): () => void;
+  /** Starts one POST with these headers and returns at once; the returned function aborts it (harmless once over). */
+  post(url: URL, headers: HttpRequestHeaders, body: Uint8Array<ArrayBuffer>, listener: HttpTransportListener): () => void;
 }

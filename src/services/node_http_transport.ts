@@ -1,7 +1,7 @@
 /** The HTTP transport for Node (tests and tools), on `node:http`/`node:https`; never bundled for browsers. */
 import http from 'node:http';
 import https from 'node:https';
-import type { HttpTransport, HttpTransportListener } from './http_transport';
+import type { HttpRequestHeaders, HttpTransport, HttpTransportListener } from './http_transport';
 
 function headerRecord(headers: http.IncomingHttpHeaders): Record<string, string> {
   const record: Record<string, string> = {};
@@ -12,7 +12,7 @@ function headerRecord(headers: http.IncomingHttpHeaders): Record<string, string>
 }
 
 export class NodeHttpTransport implements HttpTransport {
-  post(url: URL, contentType: string, body: Uint8Array<ArrayBuffer>, listener: HttpTransportListener): () => void {
+  post(url: URL, headers: HttpRequestHeaders, body: Uint8Array<ArrayBuffer>, listener: HttpTransportListener): () => void {
     let over = false;
     const fail = (error: Error): void => {
       if (over) return;
@@ -21,7 +21,7 @@ export class NodeHttpTransport implements HttpTransport {
     };
 
     const client = url.protocol === 'https:' ? https : http;
-    const request = client.request(url, { method: 'POST', headers: { 'Content-Type': contentType } });
+    const request = client.request(url, { method: 'POST', headers });
     request.on('error', fail);
     // 'finish' comes once the body has been handed to the connected socket.
     request.on('finish', () => {

@@ -239,6 +239,23 @@ describe('RestClientServiceConnection request', () => {
     expect(received.body).toEqual(Buffer.from(requestBody, 'utf8'));
   });
 
+  it('sends the headers it is given besides its own content type, which they cannot replace', async () => {
+    let received: Record<string, string | string[] | undefined> = {};
+    const seen: Seen = { lines: [], statuses: [] };
+    const port = await listen(async (request, response) => {
+      received = request.headers;
+      await readBody(request);
+      response.end('{}');
+    }, seen);
+    const connection = new RestClientServiceConnection({ baseUrl: `http://127.0.0.1:${port}/api`, transport: new NodeHttpTransport() });
+    await new Promise<string>((resolve, reject) => {
+      const headers = { 'Idempotency-Key': '2f1c0c7e-5a4b-4e47-9d0e-3f1b2a6c7d8e', 'Content-Type': 'text/plain' };
+      connection.postStreamRequestNotify(requestBody, (status) => resolve(status.body), (status) => reject(status.error as Error), () => undefined, path, headers);
+    });
+    expect(received['idempotency-key']).toBe('2f1c0c7e-5a4b-4e47-9d0e-3f1b2a6c7d8e');
+    expect(received['content-type']).toBe('application/json; charset=utf-8');
+  });
+
   it('makes the one connection follow the given options', async () => {
     const seen: Seen = { lines: [], statuses: [] };
     const port = await listen((_request, response) => void response.end('{"configured":true}'), seen);

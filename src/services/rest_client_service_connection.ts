@@ -6,7 +6,7 @@
 import { Logger } from '../utils/logger';
 import { settings } from '../utils/settings';
 import { RestClientServiceConnectionState } from './connection_data';
-import type { HttpResponseHead, HttpTransport } from './http_transport';
+import type { HttpRequestHeaders, HttpResponseHead, HttpTransport } from './http_transport';
 import { RestClientServiceReqStatus } from './rest_client_service_req_status';
 import { RestClientServiceResponseException, RestClientServiceTimeoutException } from './rest_client_service_exceptions';
 import { StatusSink } from './status_sink';
@@ -48,11 +48,11 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reje
 }
 
 /** One POST on its way, its steps as promises; any failure rejects every step not yet reached. */
-function startExchange(transport: HttpTransport, url: URL, body: string) {
+function startExchange(transport: HttpTransport, url: URL, body: string, headers: HttpRequestHeaders) {
   const written = deferred<undefined>();
   const head = deferred<HttpResponseHead>();
   const answer = deferred<Uint8Array>();
-  const abort = transport.post(url, contentType, new TextEncoder().encode(body), {
+  const abort = transport.post(url, { ...headers, 'Content-Type': contentType }, new TextEncoder().encode(body), {
     written: () => written.resolve(undefined),
     head: (value) => {
       // An answer means the service has taken the request, even if its end was not seen written.
@@ -96,7 +96,8 @@ export class RestClientServiceConnection {
   /**
    * Starts one request and returns at once. `progress` gets `sending`, `waiting` and `receiving`;
    * then exactly one of `done` (status `done`, the body) and `error` (a status with `error`) is
-   * called, except that `error` also follows `done` when `done` itself throws.
+   * called, except that `error` also follows `done` when `done` itself throws. `headers` go with
+   * the request besides its content type.
    */
   postStreamRequestNotify(
     body: string,
@@ -104,6 +105,7 @@ export class RestClientServiceConnection {
     error: RestClientServiceCallback,
     progress: RestClientServiceCallback,
     path: string,
+    headers: HttpRequestHeaders = {},
   ): void {
     const sink: StatusSink<RestClientServiceReqStatus> = new StatusSink((status) => {
       try {
@@ -128,11 +130,11 @@ export class RestClientServiceConnection {
         }
       }
     });
-    void this.postStreamRequest(path, body, sink);
+    void this.postStreamRequest(path, body, sink, headers);
   }
 
   /** Posts the request and pushes each status into `sink`, in order; the promise never rejects. */
-  async postStreamRequest(path: string, body: string, sink: StatusSink<RestClientServiceReqStatus>): Promise<void> {
+  async postStreamRequest(path: string, body: string, sink: StatusSink<RestClientServiceReqStatus>, headers: HttpRequestHeaders = {}): Promise<void> {
     const address = this.baseUrl + path;
     let uri = address;
     try {
@@ -143,7 +145,7 @@ export class RestClientServiceConnection {
       uri = url.href;
       this.logger.debug('Sending plaintext body');
       this.logger.debug(() => `Sending request: ${body}`);
-      const exchange = startExchange(this.transport, url, body);
+      const exchange = startExchange(this.transport, url, body, headers);
       try {
         await this.within(exchange.written, `Could not connect and send the request to ${uri} within ${this.timeoutMs} ms`);
         this.logger.debug('Waiting for response');

@@ -1,5 +1,5 @@
 /** The browser's HTTP transport, on XMLHttpRequest: the one browser API that reports upload completion. */
-import type { HttpResponseHead, HttpTransport, HttpTransportListener } from './http_transport';
+import type { HttpRequestHeaders, HttpResponseHead, HttpTransport, HttpTransportListener } from './http_transport';
 
 function parseHeaders(text: string): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -14,7 +14,7 @@ function parseHeaders(text: string): Record<string, string> {
 }
 
 export class XhrHttpTransport implements HttpTransport {
-  post(url: URL, contentType: string, body: Uint8Array<ArrayBuffer>, listener: HttpTransportListener): () => void {
+  post(url: URL, headers: HttpRequestHeaders, body: Uint8Array<ArrayBuffer>, listener: HttpTransportListener): () => void {
     const xhr = new XMLHttpRequest();
     let over = false;
     const report = (step: () => void): void => {
@@ -23,7 +23,7 @@ export class XhrHttpTransport implements HttpTransport {
 
     xhr.open('POST', url.href);
     xhr.responseType = 'arraybuffer';
-    xhr.setRequestHeader('Content-Type', contentType);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     // Some browsers fire no upload events at all unless a listener is registered before send().
     xhr.upload.addEventListener('load', () => report(() => listener.written()));
     xhr.addEventListener('readystatechange', () => {

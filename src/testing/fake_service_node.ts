@@ -11,6 +11,8 @@ export interface FakeService {
   readonly baseUrl: string;
   /** The request bodies received, by path. */
   readonly received: { path: string; body: string }[];
+  /** The headers of each request received, in the order of `received`. */
+  readonly receivedHeaders: http.IncomingHttpHeaders[];
   reply(path: string, reply: ScriptedReply): void;
   close(): Promise<void>;
 }
@@ -18,12 +20,14 @@ export interface FakeService {
 export async function startFakeService(): Promise<FakeService> {
   const replies = new Map<string, ScriptedReply>();
   const received: { path: string; body: string }[] = [];
+  const receivedHeaders: http.IncomingHttpHeaders[] = [];
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const path = (request.url ?? '').replace(/^\/api/, '');
       received.push({ path, body: Buffer.concat(chunks).toString('utf8') });
+      receivedHeaders.push(request.headers);
       const reply = replies.get(path) ?? { status: 404, body: '' };
       response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
       response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
@@ -34,6 +38,7 @@ export async function startFakeService(): Promise<FakeService> {
   return {
     baseUrl: `http://127.0.0.1:${port}/api`,
     received,
+    receivedHeaders,
     reply: (path, reply) => replies.set(path, reply),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

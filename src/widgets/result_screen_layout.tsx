@@ -18,10 +18,18 @@ export interface ResultScreenLayoutProps {
   /** Shown beside the picture, shrunk from 15 down to 12 when it does not fit, at most 4 lines. */
   readonly message: string;
   readonly onAccept: () => void;
+  /** A further choice, offered above "Aceptar". */
+  readonly secondaryAction?: ResultScreenAction;
+}
+
+/** A button of a result screen. */
+export interface ResultScreenAction {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 /** The shared layout of the result screens: title, logo, coloured band, and "Aceptar" at the bottom. */
-export function ResultScreenLayout({ role, title, tone, picture, message, onAccept }: ResultScreenLayoutProps) {
+export function ResultScreenLayout({ role, title, tone, picture, message, onAccept, secondaryAction }: ResultScreenLayoutProps) {
   const texts = useAppLocalizations();
   const titleId = useId();
   const messageId = useId();
@@ -60,6 +68,7 @@ export function ResultScreenLayout({ role, title, tone, picture, message, onAcce
         </div>
         <div className="result-screen__room" />
         <div className="result-screen__accept" style={acceptHeight}>
+          {secondaryAction && <ButtonFormWidget action={secondaryAction.onPress} label={secondaryAction.label} enabled />}
           <ButtonFormWidget action={onAccept} label={texts.accept} enabled />
         </div>
       </div>

@@ -4,7 +4,7 @@ import { textOf } from '../bloc/value_record';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { useNavigator } from '../routes/screen_navigator';
 import { InformationPicture } from './information_picture';
-import { ResultScreenLayout } from './result_screen_layout';
+import { ResultScreenLayout, type ResultScreenAction } from './result_screen_layout';
 import { useOpenHomeScreen } from './use_open_home_screen';
 
 export interface UnsuccessfullWidgetProps {
@@ -14,10 +14,12 @@ export interface UnsuccessfullWidgetProps {
   readonly goHome?: boolean;
   /** Given only by the login screen: "Aceptar" then sends it the login reset. */
   readonly loginBloc?: { add(event: LoginEventResetEvent): void };
+  /** A further choice besides "Aceptar". */
+  readonly secondaryAction?: ResultScreenAction;
 }
 
 /** The failure screen shown in place of a screen whose state carries an error. */
-export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc }: UnsuccessfullWidgetProps) {
+export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, secondaryAction }: UnsuccessfullWidgetProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const openHomeScreen = useOpenHomeScreen();
@@ -34,6 +36,7 @@ export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc }: U
       picture={<InformationPicture />}
       message={textOf(commonData.errorData.error)}
       onAccept={accept}
+      secondaryAction={secondaryAction}
     />
   );
 }
