@@ -6,14 +6,25 @@ import type { SqliteChannel, SqliteReply, SqliteRequest } from './sqlite_request
 import { SqliteRequestDriver } from './sqlite_request_driver';
 import type { SqliteEngine } from './sqlite_driver';
 import type { WorkerReplyMessage, WorkerRequestMessage } from './worker_messages';
+import sqliteWorkerUrl from './sqlite_worker.ts?worker&url';
 
 /** The engine the app runs on in browsers. Making it also asks the browser to keep the site's storage. */
 export function workerSqliteEngine(): SqliteEngine {
   void requestPersistentStorage();
   return {
     databasePath: (fileName) => `/${fileName}`,
-    open: (path) => SqliteRequestDriver.open(workerChannel(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' })), path),
+    open: (path) => SqliteRequestDriver.open(workerChannel(startSqliteWorker()), path),
   };
+}
+
+/**
+ * SQLite would also set up its other OPFS file system, which needs a helper worker of its own
+ * and is never used here; the "opfs-disable" flag of the worker's address tells it not to.
+ */
+function startSqliteWorker(): Worker {
+  const url = new URL(sqliteWorkerUrl, import.meta.url);
+  url.searchParams.set('opfs-disable', '');
+  return new Worker(url, { type: 'module' });
 }
 
 /** Best effort: without it the browser may evict the database under storage pressure, nothing else changes. */
