@@ -1,0 +1,15 @@
+/// <reference lib="webworker" />
+/**
+ * The service worker: keeps every file of the app's build, so the app opens without a
+ * connection. A new version installs beside the running one and waits until every window of
+ * the app has closed: it is taken on the next start, never in the middle of a registration.
+ */
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+declare const self: ServiceWorkerGlobalScope;
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+// Every page of the app is its one page, whatever address it was opened at.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
