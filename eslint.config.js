@@ -4,6 +4,53 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+/**
+ * The folder rules: a file in `target` may not import from `from`. Imports flow one way: screens →
+ * state machines → service connection and data access → store, records, platform.
+ */
+const zones = [
+  {
+    target: './src/records',
+    from: './src',
+    except: ['./records'],
+    message: 'src/records is a leaf: the strict JSON readers and the record kit import nothing of the app.',
+  },
+  {
+    target: './src/bloc',
+    from: ['./src/pages', './src/widgets', './src/routes'],
+    message: 'State machines know no screens.',
+  },
+  {
+    target: './src/widgets',
+    from: ['./src/pages'],
+    message: 'Shared widgets know no feature screen.',
+  },
+  {
+    target: ['./src/database', './src/dao', './src/entities'],
+    from: ['./src/services', './src/bloc', './src/model'],
+    message: 'The store and its records know neither the service, its messages nor the state machines.',
+  },
+  {
+    target: './src/entities',
+    from: ['./src/dao', './src/database'],
+    message: 'Records know no store.',
+  },
+  {
+    target: './src/model',
+    from: ['./src/services', './src/bloc', './src/dao', './src/database'],
+    message: 'Service messages know neither the connection, the store nor the state machines.',
+  },
+  {
+    target: './server/**/!(*.test).ts',
+    from: './src',
+    except: ['./records', './model'],
+    message: 'The stand-in shares only the leaf modules with the app; it declares the wire contract itself.',
+  },
+];
+
+/** Folders whose code runs without React. */
+const reactFree = ['src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/records', 'server'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },
   js.configs.recommended,
@@ -21,6 +68,23 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-restricted-paths': ['error', { zones }],
+    },
+  },
+  {
+    files: reactFree.map((folder) => `${folder}/**/*.{ts,tsx}`),
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'This folder runs without React.' }] }],
+    },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      // A widget may name a feature machine only as the type of a prop that the screen passes.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/bloc/*_bloc'], allowTypeImports: true, message: 'Widgets take a feature machine only as a prop type.' }] },
+      ],
     },
   },
 );

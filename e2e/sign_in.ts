@@ -1,5 +1,6 @@
 /** Steps shared by the journeys: reach the sign-in form, sign a seed driver in. */
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './world';
 
 export const seedDriver = {
   dni: '40218765',

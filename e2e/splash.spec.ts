@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './world';
 
 test('the splash shows the version on red, gives way to the login screen after about 2.8 s, and back stays there', async ({ page }) => {
   await page.goto('/');

@@ -1,43 +1,31 @@
 /** Starts the development stand-in service: the built app at "/", the service under "/api". */
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { createStandInServer } from './http_server';
-import { seedWorld } from './seed';
 import { readServerSettings } from './server_settings';
-import { WorldStore } from './world_store';
+import { startStandIn } from './start_stand_in';
 
 const settings = readServerSettings();
-const world = WorldStore.open(settings.dataDir);
-if (seedWorld(world)) console.log(`Seeded a new world in ${settings.dataDir}`);
 
 if (!fs.existsSync(path.join(settings.staticDir, 'index.html'))) {
   console.warn(`No built app in ${settings.staticDir}: run "npx vite build" first; the service answers all the same.`);
 }
 
-const server = createStandInServer({ world, staticDir: settings.staticDir, bodyLimit: settings.bodyLimit });
-server.on('error', (error) => {
-  console.error(`The stand-in service cannot listen on ${settings.host}:${settings.port}: ${error.message}`);
-  process.exit(1);
-});
-server.listen(settings.port, settings.host, () => {
-  const { address, port } = server.address() as AddressInfo;
-  const host = address.includes(':') ? `[${address}]` : address;
-  console.log(`Stand-in service at http://${host}:${port}/ (service under /api)`);
+try {
+  const standIn = await startStandIn(settings);
+  if (standIn.seeded) console.log(`Seeded a new world in ${settings.dataDir}`);
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Stand-in service at http://${host}:${standIn.port}/ (service under /api)`);
   console.log('Sample drivers (DNI):');
-  for (const driver of world.drivers()) console.log(`  ${driver.dni}  ${driver.driverName}`);
-});
+  for (const driver of standIn.world.drivers()) console.log(`  ${driver.dni}  ${driver.driverName}`);
 
-function stop(signal: string): void {
-  console.log(`${signal}: stopping`);
-  server.close(() => {
-    world.close();
-    process.exit(0);
-  });
-  server.closeIdleConnections();
-  // Requests still open after a grace period are cut.
-  setTimeout(() => server.closeAllConnections(), 3000).unref();
+  const stop = (signal: string): void => {
+    console.log(`${signal}: stopping`);
+    // Requests still open after a grace period are cut.
+    void standIn.stop(3000).then(() => process.exit(0));
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
 }
-
-process.once('SIGINT', () => stop('SIGINT'));
-process.once('SIGTERM', () => stop('SIGTERM'));

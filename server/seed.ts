@@ -1,8 +1,8 @@
 /** The stand-in's starting world: read from a readable JSON file and put into an empty store. */
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { optionalList, requiredInt, requiredText, topLevelObject, type JsonMap } from '../src/model/json_fields';
-import { parseJsonText } from '../src/model/json_text';
+import { optionalList, requiredInt, requiredText, topLevelObject, type JsonMap } from '../src/records/json_fields';
+import { parseJsonText } from '../src/records/json_text';
 import type { WorldContents, WorldStore } from './world_store';
 
 export const seedFile = fileURLToPath(new URL('./seed.json', import.meta.url));

@@ -1,7 +1,6 @@
 /** The stand-in service's settings, from the environment, checked once at start. */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { toInt } from '../src/utils/string_extension';
 
 export interface ServerSettings {
   /** HOST: the address to listen on; loopback unless told otherwise. */
@@ -24,13 +23,13 @@ const sizeFactors: Readonly<Record<string, number>> = { k: 1024, kb: 1024, m: 10
 function readSize(text: string): number | undefined {
   const match = sizePattern.exec(text.trim());
   if (!match?.[1]) return undefined;
-  const size = toInt(match[1]) * (match[2] ? (sizeFactors[match[2].toLowerCase()] ?? 1) : 1);
+  const size = Number(match[1]) * (match[2] ? (sizeFactors[match[2].toLowerCase()] ?? 1) : 1);
   return size > 0 && Number.isSafeInteger(size) ? size : undefined;
 }
 
 function readPort(text: string): number | undefined {
   if (!/^\d{1,5}$/.test(text)) return undefined;
-  const port = toInt(text);
+  const port = Number(text);
   return port <= 65535 ? port : undefined;
 }
 

@@ -3,8 +3,8 @@
  * and gives the answer object. A request that cannot be read is refused with `success` false and
  * a message, never an exception.
  */
-import { topLevelObject, type JsonMap } from '../src/model/json_fields';
-import { parseJsonText } from '../src/model/json_text';
+import { topLevelObject, type JsonMap } from '../src/records/json_fields';
+import { parseJsonText } from '../src/records/json_text';
 import { LoginNetDataReq } from '../src/model/login_net_data';
 import { RecordHistoryNetDataReq } from '../src/model/record_history_net_data';
 import { ReceiptDataReq } from '../src/model/voucher_net_data';

@@ -68,7 +68,8 @@ export interface WorldContents {
   readonly concessionaires: readonly Concessionaire[];
 }
 
-const worldFileName = 'stand_in_world.db';
+/** The world's SQLite file inside its data folder. */
+export const worldFileName = 'stand_in_world.db';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS ambit (

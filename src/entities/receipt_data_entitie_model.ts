@@ -1,5 +1,5 @@
-import { optionalInt, optionalText, requiredInt, requiredText, type JsonMap } from '../model/json_fields';
-import { field, readFields, storedRecordClass, type RecordFields } from './stored_record';
+import { optionalInt, optionalText, requiredInt, requiredText, type JsonMap } from '../records/json_fields';
+import { field, readFields, storedRecordClass, type RecordFields } from '../records/stored_record';
 
 const receiptDataFields = {
   id: field('_id', optionalInt),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonSyntaxError } from './json_text';
+import { JsonSyntaxError } from '../records/json_text';
 import { VoucherNetDataRsp } from './voucher_net_data';
 
 describe('answer envelope', () => {

@@ -4,9 +4,9 @@
  * flag: absent or null reads as false) and `error` (the service's message, a required text,
  * present also on success).
  */
-import { readFields, storedRecordClass, type FieldRules, type RecordFields, type RecordJson } from '../entities/stored_record';
-import { flag, requiredText, topLevelObject, type JsonMap } from './json_fields';
-import { parseJsonText } from './json_text';
+import { readFields, storedRecordClass, type FieldRules, type RecordFields, type RecordJson } from '../records/stored_record';
+import { flag, requiredText, topLevelObject, type JsonMap } from '../records/json_fields';
+import { parseJsonText } from '../records/json_text';
 
 export interface RequestRecord {
   /** The request as a map, keys in declaration order. */

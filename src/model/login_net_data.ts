@@ -1,10 +1,10 @@
 /** The sign-in messages: the request with the typed DNI, and the answer with the driver and the two lookup lists. */
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
-import { field, type RecordFields } from '../entities/stored_record';
+import { field, type RecordFields } from '../records/stored_record';
 import { UserDataEntitieModel, type UserDataFields } from '../entities/user_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import { CommonNetDataRsp, readEnvelope, requestRecordClass, type CommonNetDataFields } from './common_net_data';
-import { optionalList, optionalObject, requiredText, type JsonMap } from './json_fields';
+import { optionalList, optionalObject, requiredText, type JsonMap } from '../records/json_fields';
 
 const loginNetDataReqFields = {
   /** The identity document number exactly as typed. */

@@ -1,9 +1,9 @@
 /** The history messages: the request for the signed-in driver's receipts, and the answer listing them. */
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
-import { field, type RecordFields } from '../entities/stored_record';
+import { field, type RecordFields } from '../records/stored_record';
 import type { SessionValues } from '../utils/session_storage';
 import { CommonNetDataRsp, readEnvelope, requestRecordClass, type CommonNetDataFields } from './common_net_data';
-import { optionalList, requiredInt, requiredText, type JsonMap } from './json_fields';
+import { optionalList, requiredInt, requiredText, type JsonMap } from '../records/json_fields';
 
 const recordHistoryNetDataReqFields = {
   idDriver: field('idDriver', requiredInt),

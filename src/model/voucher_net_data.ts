@@ -1,9 +1,9 @@
 /** The receipt messages: the request that registers or deletes a receipt, and the answer to either. */
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
-import { field, type RecordFields } from '../entities/stored_record';
+import { field, type RecordFields } from '../records/stored_record';
 import type { SessionValues } from '../utils/session_storage';
 import { CommonNetDataRsp, readEnvelope, requestRecordClass, type CommonNetDataFields } from './common_net_data';
-import { requiredInt, requiredText, type JsonMap } from './json_fields';
+import { requiredInt, requiredText, type JsonMap } from '../records/json_fields';
 
 // Sixteen keys, always all present, in this order.
 const receiptDataReqFields = {

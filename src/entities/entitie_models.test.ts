@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, parseJsonText, type JsonObject, type JsonValue } from '../model/json_text';
-import type { JsonMap } from '../model/json_fields';
+import { isJsonObject, parseJsonText, type JsonObject, type JsonValue } from '../records/json_text';
+import type { JsonMap } from '../records/json_fields';
 import { DealershipsDataEntitieModel } from './dealerships_data_entitie_model';
 import { ReceiptDataEntitieModel } from './receipt_data_entitie_model';
-import type { RecordJson } from './stored_record';
+import type { RecordJson } from '../records/stored_record';
 import { UserDataEntitieModel } from './user_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from './voucher_type_data_entitie_model';
 

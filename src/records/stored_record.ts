@@ -3,7 +3,7 @@
  * of field name to map key and read rule, and gets from it an immutable class with `toJson` and
  * the strict field reading its `fromJson` is built on. The records have no value equality.
  */
-import type { JsonMap } from '../model/json_fields';
+import type { JsonMap } from './json_fields';
 
 /** What a field holds: a text, an integer, or nothing (an optional field left out). */
 export type FieldValue = string | number | undefined;

@@ -1,0 +1,47 @@
+/** Opens a stand-in world (seeding it on first use) and serves it; the one way to run the stand-in. */
+import type { AddressInfo } from 'node:net';
+import { createStandInServer } from './http_server';
+import { seedWorld } from './seed';
+import type { ServerSettings } from './server_settings';
+import { WorldStore } from './world_store';
+
+/** A stand-in that is listening. */
+export interface RunningStandIn {
+  /** The port it actually listens on (the one picked by the system when the setting is 0). */
+  readonly port: number;
+  readonly world: WorldStore;
+  /** Whether this start seeded a new world. */
+  readonly seeded: boolean;
+  /** Stops listening, cuts requests still open after `graceMs`, then closes the world. */
+  stop(graceMs: number): Promise<void>;
+}
+
+/** Starts serving `settings.dataDir`'s world on `settings.host`:`settings.port`. */
+export function startStandIn(settings: ServerSettings, log?: (line: string) => void): Promise<RunningStandIn> {
+  const world = WorldStore.open(settings.dataDir);
+  const seeded = seedWorld(world);
+  const server = createStandInServer({ world, staticDir: settings.staticDir, bodyLimit: settings.bodyLimit, log });
+
+  const stop = (graceMs: number): Promise<void> =>
+    new Promise((resolve) => {
+      server.close(() => {
+        world.close();
+        resolve();
+      });
+      server.closeIdleConnections();
+      if (graceMs <= 0) server.closeAllConnections();
+      else setTimeout(() => server.closeAllConnections(), graceMs).unref();
+    });
+
+  return new Promise((resolve, reject) => {
+    const failToListen = (error: Error): void => {
+      world.close();
+      reject(new Error(`The stand-in service cannot listen on ${settings.host}:${settings.port}: ${error.message}`));
+    };
+    server.once('error', failToListen);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', failToListen);
+      resolve({ port: (server.address() as AddressInfo).port, world, seeded, stop });
+    });
+  });
+}
