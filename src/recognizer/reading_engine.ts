@@ -1,0 +1,109 @@
+/**
+ * The whole reading of one photo on two loaded models: detect the text boxes, cut each out
+ * level, recognise the cuts (several of similar width per model run), mend the text, and put
+ * the lines in reading order. Browsers and Node run the same code on their own runtimes.
+ */
+import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import { extractBoxes, type ScoredBox } from './box_extraction';
+import { repairCapitalI } from './case_repair';
+import { ctcDecode } from './ctc_decoding';
+import { detectionInput, detectionLongEdge } from './detection_input';
+import { lineHeight, lineWidth, writeLineCrop } from './line_crop';
+import { groupIntoBlocks, type RecognizedBox } from './line_grouping';
+import type { ModelOutput, ModelRunner } from './model_runner';
+import type { RgbaImage } from './rgba_image';
+
+export interface ReadingModels {
+  readonly detection: ModelRunner;
+  readonly recognition: ModelRunner;
+  /** The recognition model's class labels, blank first (see `classLabels`). */
+  readonly labels: readonly string[];
+}
+
+export interface ReadingSettings {
+  readonly detectionLongEdge: number;
+  /** Lines per recognition run. */
+  readonly batchSize: number;
+  /** Narrower cuts are padded to this width, as the model was trained. */
+  readonly minLineWidth: number;
+  readonly maxLineWidth: number;
+  /** Lines read with less mean confidence are dropped. */
+  readonly minConfidence: number;
+}
+
+export const defaultReadingSettings: ReadingSettings = {
+  detectionLongEdge,
+  batchSize: 1,
+  minLineWidth: 320,
+  maxLineWidth: 1600,
+  minConfidence: 0.5,
+};
+
+/** Where the time of one reading went, in milliseconds. */
+export interface ReadingTimings {
+  readonly total: number;
+  readonly detectionModel: number;
+  readonly recognitionModel: number;
+  /** Everything around the two models: scaling, box search, cuts, decoding, grouping. */
+  readonly script: number;
+  readonly lines: number;
+  readonly modelRuns: number;
+}
+
+export interface Reading {
+  readonly blocks: RecognizedTextBlock[];
+  readonly timings: ReadingTimings;
+}
+
+export async function readPhoto(
+  photo: RgbaImage,
+  models: ReadingModels,
+  settings: ReadingSettings = defaultReadingSettings,
+): Promise<Reading> {
+  const started = performance.now();
+  const input = detectionInput(photo, settings.detectionLongEdge);
+  let mark = performance.now();
+  const detected = await models.detection.run(input.data, [1, 3, input.height, input.width]);
+  const detectionModel = performance.now() - mark;
+  const boxes = extractBoxes(
+    { data: detected.data, width: input.width, height: input.height },
+    photo.width / input.width,
+    photo.height / input.height,
+  );
+  // Cuts of similar width share a run, so little of a batch is padding.
+  const cuts = boxes.map((box) => ({ box, width: lineWidth(box, settings.maxLineWidth) })).sort((a, b) => a.width - b.width);
+  const recognized: RecognizedBox[] = [];
+  let recognitionModel = 0;
+  let modelRuns = 0;
+  for (let first = 0; first < cuts.length; first += settings.batchSize) {
+    const batch = cuts.slice(first, first + settings.batchSize);
+    const tensorWidth = Math.max(settings.minLineWidth, ...batch.map((cut) => cut.width));
+    const plane = 3 * lineHeight * tensorWidth;
+    const tensor = new Float32Array(batch.length * plane);
+    batch.forEach((cut, slot) => writeLineCrop(photo, cut.box, cut.width, tensor, slot * plane, tensorWidth));
+    mark = performance.now();
+    const output = await models.recognition.run(tensor, [batch.length, 3, lineHeight, tensorWidth]);
+    recognitionModel += performance.now() - mark;
+    modelRuns++;
+    recognized.push(...decodeBatch(output, batch.map((cut) => cut.box), models.labels, settings.minConfidence));
+  }
+  const blocks = groupIntoBlocks(recognized);
+  const total = performance.now() - started;
+  return {
+    blocks,
+    timings: { total, detectionModel, recognitionModel, script: total - detectionModel - recognitionModel, lines: boxes.length, modelRuns },
+  };
+}
+
+function decodeBatch(output: ModelOutput, boxes: readonly ScoredBox[], labels: readonly string[], minConfidence: number): RecognizedBox[] {
+  const [count, steps, classes] = output.dims;
+  if (count !== boxes.length || steps === undefined || classes !== labels.length) {
+    throw new Error(`The recognition model gives ${output.dims.join('×')} scores for ${labels.length} labels`);
+  }
+  const lines: RecognizedBox[] = [];
+  boxes.forEach((box, slot) => {
+    const decoded = ctcDecode(output.data, slot * steps * classes, steps, labels);
+    if (decoded.confidence >= minConfidence) lines.push({ box, text: repairCapitalI(decoded.text) });
+  });
+  return lines;
+}

@@ -1,0 +1,35 @@
+import { readFileSync, statSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { allRecognizerFiles } from './recognizer_files';
+import { nodeTextRecognizerFactory, recognizerFileOnDisk } from './text_recognizer_node';
+
+const photo = new URL('../../e2e/fixtures/receipts/r200_photo.jpg', import.meta.url);
+const truth = JSON.parse(readFileSync(new URL('../../e2e/fixtures/receipts/r200.json', import.meta.url), 'utf8')) as Record<string, string>;
+
+describe('the recognizer files', () => {
+  it.each(allRecognizerFiles.map((file) => [file.path, file]))('%s has the size the list gives', (_, file) => {
+    expect(statSync(recognizerFileOnDisk(file)).size).toBe(file.bytes);
+  });
+});
+
+describe('nodeTextRecognizer', () => {
+  it('reads the key values of a receipt photo, in reading order', async () => {
+    const recognizer = nodeTextRecognizerFactory(2)();
+    const result = await recognizer.processImage(new Blob([readFileSync(photo)], { type: 'image/jpeg' }));
+    await recognizer.close();
+    if (result.kind !== 'recognized') throw new Error(`not recognized: ${result.kind}`);
+    const lines = result.blocks.flatMap((block) => block.lines.map((line) => line.text));
+    const text = lines.join('\n');
+    for (const key of ['ruc', 'number', 'date', 'time', 'plate', 'total', 'tollStation', 'concessionaire']) {
+      expect(text, key).toContain(truth[key]);
+    }
+    expect(lines[0]).toBe(truth['concessionaire']);
+    expect(lines.indexOf('FACTURA ELECTRONICA')).toBeLessThan(lines.findIndex((line) => line.includes(truth['number'] ?? '-')));
+    expect(result.blocks.length).toBeGreaterThan(1);
+  }, 60_000);
+
+  it('reports a photo it cannot decode as a failure', async () => {
+    const result = await nodeTextRecognizerFactory(1)().processImage(new Blob(['not a photo']));
+    expect(result.kind).toBe('failed');
+  }, 60_000);
+});

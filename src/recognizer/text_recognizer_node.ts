@@ -1,0 +1,59 @@
+/** The text recognizer under Node (tests and benchmarks): the same reading on onnxruntime-node. */
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import jpeg from 'jpeg-js';
+import * as ort from 'onnxruntime-node';
+import type { TextRecognition, TextRecognizer, TextRecognizerFactory } from '../platform/text_recognizer';
+import { classLabels, parseDictionary } from './ctc_decoding';
+import { sessionRunner } from './onnx_session_runner';
+import { defaultReadingSettings, readPhoto, type Reading, type ReadingModels, type ReadingSettings } from './reading_engine';
+import { recognizerFiles, type RecognizerFile } from './recognizer_files';
+import type { RgbaImage } from './rgba_image';
+
+const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+/** The file's source in this repository. */
+export function recognizerFileOnDisk(file: RecognizerFile): string {
+  return repositoryRoot + file.source;
+}
+
+export async function loadNodeReadingModels(threads = 0): Promise<ReadingModels> {
+  const options: ort.InferenceSession.SessionOptions = { intraOpNumThreads: threads, graphOptimizationLevel: 'all' };
+  const [detection, recognition, dictionary] = await Promise.all([
+    ort.InferenceSession.create(recognizerFileOnDisk(recognizerFiles.detectionModel), options),
+    ort.InferenceSession.create(recognizerFileOnDisk(recognizerFiles.recognitionModel), options),
+    readFile(recognizerFileOnDisk(recognizerFiles.dictionary), 'utf8'),
+  ]);
+  return {
+    detection: sessionRunner(detection, ort.Tensor),
+    recognition: sessionRunner(recognition, ort.Tensor),
+    labels: classLabels(parseDictionary(dictionary)),
+  };
+}
+
+export function decodeJpeg(bytes: Uint8Array): RgbaImage {
+  const { width, height, data } = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 1024 });
+  return { width, height, data };
+}
+
+/** Reads a JPEG photo with loaded models. */
+export async function readJpeg(bytes: Uint8Array, models: ReadingModels, settings: ReadingSettings = defaultReadingSettings): Promise<Reading> {
+  return readPhoto(decodeJpeg(bytes), models, settings);
+}
+
+/** A factory of recognizers that share one pair of sessions, loaded on the first reading. */
+export function nodeTextRecognizerFactory(threads = 0): TextRecognizerFactory {
+  let models: Promise<ReadingModels> | undefined;
+  return (): TextRecognizer => ({
+    async processImage(photo: Blob): Promise<TextRecognition> {
+      try {
+        models ??= loadNodeReadingModels(threads);
+        const reading = await readJpeg(new Uint8Array(await photo.arrayBuffer()), await models);
+        return { kind: 'recognized', blocks: reading.blocks };
+      } catch (error) {
+        return { kind: 'failed', cause: String(error) };
+      }
+    },
+    close: async () => {},
+  });
+}
