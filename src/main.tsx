@@ -10,8 +10,13 @@ import { devicePreferredLanguages } from './platform/device_language';
 import { registerPlatformFacilities } from './platform/platform_facilities';
 import { platformKind } from './platform/platform_kind';
 import { BrowserUrlLauncher } from './platform/url_launcher';
+import { BrowserOfflineReadiness } from './platform/browser_offline_readiness';
+import { allRecognizerFiles, recognizerCacheName } from './recognizer/recognizer_files';
 
-registerPlatformFacilities({ urlLauncher: new BrowserUrlLauncher(), platformKind: platformKind() });
+const offlineReadiness = new BrowserOfflineReadiness({ cacheName: recognizerCacheName, paths: allRecognizerFiles.map((file) => file.path) });
+// The development server builds no service worker.
+if (import.meta.env.PROD) offlineReadiness.registerServiceWorker('./service_worker.js');
+registerPlatformFacilities({ urlLauncher: new BrowserUrlLauncher(), platformKind: platformKind(), offlineReadiness });
 registerLocalStore(workerSqliteEngine());
 refuseBackGesture();
 document.title = applicationTitle;
