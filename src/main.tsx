@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { applicationTitle, MyApp } from './app';
 import { chooseLanguage } from './localization/app_localizations';
 import { registerLocalStore } from './dao/local_store';
+import { DBProvider } from './database/database';
+import { StoreAvailabilityReport } from './database/store_availability';
 import { workerSqliteEngine } from './database/worker_sqlite_engine';
 import { refuseBackGesture } from './platform/back_gesture';
 import { devicePreferredLanguages } from './platform/device_language';
@@ -17,7 +19,10 @@ const offlineReadiness = new BrowserOfflineReadiness({ cacheName: recognizerCach
 // The development server builds no service worker.
 if (import.meta.env.PROD) offlineReadiness.registerServiceWorker('./service_worker.js');
 registerPlatformFacilities({ urlLauncher: new BrowserUrlLauncher(), platformKind: platformKind(), offlineReadiness });
-registerLocalStore(workerSqliteEngine());
+const storeAvailability = new StoreAvailabilityReport();
+registerLocalStore(workerSqliteEngine(storeAvailability));
+// Opened while the splash is shown; the splash waits for it, and shows why when it cannot be.
+DBProvider.instance.database.catch(() => undefined);
 refuseBackGesture();
 document.title = applicationTitle;
 
@@ -25,6 +30,6 @@ const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 createRoot(root).render(
   <StrictMode>
-    <MyApp languageCode={chooseLanguage(devicePreferredLanguages())} />
+    <MyApp languageCode={chooseLanguage(devicePreferredLanguages())} storeAvailability={storeAvailability} />
   </StrictMode>,
 );
