@@ -16,6 +16,18 @@ const zones = [
     message: 'src/records is a leaf: the strict JSON readers and the record kit import nothing of the app.',
   },
   {
+    target: './src/receipt_qr',
+    from: './src',
+    except: ['./receipt_qr'],
+    message: 'src/receipt_qr is a leaf: reading receipt QR codes needs nothing of the app.',
+  },
+  {
+    target: './src/receipt_rules',
+    from: './src',
+    except: ['./receipt_rules'],
+    message: 'src/receipt_rules is a leaf: pure receipt rules shared by the form and the stand-in.',
+  },
+  {
     target: './src/bloc',
     from: ['./src/pages', './src/widgets', './src/routes'],
     message: 'State machines know no screens.',
@@ -41,15 +53,21 @@ const zones = [
     message: 'Service messages know neither the connection, the store nor the state machines.',
   },
   {
+    target: './src/recognizer',
+    from: './src',
+    except: ['./recognizer', './platform/text_recognizer.ts'],
+    message: 'The recognizer knows only its own platform interface.',
+  },
+  {
     target: './server/**/!(*.test).ts',
     from: './src',
-    except: ['./records', './model'],
+    except: ['./records', './receipt_rules'],
     message: 'The stand-in shares only the leaf modules with the app; it declares the wire contract itself.',
   },
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/records', 'server'];
+const reactFree = ['src/recognizer', 'src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/records', 'src/receipt_qr', 'src/receipt_rules', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },

@@ -3,7 +3,7 @@
  * history stored through the data-access class and read back, timed in milliseconds.
  */
 import { RecordHistoryVoucherDataDao } from '../src/dao/record_history_voucher_data_dao';
-import { historyCopy, receivedReceipt } from '../src/dao/sample_records_node';
+import { historyCopy, receivedReceipt } from '../src/testing/sample_records_node';
 import { DBProvider } from '../src/database/database';
 import { ReceiptDataEntitieModel } from '../src/entities/receipt_data_entitie_model';
 

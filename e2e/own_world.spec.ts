@@ -6,21 +6,33 @@ import type { SessionValues } from '../src/utils/session_storage';
 import { seedDriver, signIn } from './sign_in';
 import { expect, test, type World } from './world';
 
-// Sample receipt r200 with its true values, registered the way the app sends it.
-const samplePhoto = readFileSync(new URL('./fixtures/r200_photo.jpg', import.meta.url));
-const sample = { ruc: '20650963987', voucherType: 'FACTURA ELECTRONICA', number: 'F003-7492938', date: '24/11/2023', time: '23:58', plate: 'RJZ563', total: '30.00', toll: 'SULLANA' };
+// A sample receipt photo with its true values, registered the way the app sends it.
+const samplePhoto = readFileSync(new URL('./fixtures/receipts/r200_photo.jpg', import.meta.url));
+const sample = JSON.parse(readFileSync(new URL('./fixtures/receipts/r200.json', import.meta.url), 'utf8')) as {
+  ruc: string;
+  voucherType: string;
+  number: string;
+  date: string;
+  time: string;
+  plate: string;
+  total: string;
+  tollStation: string;
+};
 
 interface StoredReceipt {
   readonly voucherNumber: string;
   readonly ownerDni: string;
 }
 
+/** The receipts the sample driver has registered (the seed gives another driver some). */
 function storedReceipts(world: World): StoredReceipt[] {
   const db = new Database(world.databaseFile, { readonly: true });
   try {
     return db
-      .prepare<[], StoredReceipt>('SELECT voucher_number AS voucherNumber, driver.dni AS ownerDni FROM voucher JOIN driver USING (id_driver) ORDER BY id_voucher')
-      .all();
+      .prepare<[string], StoredReceipt>(
+        'SELECT voucher_number AS voucherNumber, driver.dni AS ownerDni FROM voucher JOIN driver USING (id_driver) WHERE driver.dni = ? ORDER BY id_voucher',
+      )
+      .all(seedDriver.dni);
   } finally {
     db.close();
   }
@@ -35,7 +47,7 @@ function registrationOfSample(world: World): string {
       )
       .get(seedDriver.dni);
     const concessionaire = db.prepare<[string], { id: string }>('SELECT id_toll_concessionaire AS id FROM concessionaire WHERE ruc = ?').get(sample.ruc);
-    const voucherType = db.prepare<[string], { id: number }>('SELECT id_voucher_type AS id FROM voucher_type WHERE description = ?').get(sample.voucherType);
+    const voucherType = db.prepare<[string], { id: number }>("SELECT id_voucher_type AS id FROM voucher_type WHERE description LIKE ? || ' %'").get(sample.voucherType);
     if (!session || !concessionaire || !voucherType) throw new Error('the seed lacks the sample driver, concessionaire or receipt type');
     const form = {
       idTollConcessionaire: concessionaire.id,
@@ -46,7 +58,7 @@ function registrationOfSample(world: World): string {
       validPlaca: sample.plate,
       validMonto: sample.total,
       imageB64: samplePhoto.toString('base64'),
-      validTollBoothName: sample.toll,
+      validTollBoothName: sample.tollStation,
     };
     return ReceiptDataReq.forRegistration(form, session).toJsonText();
   } finally {

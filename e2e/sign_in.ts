@@ -18,10 +18,10 @@ export async function openSignInForm(page: Page): Promise<void> {
   await expect(docIdField(page)).toBeVisible({ timeout: 10_000 });
 }
 
-/** Signs the seed driver in and waits for home. */
-export async function signIn(page: Page, dni = seedDriver.dni): Promise<void> {
+/** Signs a seed driver in (the first one unless told) and waits for home. */
+export async function signIn(page: Page, driver: { readonly dni: string; readonly driverName: string } = seedDriver): Promise<void> {
   await openSignInForm(page);
-  await docIdField(page).fill(dni);
+  await docIdField(page).fill(driver.dni);
   await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page.getByText(seedDriver.driverName)).toBeVisible();
+  await expect(page.getByText(driver.driverName)).toBeVisible();
 }

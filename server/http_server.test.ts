@@ -9,6 +9,7 @@ import { RecordHistoryNetDataReq, RecordHistoryNetDataRsp } from '../src/model/r
 import { ReceiptDataReq, VoucherNetDataRsp, type RegistrationValues } from '../src/model/voucher_net_data';
 import { NodeHttpTransport } from '../src/services/node_http_transport';
 import { RestClientServiceConnection } from '../src/services/rest_client_service_connection';
+import { sampleFormValues } from '../src/testing/sample_records_node';
 import type { SessionValues } from '../src/utils/session_storage';
 import { createStandInServer } from './http_server';
 import { readSeed, seedFile, seedWorld } from './seed';
@@ -30,15 +31,9 @@ const sessionOf = (driver: typeof first): SessionValues => ({
 const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 
 const form: RegistrationValues = {
+  ...sampleFormValues,
   idTollConcessionaire: seed.concessionaires[4]?.idTollConcessionaire ?? '',
-  validDate: '24/11/2023',
-  validTime: '23:58',
-  idVoucherType: 1,
-  validVoucher: 'F003-7492938',
-  validPlaca: 'RJZ563',
-  validMonto: '30.00',
   imageB64: photo.toString('base64'),
-  validTollBoothName: 'SULLANA',
 };
 
 let top: string;

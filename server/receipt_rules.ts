@@ -1,18 +1,13 @@
-/** The checks the service makes on a receipt before it stores it: each gives the driver's message or nothing. */
+/** The checks the service makes on a receipt before it stores it. */
+import { matchesFechaPattern } from '../src/receipt_rules/receipt_date_pattern';
 
-const datePattern = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 const hourPattern = /^([01]\d|2[0-3])[0-5]\d$/;
 const amountPattern = /^\d{1,6}(\.\d{1,2})?$/;
 const plaquePattern = /^[A-Z0-9-]{5,8}$/i;
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-/** A date "DD/MM/YYYY" that exists in the calendar. */
+/** A date the receipt form accepts: day, month and year that exist, "/" or "-" between them. */
 export function isReceiptDate(text: string): boolean {
-  const match = datePattern.exec(text);
-  if (!match) return false;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return year >= 2000 && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return matchesFechaPattern(text);
 }
 
 /** An hour "HHMM", as the app sends "HH:MM" without the colon. */
@@ -38,8 +33,31 @@ export function photoType(bytes: Uint8Array): string | undefined {
   return undefined;
 }
 
+function isBase64Digit(code: number): boolean {
+  return (
+    (code >= 0x41 && code <= 0x5a) || // A-Z
+    (code >= 0x61 && code <= 0x7a) || // a-z
+    (code >= 0x30 && code <= 0x39) || // 0-9
+    code === 0x2b || // +
+    code === 0x2f // /
+  );
+}
+
+/**
+ * Whether `text` is standard Base64 with "=" padding and no line breaks: checked in one pass, as
+ * a photo runs to millions of characters.
+ */
+export function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  for (let at = 0; at < text.length - padding; at++) {
+    if (!isBase64Digit(text.charCodeAt(at))) return false;
+  }
+  return true;
+}
+
 /** The bytes of standard Base64 with "=" padding and no line breaks; undefined for anything else. */
 export function decodeBase64(text: string): Uint8Array | undefined {
-  if (text === '' || !base64Pattern.test(text)) return undefined;
+  if (text === '' || !isBase64(text)) return undefined;
   return Buffer.from(text, 'base64');
 }

@@ -3,12 +3,8 @@
  * and gives the answer object. A request that cannot be read is refused with `success` false and
  * a message, never an exception.
  */
-import { topLevelObject, type JsonMap } from '../src/records/json_fields';
-import { parseJsonText } from '../src/records/json_text';
-import { LoginNetDataReq } from '../src/model/login_net_data';
-import { RecordHistoryNetDataReq } from '../src/model/record_history_net_data';
-import { ReceiptDataReq } from '../src/model/voucher_net_data';
 import { decodeBase64, isPlaque, isReceiptAmount, isReceiptDate, isReceiptHour, photoType } from './receipt_rules';
+import { historyItemKeys, loginRequest, MalformedRequest, readWireRequest, receiptRequest, voucherListRequest } from './wire_contract';
 import type { StoredVoucher, WorldStore } from './world_store';
 
 export interface ServiceAnswer {
@@ -20,39 +16,15 @@ export interface ServiceAnswer {
 /** A request the service turns down; its message is what the driver reads. */
 class Refusal extends Error {}
 
-/** A body that is not the path's request: not UTF-8, not JSON, or a key missing or of another type. */
-class MalformedRequest extends Error {}
-
 // The app reads a refused history answer's error as a number, so that path refuses with codes.
 const historyCodes = { malformed: '400', unknownDriver: '404' } as const;
 
 const accepted = (data?: unknown): ServiceAnswer => (data === undefined ? { success: true, error: '' } : { success: true, error: '', data });
 
-function readRequest<T>(body: Uint8Array, fromJson: (map: JsonMap) => T): T {
-  try {
-    return fromJson(topLevelObject(parseJsonText(new TextDecoder('utf-8', { fatal: true }).decode(body))));
-  } catch (error) {
-    throw new MalformedRequest(error instanceof Error ? error.message : String(error));
-  }
-}
-
 const malformedMessage = (detail: string): string => `Solicitud no válida: ${detail}`;
 
-function historyItem(voucher: StoredVoucher) {
-  return {
-    idTollConcessionaire: voucher.idTollConcessionaire,
-    purchaseDate: voucher.purchaseDate,
-    purchaseHour: voucher.purchaseHour,
-    idVoucherType: voucher.idVoucherType,
-    voucherNumber: voucher.voucherNumber,
-    plaque: voucher.plaque,
-    amount: voucher.amount,
-    businessName: voucher.businessName,
-    departureNumber: voucher.departureNumber,
-    description: voucher.description,
-    tollName: voucher.tollName,
-    idVoucher: voucher.idVoucher,
-  };
+function historyItem(voucher: StoredVoucher): Record<string, string | number> {
+  return Object.fromEntries(historyItemKeys.map((key) => [key, voucher[key]]));
 }
 
 export class StandInService {
@@ -65,9 +37,14 @@ export class StandInService {
 
   constructor(private readonly world: WorldStore) {}
 
+  /** Whether `path` is one of the service's paths. */
+  serves(path: string): boolean {
+    return Object.hasOwn(this.operations, path);
+  }
+
   /** Answers a request body sent to one of the service's paths; undefined for any other path. */
   answer(path: string, body: Uint8Array): ServiceAnswer | undefined {
-    return Object.hasOwn(this.operations, path) ? this.operations[path]?.(body) : undefined;
+    return this.serves(path) ? this.operations[path]?.(body) : undefined;
   }
 
   /** Runs an operation; a refusal, or a body that cannot be read as the request, becomes a refused answer. */
@@ -82,7 +59,7 @@ export class StandInService {
   }
 
   private login(body: Uint8Array): ServiceAnswer {
-    const { dni } = readRequest(body, (map) => LoginNetDataReq.fromJson(map));
+    const { dni } = readWireRequest(loginRequest, body);
     if (!/^\d{8}$/.test(dni)) throw new Refusal('El DNI debe tener 8 dígitos.');
     const driver = this.world.driverByDni(dni);
     if (!driver) throw new Refusal(`El DNI ${dni} no se encuentra registrado en la planilla de conductores.`);
@@ -103,7 +80,7 @@ export class StandInService {
   }
 
   private setVoucher(body: Uint8Array): ServiceAnswer {
-    const request = readRequest(body, (map) => ReceiptDataReq.fromJson(map));
+    const request = readWireRequest(receiptRequest, body);
     const driver = this.world.driverByDni(request.logUser);
     if (!driver || driver.idDriver !== request.idDriver) throw new Refusal('El conductor no se encuentra registrado en la planilla.');
     const concessionaire = this.world.concessionaire(request.idTollConcessionaire);
@@ -144,14 +121,14 @@ export class StandInService {
   }
 
   private voucherList(body: Uint8Array): ServiceAnswer {
-    const request = readRequest(body, (map) => RecordHistoryNetDataReq.fromJson(map));
+    const request = readWireRequest(voucherListRequest, body);
     const driver = this.world.driverById(request.idDriver);
     if (!driver || driver.registrationStarting !== request.departureNumber) throw new Refusal(historyCodes.unknownDriver);
     return accepted(this.world.vouchersOf(driver.idDriver).map(historyItem));
   }
 
   private delVoucher(body: Uint8Array): ServiceAnswer {
-    const request = readRequest(body, (map) => ReceiptDataReq.fromJson(map));
+    const request = readWireRequest(receiptRequest, body);
     const voucher = this.world.voucher(request.idVoucher);
     if (!voucher) throw new Refusal(`El comprobante ${request.idVoucher} no existe.`);
     if (voucher.ownerDni !== request.logUser) throw new Refusal('Solo el conductor que registró el comprobante puede eliminarlo.');

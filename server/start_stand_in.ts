@@ -12,7 +12,7 @@ export interface RunningStandIn {
   readonly world: WorldStore;
   /** Whether this start seeded a new world. */
   readonly seeded: boolean;
-  /** Stops listening, cuts requests still open after `graceMs`, then closes the world. */
+  /** Takes no new request, lets those in flight finish, cuts what is still open after `graceMs`, then closes the world. */
   stop(graceMs: number): Promise<void>;
 }
 
@@ -22,16 +22,10 @@ export function startStandIn(settings: ServerSettings, log?: (line: string) => v
   const seeded = seedWorld(world);
   const server = createStandInServer({ world, staticDir: settings.staticDir, bodyLimit: settings.bodyLimit, log });
 
-  const stop = (graceMs: number): Promise<void> =>
-    new Promise((resolve) => {
-      server.close(() => {
-        world.close();
-        resolve();
-      });
-      server.closeIdleConnections();
-      if (graceMs <= 0) server.closeAllConnections();
-      else setTimeout(() => server.closeAllConnections(), graceMs).unref();
-    });
+  const stop = async (graceMs: number): Promise<void> => {
+    await server.stop(graceMs);
+    world.close();
+  };
 
   return new Promise((resolve, reject) => {
     const failToListen = (error: Error): void => {

@@ -66,6 +66,8 @@ export interface WorldContents {
   readonly drivers: readonly Driver[];
   readonly voucherTypes: readonly VoucherType[];
   readonly concessionaires: readonly Concessionaire[];
+  /** Registered receipts, in the order they were registered. */
+  readonly vouchers: readonly NewVoucher[];
 }
 
 /** The world's SQLite file inside its data folder. */
@@ -174,6 +176,9 @@ export class WorldStore {
       for (const driver of contents.drivers) addDriver.run(driver);
       for (const type of contents.voucherTypes) addType.run(type);
       for (const concessionaire of contents.concessionaires) addConcessionaire.run(concessionaire);
+      for (const voucher of contents.vouchers) {
+        if (this.addVoucher(voucher) === 'duplicate') throw new TypeError(`The receipt ${voucher.voucherNumber} is in the seed twice`);
+      }
     })();
   }
 

@@ -12,9 +12,10 @@ import { ApplicationRoutesContext } from './routes/application_routes_context';
 import { getApplicationRoutes } from './routes/routes';
 import { ScreenStack } from './routes/screen_stack';
 import { ThemeApp, themeApp } from './theme/theme_app';
-import { slideFromRight } from './utils/navigation';
+import { slideFromRight } from './routes/screen_navigator';
 import { FloatingNoticeHost } from './widgets/floating_notice';
 import { StoreStatusNotice } from './widgets/store_status_notice';
+import './theme/typeface.css';
 import './app.css';
 
 export const applicationTitle = 'CR_DVT';

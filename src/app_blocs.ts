@@ -3,11 +3,15 @@ import { createContext, useContext } from 'react';
 import { BlocRegistry } from './bloc/bloc_registry';
 import { HomeBloc } from './bloc/home_bloc';
 import { LoginBloc } from './bloc/login_bloc';
+import { RegisterVoucherBloc } from './bloc/register_voucher_bloc';
+import { RecordHistoryBloc } from './bloc/record_history_bloc';
 
 // Registered in this order at the root.
 const factories = {
   login: () => new LoginBloc(),
   home: () => new HomeBloc(),
+  registerVoucher: () => new RegisterVoucherBloc(),
+  recordHistory: () => new RecordHistoryBloc(),
 };
 
 export type AppBlocs = { readonly [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> };

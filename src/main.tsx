@@ -9,16 +9,26 @@ import { StoreAvailabilityReport } from './database/store_availability';
 import { workerSqliteEngine } from './database/worker_sqlite_engine';
 import { refuseBackGesture } from './platform/back_gesture';
 import { devicePreferredLanguages } from './platform/device_language';
+import { BrowserImagePicker } from './platform/image_picker';
 import { registerPlatformFacilities } from './platform/platform_facilities';
 import { platformKind } from './platform/platform_kind';
+import { BrowserQrCodeReader } from './platform/qr_code/browser_qr_code_reader';
 import { BrowserUrlLauncher } from './platform/url_launcher';
+import { browserTextRecognizerFactory } from './platform/worker_text_recognizer';
 import { BrowserOfflineReadiness } from './platform/browser_offline_readiness';
 import { allRecognizerFiles, recognizerCacheName } from './recognizer/recognizer_files';
 
 const offlineReadiness = new BrowserOfflineReadiness({ cacheName: recognizerCacheName, paths: allRecognizerFiles.map((file) => file.path) });
 // The development server builds no service worker.
 if (import.meta.env.PROD) offlineReadiness.registerServiceWorker('./service_worker.js');
-registerPlatformFacilities({ urlLauncher: new BrowserUrlLauncher(), platformKind: platformKind(), offlineReadiness });
+registerPlatformFacilities({
+  urlLauncher: new BrowserUrlLauncher(),
+  platformKind: platformKind(),
+  imagePicker: new BrowserImagePicker(),
+  textRecognizer: browserTextRecognizerFactory(),
+  qrCodeReader: new BrowserQrCodeReader(),
+  offlineReadiness,
+});
 const storeAvailability = new StoreAvailabilityReport();
 registerLocalStore(workerSqliteEngine(storeAvailability));
 // Opened while the splash is shown; the splash waits for it, and shows why when it cannot be.

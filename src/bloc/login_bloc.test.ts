@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DealershipsDataDao } from '../dao/dealerships_data_dao';
 import { registerLocalStore } from '../dao/local_store';
-import { sampleUser } from '../dao/sample_records_node';
+import { sampleDealerships, sampleDriverAnswer, sampleUser, sampleVoucherTypes } from '../testing/sample_records_node';
 import { UserDataDao } from '../dao/user_data_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import { betterSqliteEngine } from '../database/better_sqlite_engine';
@@ -22,27 +22,12 @@ import {
   type LoginState,
 } from './login_bloc_def';
 
+// The driver number comes as a text with leading zeros.
 const driver = {
-  _id: null,
-  result: '1',
-  message: 'Conductor habilitado',
+  ...sampleDriverAnswer,
   idDriver: '00042',
-  dni: '40123456',
-  driverName: 'Juan Pérez Quispe',
-  registrationStarting: 'N-2024-0042',
-  businessName: 'Transportes Sullana S.A.C.',
-  service: 'Interprovincial de pasajeros',
-  idAmbit: 3,
-  ambitName: 'Gobierno Regional de Piura',
-  lstVoucherType: [
-    { idVoucherType: 1, description: 'FACTURA ELECTRONICA' },
-    { idVoucherType: 2, description: 'BOLETA DE VENTA ELECTRONICA' },
-    { idVoucherType: 3, description: 'TICKET' },
-  ],
-  lstConcessionaire: [
-    { idTollConcessionaire: '11', ruc: '20650963987', businessName: 'CONCESIONARIA VIAL DEL SUR S.A.C.' },
-    { idTollConcessionaire: '12', ruc: '20100055237', businessName: 'RUTAS DEL NORTE S.A.' },
-  ],
+  lstVoucherType: sampleVoucherTypes.map((type) => type.toJson()),
+  lstConcessionaire: sampleDealerships.map((dealership) => dealership.toJson()),
 };
 
 /** A state's kind with the fields that tell the sequence apart. */
@@ -91,7 +76,13 @@ describe('LoginBloc', () => {
     bloc.add(new ValidateDataLoginEvent());
     expect((await states.settled()).map(summary)).toEqual(['preinitialState', 'initialState(true)']);
     const session = SessionStorage.instance;
-    expect([session.idAmbit, session.idDriver, session.registrationStarting, session.dni, session.businessName]).toEqual([3, 501, 'P-0031', '44556677', 'Transportes Andinos']);
+    expect([session.idAmbit, session.idDriver, session.registrationStarting, session.dni, session.businessName]).toEqual([
+      sampleUser.idAmbit,
+      Number(sampleUser.idDriver),
+      sampleUser.registrationStarting,
+      sampleUser.dni,
+      sampleUser.businessName,
+    ]);
   });
 
   it('shows the empty form when no driver is stored, and validates the number as it is typed', async () => {
@@ -154,10 +145,10 @@ describe('LoginBloc', () => {
     const stored = await new UserDataDao().getUserData();
     const types = (await new VoucherTypeDataDao().getVoucherTypeData()).map((t) => t.description);
     if (seen.at(-1) === 'completeLogin') {
-      expect(stored?.driverName).toBe('Juan Pérez Quispe');
+      expect(stored?.driverName).toBe(driver.driverName);
       expect(stored?.id).toBe(1);
-      expect(types).toEqual(['FACTURA ELECTRONICA', 'BOLETA DE VENTA ELECTRONICA', 'TICKET']);
-      expect((await new DealershipsDataDao().getDealershipsData()).map((d) => d.ruc)).toEqual(['20650963987', '20100055237']);
+      expect(types).toEqual(sampleVoucherTypes.map((type) => type.description));
+      expect((await new DealershipsDataDao().getDealershipsData()).map((d) => d.ruc)).toEqual(sampleDealerships.map((d) => d.ruc));
       expect(SessionStorage.instance.idDriver).toBe(42);
     } else {
       // A failed sign-in never writes the store.
@@ -175,7 +166,7 @@ describe('LoginBloc', () => {
     bloc.add(new ValidationLoginQueryEvent({ queryReq: new LoginNetDataReq({ dni: '40123456' }) }));
     expect((await states.settled()).map(summary).at(-1)).toBe('completeLogin');
     expect((await new VoucherTypeDataDao().getVoucherTypeData()).map((t) => t.description)).toEqual(['ANTIGUO']);
-    expect((await new UserDataDao().getUserData())?.dni).toBe('40123456');
+    expect((await new UserDataDao().getUserData())?.dni).toBe(driver.dni);
   });
 
   it('reports a transport failure on the loading state', async () => {

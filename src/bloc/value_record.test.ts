@@ -10,6 +10,8 @@ class SampleState extends valueRecord<{ hour?: string; items: unknown[]; common:
   'SampleState',
 ) {}
 
+class SampleLaterFieldEvent extends valueRecord<{ text: string; extra?: string }>()('read', { text: true, extra: 'whenPresent' }, 'SampleEvent') {}
+
 const emptyText = 'CommonData(errorData: CommonErrorData(error: null, errorCode: null, stacktrace: null), warningMessage: null, backAction: null)';
 
 describe('value records', () => {
@@ -19,6 +21,9 @@ describe('value records', () => {
     [emptyCommonData(), emptyText],
     [new CommonErrorData({ error: 'sin red', errorCode: 3 }), 'CommonErrorData(error: sin red, errorCode: 3, stacktrace: null)'],
     [new SampleState({ items: [1.5, true, [null, 'a']], common: emptyCommonData() }), `SampleState.form(hour: null, items: [1.5, true, [null, a]], common: ${emptyText})`],
+    [new SampleLaterFieldEvent({ text: 'a' }), 'SampleEvent.read(text: a)'],
+    [new SampleLaterFieldEvent({ text: 'a', extra: 'b' }), 'SampleEvent.read(text: a, extra: b)'],
+    [new SampleLaterFieldEvent({ text: 'a', extra: '' }), 'SampleEvent.read(text: a, extra: )'],
   ])('prints %s exactly', (record, text) => {
     expect(record.toString()).toBe(text);
     expect(textOf(record)).toBe(text);

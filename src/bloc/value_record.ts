@@ -4,8 +4,11 @@
  * all made with `valueRecord`.
  */
 
-/** The field declaration: every field of `F`, in declaration order (the text form's order). */
-export type FieldOrder<F> = { readonly [K in keyof Required<F>]: true };
+/**
+ * The field declaration: every field of `F`, in declaration order (the text form's order).
+ * `'whenPresent'` marks a field added to a kind later, which the text form writes only when present.
+ */
+export type FieldOrder<F> = { readonly [K in keyof Required<F>]: true | 'whenPresent' };
 
 type ConstructorArgs<F> = object extends F ? [fields?: F] : [fields: F];
 
@@ -30,6 +33,7 @@ export type ValueRecordClass<K extends string, F> = new (...args: ConstructorArg
 export function valueRecord<F extends object>() {
   return <const K extends string>(kind: K, fieldOrder: FieldOrder<F>, union?: string): ValueRecordClass<K, F> => {
     const names = Object.keys(fieldOrder) as (keyof F & string)[];
+    const writtenWhenPresent = new Set(names.filter((name) => fieldOrder[name] === 'whenPresent'));
     const printedName = union === undefined ? kind : `${union}.${kind}`;
 
     class ValueRecordKind {
@@ -57,7 +61,8 @@ export function valueRecord<F extends object>() {
       }
 
       toString(): string {
-        return `${printedName}(${names.map((name) => `${name}: ${textOf(this.field(name))}`).join(', ')})`;
+        const written = names.filter((name) => !writtenWhenPresent.has(name) || this.field(name) !== undefined);
+        return `${printedName}(${written.map((name) => `${name}: ${textOf(this.field(name))}`).join(', ')})`;
       }
 
       copyWith(changes: Partial<F>): this {

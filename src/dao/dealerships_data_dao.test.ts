@@ -2,13 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { DealershipsDataDao } from './dealerships_data_dao';
+import { sampleDealerships } from '../testing/sample_records_node';
 import { registerLocalStore } from './local_store';
 
-const received = [
-  { idTollConcessionaire: '7', ruc: '20512345678', businessName: 'Peajes del Norte S.A.' },
-  { idTollConcessionaire: '8', ruc: '20698765432', businessName: 'Rutas del Sur S.A.C.' },
-  { idTollConcessionaire: '9', ruc: '20512345678', businessName: 'Concesionaria Vial Norte' },
-].map((fields) => new DealershipsDataEntitieModel(fields));
+// The third has the first one's RUC.
+const received = [...sampleDealerships, new DealershipsDataEntitieModel({ idTollConcessionaire: '9', ruc: '20512345678', businessName: 'Concesionaria Vial Norte' })];
 
 describe.each(inMemorySqliteEngines)('DealershipsDataDao on $name', ({ make }) => {
   const dao = new DealershipsDataDao();

@@ -1,11 +1,11 @@
-import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
-import { containing, keyColumn, SqliteTable, textColumn } from './sqlite_table';
+import { DealershipsDataEntitieModel, dealershipsDataFields } from '../entities/dealerships_data_entitie_model';
+import { containing, recordColumns, SqliteTable } from './sqlite_table';
 
 /** The toll concessionaires received at login. */
 export class DealershipsDataDao {
   static readonly table = new SqliteTable(
     'dealerships_data',
-    { _id: keyColumn, idTollConcessionaire: textColumn, ruc: textColumn, businessName: textColumn },
+    recordColumns(dealershipsDataFields),
     DealershipsDataEntitieModel.fromJson,
   );
 

@@ -8,7 +8,7 @@ import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entit
 import { DealershipsDataDao } from './dealerships_data_dao';
 import { createTableQueries, registerLocalStore } from './local_store';
 import { RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';
-import { historyCopy, receivedReceipt, sampleUser } from './sample_records_node';
+import { historyCopy, receivedReceipt, sampleDealerships, sampleUser, sampleVoucherTypes } from '../testing/sample_records_node';
 import { UserDataDao } from './user_data_dao';
 import { VoucherTypeDataDao } from './voucher_type_data_dao';
 
@@ -79,11 +79,8 @@ describe.each(inMemorySqliteEngines)('the store on $name', ({ make }) => {
       expect(await new VoucherTypeDataDao().getVoucherTypeData()).toHaveLength(2);
     }
 
-    const types = ['Factura', 'Boleta', 'Ticket'].map((description, index) => new VoucherTypeDataEntitieModel({ idVoucherType: index + 1, description }));
-    const dealerships = [
-      new DealershipsDataEntitieModel({ idTollConcessionaire: '7', ruc: '20512345678', businessName: 'Peajes del Norte S.A.' }),
-      new DealershipsDataEntitieModel({ idTollConcessionaire: '8', ruc: '20698765432', businessName: 'Rutas del Sur S.A.C.' }),
-    ];
+    const types = sampleVoucherTypes;
+    const dealerships = sampleDealerships;
     const voucherTypeDao = new VoucherTypeDataDao();
     const dealershipsDao = new DealershipsDataDao();
     const started = [

@@ -4,7 +4,7 @@ import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { registerLocalStore } from './local_store';
 import { RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';
-import { historyCopy, receivedReceipt } from './sample_records_node';
+import { historyCopy, receivedReceipt } from '../testing/sample_records_node';
 
 function marked(n: number, indPendiente: number): ReceiptDataEntitieModel {
   return new ReceiptDataEntitieModel({ ...historyCopy(receivedReceipt(n)), indPendiente });

@@ -1,5 +1,5 @@
-import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
-import { integerColumn, keyColumn, nullableTextColumn, SqliteTable, textColumn } from './sqlite_table';
+import { ReceiptDataEntitieModel, receiptDataFields } from '../entities/receipt_data_entitie_model';
+import { recordColumns, SqliteTable } from './sqlite_table';
 
 /** `indPendiente` of a receipt waiting to be uploaded. */
 const pendingUpload = 2;
@@ -8,24 +8,15 @@ const pendingUpload = 2;
 export class RecordHistoryVoucherDataDao {
   static readonly table = new SqliteTable(
     'record_history',
-    {
-      _id: keyColumn,
-      idVoucher: integerColumn,
-      idTollConcessionaire: textColumn,
-      purchaseDate: textColumn,
-      purchaseHour: nullableTextColumn,
-      idVoucherType: integerColumn,
-      voucherNumber: textColumn,
-      plaque: textColumn,
-      amount: textColumn,
+    recordColumns(receiptDataFields, {
       // Never written by the receipt record, so it keeps its default.
-      service: textColumn,
-      businessName: textColumn,
-      departureNumber: textColumn,
-      description: textColumn,
-      tollName: textColumn,
-      indPendiente: integerColumn,
-    },
+      extras: { service: 'text' },
+      nullable: ['purchaseHour'],
+      order: [
+        '_id', 'idVoucher', 'idTollConcessionaire', 'purchaseDate', 'purchaseHour', 'idVoucherType', 'voucherNumber', 'plaque', 'amount',
+        'service', 'businessName', 'departureNumber', 'description', 'tollName', 'indPendiente',
+      ],
+    }),
     ReceiptDataEntitieModel.fromJson,
   );
 

@@ -7,15 +7,45 @@
 import { DBProvider } from '../database/database';
 import type { DatabaseConnection } from '../database/database_connection';
 import type { SqlRow, SqlValue } from '../database/sqlite_driver';
+import type { KeyOf, ScalarFieldRules, ScalarType } from '../records/stored_record';
 
 /** `_id`: a row inserted without a key gets the next row number. */
-export const keyColumn = 'INTEGER PRIMARY KEY UNIQUE';
-export const textColumn = "TEXT NOT NULL DEFAULT ''";
-export const integerColumn = 'INTEGER NOT NULL DEFAULT 0';
-/** The one column that may hold NULL. */
-export const nullableTextColumn = "TEXT DEFAULT ''";
+const keyColumn = 'INTEGER PRIMARY KEY UNIQUE';
+const scalarColumns = { text: "TEXT NOT NULL DEFAULT ''", integer: 'INTEGER NOT NULL DEFAULT 0' } as const;
+/** A text column that may hold NULL. */
+const nullableTextColumn = "TEXT DEFAULT ''";
 
-export type ColumnDeclaration = typeof keyColumn | typeof textColumn | typeof integerColumn | typeof nullableTextColumn;
+export type ColumnDeclaration = typeof keyColumn | (typeof scalarColumns)[ScalarType] | typeof nullableTextColumn;
+
+/** How a table departs from its record's fields. */
+export interface TableLayout<K extends string, E extends string> {
+  /** Columns the record does not carry; they always keep their default. */
+  readonly extras?: Readonly<Record<E, ScalarType>>;
+  /** Text columns that may hold NULL (the others refuse it). */
+  readonly nullable?: readonly K[];
+  /** The CREATE order, every column once, when it is not the record's key order followed by the extras. */
+  readonly order?: readonly NoInfer<K | E>[];
+}
+
+/**
+ * A table's columns derived from its record's field rules: `_id` is the row key, every other
+ * field a text or integer column that refuses NULL, unless `layout` says otherwise.
+ */
+export function recordColumns<Rules extends ScalarFieldRules, E extends string = never>(
+  rules: Rules,
+  layout: TableLayout<KeyOf<Rules>, E> = {},
+): Readonly<Record<KeyOf<Rules> | E, ColumnDeclaration>> {
+  const declared = new Map<string, ColumnDeclaration>();
+  for (const { key, scalar } of Object.values(rules)) {
+    declared.set(key, key === '_id' ? keyColumn : layout.nullable?.includes(key) && scalar === 'text' ? nullableTextColumn : scalarColumns[scalar]);
+  }
+  for (const [column, type] of Object.entries<ScalarType>(layout.extras ?? {})) declared.set(column, scalarColumns[type]);
+  const order = layout.order ?? [...declared.keys()];
+  if (order.length !== declared.size || new Set(order).size !== declared.size || order.some((column) => !declared.has(column))) {
+    throw new TypeError(`column order ${order.join(', ')} does not list every column once`);
+  }
+  return Object.fromEntries(order.map((column) => [column, declared.get(column)])) as Record<KeyOf<Rules> | E, ColumnDeclaration>;
+}
 
 /** A WHERE condition on one column, with the one argument bound to its "?". */
 export interface Condition<C extends string> {

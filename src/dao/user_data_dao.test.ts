@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
 import { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import { registerLocalStore } from './local_store';
-import { sampleUser } from './sample_records_node';
+import { sampleUser } from '../testing/sample_records_node';
 import { UserDataDao } from './user_data_dao';
 
 describe.each(inMemorySqliteEngines)('UserDataDao on $name', ({ make }) => {

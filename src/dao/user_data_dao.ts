@@ -1,23 +1,14 @@
-import { UserDataEntitieModel } from '../entities/user_data_entitie_model';
-import { integerColumn, keyColumn, SqliteTable, textColumn } from './sqlite_table';
+import { UserDataEntitieModel, userDataFields } from '../entities/user_data_entitie_model';
+import { recordColumns, SqliteTable } from './sqlite_table';
 
 /** The signed-in driver; the table keeps at most one row. */
 export class UserDataDao {
   static readonly table = new SqliteTable(
     'user_data',
-    {
-      _id: keyColumn,
-      result: textColumn,
-      message: textColumn,
-      idDriver: textColumn,
-      dni: textColumn,
-      driverName: textColumn,
-      registrationStarting: textColumn,
-      businessName: textColumn,
-      ambitName: textColumn,
-      idAmbit: integerColumn,
-      service: textColumn,
-    },
+    recordColumns(userDataFields, {
+      // The table lists the ambit before its name and the service last.
+      order: ['_id', 'result', 'message', 'idDriver', 'dni', 'driverName', 'registrationStarting', 'businessName', 'ambitName', 'idAmbit', 'service'],
+    }),
     UserDataEntitieModel.fromJson,
   );
 

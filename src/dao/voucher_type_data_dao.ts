@@ -1,11 +1,11 @@
-import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
-import { containing, integerColumn, keyColumn, SqliteTable, textColumn } from './sqlite_table';
+import { VoucherTypeDataEntitieModel, voucherTypeDataFields } from '../entities/voucher_type_data_entitie_model';
+import { containing, recordColumns, SqliteTable } from './sqlite_table';
 
 /** The receipt types received at login. */
 export class VoucherTypeDataDao {
   static readonly table = new SqliteTable(
     'voucher_type_data',
-    { _id: keyColumn, idVoucherType: integerColumn, description: textColumn },
+    recordColumns(voucherTypeDataFields),
     VoucherTypeDataEntitieModel.fromJson,
   );
 

@@ -6,6 +6,7 @@ import { ReceiptDataEntitieModel } from './receipt_data_entitie_model';
 import type { RecordJson } from '../records/stored_record';
 import { UserDataEntitieModel } from './user_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from './voucher_type_data_entitie_model';
+import { receivedReceipt, sampleDealerships, sampleUser, sampleVoucherTypes } from '../testing/sample_records_node';
 
 interface RecordCase {
   readonly name: string;
@@ -19,25 +20,25 @@ const cases: readonly RecordCase[] = [
   {
     name: 'UserDataEntitieModel',
     fromJson: UserDataEntitieModel.fromJson,
-    text: '{"_id":1,"result":"1","message":"OK","idDriver":"501","dni":"44556677","driverName":"Rosa Quispe","registrationStarting":"P-0031","businessName":"Transportes Andinos","service":"Interprovincial","idAmbit":3,"ambitName":"Regional"}',
+    text: JSON.stringify({ ...sampleUser.toJson(), _id: 1 }),
     optionalKeys: ['_id'],
   },
   {
     name: 'VoucherTypeDataEntitieModel',
     fromJson: VoucherTypeDataEntitieModel.fromJson,
-    text: '{"_id":2,"idVoucherType":1,"description":"Factura"}',
+    text: JSON.stringify({ ...sampleVoucherTypes[0]?.toJson(), _id: 2 }),
     optionalKeys: ['_id'],
   },
   {
     name: 'DealershipsDataEntitieModel',
     fromJson: DealershipsDataEntitieModel.fromJson,
-    text: '{"_id":3,"idTollConcessionaire":"7","ruc":"20512345678","businessName":"Peajes del Norte S.A."}',
+    text: JSON.stringify({ ...sampleDealerships[0]?.toJson(), _id: 3 }),
     optionalKeys: ['_id'],
   },
   {
     name: 'ReceiptDataEntitieModel',
     fromJson: ReceiptDataEntitieModel.fromJson,
-    text: '{"_id":4,"idTollConcessionaire":"7","idVoucher":9001,"purchaseDate":"12/03/2024","purchaseHour":"10:10","idVoucherType":1,"voucherNumber":"F001-000123","plaque":"ABC-123","amount":"12.50","businessName":"Peajes del Norte S.A.","departureNumber":"P-0031","description":"Factura","tollName":"Chicama","indPendiente":1}',
+    text: JSON.stringify({ ...receivedReceipt(1).toJson(), _id: 4, tollName: 'Chicama', indPendiente: 1 }),
     optionalKeys: ['_id', 'purchaseHour', 'tollName', 'indPendiente'],
   },
 ];
@@ -91,6 +92,14 @@ describe.each(cases)('$name', ({ name, fromJson, text, optionalKeys }) => {
 });
 
 describe('a record made from named fields', () => {
+  it('is read by a fromJson handed on unbound as an instance of its own class', () => {
+    const { fromJson: readUser } = UserDataEntitieModel;
+    const { fromJson: readReceipt } = ReceiptDataEntitieModel;
+    expect(readUser(sampleUser.toJson())).toBeInstanceOf(UserDataEntitieModel);
+    expect(readReceipt(receivedReceipt(2).toJson())).toBeInstanceOf(ReceiptDataEntitieModel);
+    expect(readReceipt(receivedReceipt(2).toJson())).not.toBeInstanceOf(UserDataEntitieModel);
+  });
+
   it('keeps the key _id in the field id and leaves optional fields out when not given', () => {
     const type = new VoucherTypeDataEntitieModel({ idVoucherType: 2, description: 'Boleta' });
     expect(type.id).toBeUndefined();

@@ -49,6 +49,41 @@ export interface AppLocalizations {
   readonly viewHistorySubtitle: string;
   readonly contactUsSubtitle: string;
   readonly back: string;
+  readonly photoAdvice: string;
+  readonly receiptPhoto: string;
+  readonly extractingInformation: string;
+  readonly recognizerDownload: string;
+  readonly scanFailureMessage: string;
+  readonly captureFailure: string;
+  readonly recognizerUnavailable: string;
+  /** Under a field whose value the receipt's QR code gave in place of the text's. */
+  readonly takenFromQrCode: string;
+  readonly dealershipCaption: string;
+  readonly tollBoothLabel: string;
+  readonly tollBoothInvalid: string;
+  readonly dateFieldLabel: string;
+  readonly dateHint: string;
+  readonly dateInvalid: string;
+  readonly timeLabel: string;
+  readonly timeHint: string;
+  readonly timeInvalid: string;
+  readonly voucherTypeCaption: string;
+  readonly voucherNumberLabel: string;
+  readonly voucherNumberHint: string;
+  readonly plateLabel: string;
+  readonly plateHint: string;
+  readonly plateInvalid: string;
+  readonly amountLabel: string;
+  readonly amountInvalid: string;
+  readonly registerVoucher: string;
+  readonly noRecords: string;
+  readonly plaqueLabel: string;
+  readonly dateLabel: string;
+  readonly deleteVoucher: string;
+  readonly deleteConfirmTitle: string;
+  readonly deleteConfirmMessage: string;
+  readonly cancel: string;
+  readonly deleteResultMessage: string;
   // Offline use and the local store.
   readonly offline: string;
   readonly readyOffline: string;
@@ -92,6 +127,40 @@ const shared = {
   viewHistorySubtitle: 'Encuentra los comprobantes registrados',
   contactUsSubtitle: 'Si tienes alguna consulta comunícate con nosotros',
   back: 'Atrás',
+  photoAdvice: 'Para obtener un resultado óptimo, tome una foto, lo mas nitida posible, donde se puedan diferenciar claramente los textos del comprobante.',
+  receiptPhoto: 'Foto del comprobante',
+  extractingInformation: 'Extrayendo información.',
+  recognizerDownload: 'Descargando el lector de comprobantes',
+  scanFailureMessage: 'No se logro obtener textos de la imagen, intente nuevamente.',
+  captureFailure: 'Error al capturar la foto',
+  recognizerUnavailable: 'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',
+  takenFromQrCode: 'Tomado del código QR',
+  dealershipCaption: 'Concesionario',
+  tollBoothLabel: 'Estación de peaje',
+  tollBoothInvalid: 'Estación de peaje inválida',
+  dateFieldLabel: 'Fecha',
+  dateHint: '31/12/2020',
+  dateInvalid: 'Fecha inválida',
+  timeLabel: 'Hora',
+  timeHint: '10:10',
+  timeInvalid: 'Hora inválida',
+  voucherTypeCaption: 'Tipo de Comprobante',
+  voucherNumberLabel: 'N° Comprobante',
+  voucherNumberHint: 'AB41-02141747 o BE01-1032514',
+  plateLabel: 'Placa',
+  plateHint: 'ABC480 o A5S480',
+  plateInvalid: 'Placa inválida',
+  amountLabel: 'Monto S/',
+  amountInvalid: 'Monto inválido',
+  registerVoucher: 'Registrar comprobante',
+  noRecords: 'No se encontraron registros.',
+  plaqueLabel: 'Placa:',
+  dateLabel: 'Fecha:',
+  deleteVoucher: 'Eliminar comprobante',
+  deleteConfirmTitle: 'Aviso',
+  deleteConfirmMessage: '¿Esta seguro que desea eliminar el comprobante?',
+  cancel: 'Cancelar',
+  deleteResultMessage: 'Comprobante eliminado exitosamente.',
   offline: 'Sin conexión',
   readyOffline: 'Listo para usar sin conexión',
   serviceUnreachable: 'No se pudo conectar con el servicio. Revise su conexión.',
@@ -157,14 +226,10 @@ export function lookupAppLocalizations(languageCode: 'es' | 'en'): AppLocalizati
   return languageCode === 'en' ? appLocalizationsEn : appLocalizationsEs;
 }
 
-// Outdated language codes the platform maps to current ones before matching.
-const legacyCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi' };
-
 /** The first preferred language that is Spanish or English; Spanish when none is. */
 export function chooseLanguage(preferred: readonly string[]): 'es' | 'en' {
   for (const tag of preferred) {
-    const primary = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
-    const code = legacyCodes[primary] ?? primary;
+    const code = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
     if (code === 'es' || code === 'en') return code;
   }
   return 'es';

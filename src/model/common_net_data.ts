@@ -4,9 +4,19 @@
  * flag: absent or null reads as false) and `error` (the service's message, a required text,
  * present also on success).
  */
-import { readFields, storedRecordClass, type FieldRules, type RecordFields, type RecordJson } from '../records/stored_record';
-import { flag, requiredText, topLevelObject, type JsonMap } from '../records/json_fields';
+import { topLevelObject, type JsonMap } from '../records/json_fields';
 import { parseJsonText } from '../records/json_text';
+import {
+  checkedFields,
+  flagField,
+  readFields,
+  storedRecordClass,
+  textField,
+  type FieldRules,
+  type RecordFields,
+  type RecordJson,
+  type ScalarFieldRules,
+} from '../records/stored_record';
 
 export interface RequestRecord {
   /** The request as a map, keys in declaration order. */
@@ -22,14 +32,14 @@ export interface RequestRecordClass<Fields> {
 }
 
 /** The base class of a request whose keys and read rules are `rules`, in the order they are written. */
-export function requestRecordClass<Rules extends FieldRules>(className: string, rules: Rules): RequestRecordClass<RecordFields<Rules>> {
+export function requestRecordClass<Rules extends ScalarFieldRules>(className: string, rules: Rules): RequestRecordClass<RecordFields<Rules>> {
   const StoredRecord = storedRecordClass(className, rules) as new (fields: RecordFields<Rules>) => { toJson(): RecordJson };
 
   class Request extends StoredRecord implements RequestRecord {
     constructor(fields: RecordFields<Rules>) {
       // Reading the fields by the request's own rules keeps wrongly typed values (a NaN, written
       // as null) off the wire.
-      super(readFields(rules, fields));
+      super(checkedFields(rules, fields));
     }
 
     static fromJson<T>(this: new (fields: RecordFields<Rules>) => T, map: JsonMap): T {
@@ -43,17 +53,14 @@ export function requestRecordClass<Rules extends FieldRules>(className: string, 
   return Request as unknown as RequestRecordClass<RecordFields<Rules>>;
 }
 
-export interface CommonNetDataFields {
+const envelopeFields = {
   /** True when the service accepted the request. */
-  readonly success: boolean;
+  success: flagField('success'),
   /** The service's message when it did not accept it; possibly "". */
-  readonly error: string;
-}
+  error: textField('error'),
+};
 
-/** Reads the envelope keys of an answer. */
-export function readEnvelope(map: JsonMap): CommonNetDataFields {
-  return { success: flag(map, 'success'), error: requiredText(map, 'error') };
-}
+export type CommonNetDataFields = RecordFields<typeof envelopeFields>;
 
 /** The base of the three answers. */
 export abstract class CommonNetDataRsp implements CommonNetDataFields {
@@ -72,4 +79,33 @@ export abstract class CommonNetDataRsp implements CommonNetDataFields {
   static fromJsonText<T>(this: { fromJson(map: JsonMap): T }, body: string): T {
     return this.fromJson(topLevelObject(parseJsonText(body)));
   }
+}
+
+/** The fields of an answer: the envelope and the payload fields of `rules`. */
+export type AnswerFields<Rules extends FieldRules> = CommonNetDataFields & RecordFields<Rules>;
+
+export interface AnswerRecordClass<Rules extends FieldRules> {
+  new (fields: AnswerFields<Rules>): CommonNetDataRsp & RecordFields<Rules>;
+  /** Reads the envelope and the payload keys; a key that breaks its rule is a TypeError. */
+  fromJson(map: JsonMap): CommonNetDataRsp & RecordFields<Rules>;
+  /** Parses a whole answer body and reads it; see `CommonNetDataRsp.fromJsonText`. */
+  fromJsonText(body: string): CommonNetDataRsp & RecordFields<Rules>;
+}
+
+/** The base class of an answer: the envelope and the payload fields `rules`, frozen. */
+export function answerRecordClass<Rules extends FieldRules>(rules: Rules): AnswerRecordClass<Rules> {
+  const allRules: FieldRules = { ...envelopeFields, ...rules };
+
+  class Answer extends CommonNetDataRsp {
+    constructor(fields: AnswerFields<Rules>) {
+      super(fields);
+      for (const name of Object.keys(rules)) Object.defineProperty(this, name, { value: Reflect.get(fields, name), enumerable: true });
+      Object.freeze(this);
+    }
+
+    static fromJson(map: JsonMap): Answer {
+      return new this(readFields(allRules, map) as AnswerFields<Rules>);
+    }
+  }
+  return Answer as unknown as AnswerRecordClass<Rules>;
 }

@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { sampleDriverAnswer } from '../testing/sample_records_node';
 import { LoginNetDataReq, LoginNetDataRsp } from './login_net_data';
 
-const driver = {
-  result: '1',
-  message: 'CONDUCTOR HABILITADO',
-  idDriver: '1021',
-  dni: '40218765',
-  driverName: 'JUAN CARLOS QUISPE MAMANI',
-  registrationStarting: '11045872',
-  businessName: 'TRANSPORTES QUISPE E HIJOS S.A.C.',
-  service: 'TRANSPORTE DE MERCANCÍAS EN GENERAL',
-  idAmbit: 1,
-  ambitName: 'DVT Lima',
-};
+const driver = sampleDriverAnswer;
 
 const answerText = (data: unknown, envelope: object = { success: true, error: '' }): string => JSON.stringify({ ...envelope, data });
 
@@ -71,8 +61,8 @@ describe('LoginNetDataRsp', () => {
 
   it.each([
     ['error null with success true', answerText(driver, { success: true, error: null })],
-    ['idDriver a number', answerText({ ...driver, idDriver: 1021 })],
-    ['idAmbit with a fraction', answerText({ ...driver, idAmbit: 1.0 }).replace('"idAmbit":1', '"idAmbit":1.0')],
+    ['idDriver a number', answerText({ ...driver, idDriver: Number(driver.idDriver) })],
+    ['idAmbit with a fraction', answerText({ ...driver, idAmbit: 1 }).replace('"idAmbit":1', '"idAmbit":1.0')],
     ['idAmbit with an exponent', answerText({ ...driver, idAmbit: 1 }).replace('"idAmbit":1', '"idAmbit":1e0')],
     ['idAmbit a text', answerText({ ...driver, idAmbit: '1' })],
     ['a required driver key missing', answerText({ ...driver, ambitName: undefined })],

@@ -1,28 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { receivedReceipt, sampleSession } from '../testing/sample_records_node';
 import { RecordHistoryNetDataReq, RecordHistoryNetDataRsp } from './record_history_net_data';
 
-const session = { idAmbit: 2, registrationStarting: '11087341', dni: '42781536', businessName: 'EMPRESA SEÑOR CAUTIVO S.R.L.', idDriver: 1022 };
-
-const receipt = {
-  _id: 4,
-  idTollConcessionaire: '105',
-  purchaseDate: '24/11/2023',
-  purchaseHour: '2358',
-  idVoucherType: 1,
-  voucherNumber: 'F003-7492938',
-  plaque: 'RJZ563',
-  amount: '30.00',
-  businessName: 'EMPRESA SEÑOR CAUTIVO S.R.L.',
-  departureNumber: '11087341',
-  description: '',
-  indPendiente: 1,
-  tollName: 'SULLANA',
-  idVoucher: 31,
-};
+const session = sampleSession;
+const sample = receivedReceipt(31);
+const receipt = { ...sample.toJson(), _id: 4, tollName: 'SULLANA', indPendiente: 1 };
 
 describe('RecordHistoryNetDataReq', () => {
   it('sends the driver as an integer and the payroll registration as "departureNumber"', () => {
-    expect(RecordHistoryNetDataReq.forDriver(session).toJsonText()).toBe('{"idDriver":1022,"departureNumber":"11087341"}');
+    expect(RecordHistoryNetDataReq.forDriver(session).toJsonText()).toBe(`{"idDriver":${session.idDriver},"departureNumber":"${session.registrationStarting}"}`);
   });
 
   it.each([Number.NaN, 1.5, Number.POSITIVE_INFINITY])('refuses to carry the driver %s, which JSON would write as null or a fraction', (idDriver) => {
@@ -33,10 +19,11 @@ describe('RecordHistoryNetDataReq', () => {
 describe('RecordHistoryNetDataRsp', () => {
   it('reads every receipt, in the order listed', () => {
     const body = JSON.stringify({ data: [receipt, { ...receipt, idVoucher: 30, voucherNumber: 'B001-1' }], error: '', success: true });
+    const { idVoucher, voucherNumber, purchaseHour } = sample;
     const answer = RecordHistoryNetDataRsp.fromJsonText(body);
     expect(answer.data?.map((item) => [item.id, item.idVoucher, item.voucherNumber, item.purchaseHour, item.tollName, item.indPendiente])).toEqual([
-      [4, 31, 'F003-7492938', '2358', 'SULLANA', 1],
-      [4, 30, 'B001-1', '2358', 'SULLANA', 1],
+      [4, idVoucher, voucherNumber, purchaseHour, 'SULLANA', 1],
+      [4, 30, 'B001-1', purchaseHour, 'SULLANA', 1],
     ]);
     expect(answer.data?.[0]?.toJson()).toMatchObject(receipt);
   });
@@ -44,7 +31,7 @@ describe('RecordHistoryNetDataRsp', () => {
   it('reads a receipt without tollName, purchaseHour, indPendiente and _id, with those fields absent', () => {
     const { tollName: _t, purchaseHour: _p, indPendiente: _i, _id, ...bare } = receipt;
     const [item] = RecordHistoryNetDataRsp.fromJsonText(JSON.stringify({ success: true, error: '', data: [bare] })).data ?? [];
-    expect(item?.voucherNumber).toBe('F003-7492938');
+    expect(item?.voucherNumber).toBe(sample.voucherNumber);
     expect([item?.tollName, item?.purchaseHour, item?.indPendiente, item?.id]).toEqual([undefined, undefined, undefined, undefined]);
   });
 
@@ -56,8 +43,8 @@ describe('RecordHistoryNetDataRsp', () => {
   });
 
   it.each([
-    ['idVoucher with a fraction', JSON.stringify({ success: true, error: '', data: [receipt] }).replace('"idVoucher":31', '"idVoucher":31.0')],
-    ['idVoucherType with an exponent', JSON.stringify({ success: true, error: '', data: [receipt] }).replace('"idVoucherType":1', '"idVoucherType":1E0')],
+    ['idVoucher with a fraction', JSON.stringify({ success: true, error: '', data: [receipt] }).replace(`"idVoucher":${sample.idVoucher}`, `"idVoucher":${sample.idVoucher}.0`)],
+    ['idVoucherType with an exponent', JSON.stringify({ success: true, error: '', data: [receipt] }).replace(`"idVoucherType":${sample.idVoucherType}`, `"idVoucherType":${sample.idVoucherType}E0`)],
     ['amount as a number', JSON.stringify({ success: true, error: '', data: [{ ...receipt, amount: 30 }] })],
     ['a list item that is a list', JSON.stringify({ success: true, error: '', data: [[receipt]] })],
     ['data an object', JSON.stringify({ success: true, error: '', data: receipt })],

@@ -1,13 +1,12 @@
 /** The history messages: the request for the signed-in driver's receipts, and the answer listing them. */
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
-import { field, type RecordFields } from '../records/stored_record';
+import { integerField, optionalListField, textField, type RecordFields } from '../records/stored_record';
 import type { SessionValues } from '../utils/session_storage';
-import { CommonNetDataRsp, readEnvelope, requestRecordClass, type CommonNetDataFields } from './common_net_data';
-import { optionalList, requiredInt, requiredText, type JsonMap } from '../records/json_fields';
+import { answerRecordClass, requestRecordClass } from './common_net_data';
 
 const recordHistoryNetDataReqFields = {
-  idDriver: field('idDriver', requiredInt),
-  departureNumber: field('departureNumber', requiredText),
+  idDriver: integerField('idDriver'),
+  departureNumber: textField('departureNumber'),
 };
 
 export type RecordHistoryNetDataReqFields = RecordFields<typeof recordHistoryNetDataReqFields>;
@@ -20,21 +19,5 @@ export class RecordHistoryNetDataReq extends requestRecordClass('RecordHistoryNe
   }
 }
 
-export interface RecordHistoryNetDataFields extends CommonNetDataFields {
-  readonly data?: readonly ReceiptDataEntitieModel[];
-}
-
 /** The answer of "/Voucher/GetVoucherList": the driver's receipts in the order the service lists them. */
-export class RecordHistoryNetDataRsp extends CommonNetDataRsp {
-  readonly data?: readonly ReceiptDataEntitieModel[];
-
-  constructor(fields: RecordHistoryNetDataFields) {
-    super(fields);
-    this.data = fields.data;
-    Object.freeze(this);
-  }
-
-  static fromJson(map: JsonMap): RecordHistoryNetDataRsp {
-    return new RecordHistoryNetDataRsp({ ...readEnvelope(map), data: optionalList(map, 'data', ReceiptDataEntitieModel.fromJson) });
-  }
-}
+export class RecordHistoryNetDataRsp extends answerRecordClass({ data: optionalListField('data', ReceiptDataEntitieModel.fromJson) }) {}

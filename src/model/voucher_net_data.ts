@@ -1,28 +1,27 @@
 /** The receipt messages: the request that registers or deletes a receipt, and the answer to either. */
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
-import { field, type RecordFields } from '../records/stored_record';
+import { blankFields, integerField, textField, type RecordFields } from '../records/stored_record';
 import type { SessionValues } from '../utils/session_storage';
-import { CommonNetDataRsp, readEnvelope, requestRecordClass, type CommonNetDataFields } from './common_net_data';
-import { requiredInt, requiredText, type JsonMap } from '../records/json_fields';
+import { answerRecordClass, requestRecordClass } from './common_net_data';
 
-// Sixteen keys, always all present, in this order.
+// Sixteen keys, always all present, in this order; a key a request does not fill is blank ("" or 0).
 const receiptDataReqFields = {
-  idTollConcessionaire: field('idTollConcessionaire', requiredText),
-  idVoucher: field('idVoucher', requiredInt),
-  purchaseDate: field('purchaseDate', requiredText),
-  purchaseHour: field('purchaseHour', requiredText),
-  idVoucherType: field('idVoucherType', requiredInt),
-  voucherNumber: field('voucherNumber', requiredText),
-  plaque: field('plaque', requiredText),
-  amount: field('amount', requiredText),
-  idAmbit: field('idAmbit', requiredInt),
-  departureNumber: field('departureNumber', requiredText),
-  description: field('description', requiredText),
-  idDriver: field('idDriver', requiredInt),
-  logUser: field('logUser', requiredText),
-  businessName: field('businessName', requiredText),
-  imageB64: field('imageB64', requiredText),
-  tollName: field('tollName', requiredText),
+  idTollConcessionaire: textField('idTollConcessionaire'),
+  idVoucher: integerField('idVoucher'),
+  purchaseDate: textField('purchaseDate'),
+  purchaseHour: textField('purchaseHour'),
+  idVoucherType: integerField('idVoucherType'),
+  voucherNumber: textField('voucherNumber'),
+  plaque: textField('plaque'),
+  amount: textField('amount'),
+  idAmbit: integerField('idAmbit'),
+  departureNumber: textField('departureNumber'),
+  description: textField('description'),
+  idDriver: integerField('idDriver'),
+  logUser: textField('logUser'),
+  businessName: textField('businessName'),
+  imageB64: textField('imageB64'),
+  tollName: textField('tollName'),
 };
 
 export type ReceiptDataReqFields = RecordFields<typeof receiptDataReqFields>;
@@ -60,15 +59,14 @@ export class ReceiptDataReq extends requestRecordClass('ReceiptDataReq', receipt
   /** A new receipt from the form; the company is the signed-in driver's, not the concessionaire's. */
   static forRegistration(form: RegistrationValues, session: SessionValues): ReceiptDataReq {
     return new ReceiptDataReq({
+      ...blankFields(receiptDataReqFields),
       idTollConcessionaire: form.idTollConcessionaire,
-      idVoucher: 0,
       purchaseDate: form.validDate,
       purchaseHour: form.validTime.replaceAll(':', ''),
       idVoucherType: form.idVoucherType,
       voucherNumber: form.validVoucher,
       plaque: form.validPlaca,
       amount: form.validMonto,
-      description: '',
       ...driverKeys(session),
       imageB64: form.imageB64,
       tollName: form.validTollBoothName,
@@ -78,52 +76,23 @@ export class ReceiptDataReq extends requestRecordClass('ReceiptDataReq', receipt
   /** A stored receipt waiting to be uploaded; it carries no photo. */
   static forHistoryUpload(receipt: ReceiptDataEntitieModel, session: SessionValues): ReceiptDataReq {
     return new ReceiptDataReq({
+      ...blankFields(receiptDataReqFields),
       idTollConcessionaire: receipt.idTollConcessionaire,
-      idVoucher: 0,
       purchaseDate: receipt.purchaseDate,
       purchaseHour: receipt.purchaseHour ?? '',
       idVoucherType: receipt.idVoucherType,
       voucherNumber: receipt.voucherNumber,
       plaque: receipt.plaque,
       amount: receipt.amount,
-      description: '',
       ...driverKeys(session),
-      imageB64: '',
-      tollName: '',
     });
   }
 
   /** The deletion of a registered receipt: only its id and who asks; every other key empty. */
   static forDeletion(idVoucher: number, session: Pick<SessionValues, 'dni'>): ReceiptDataReq {
-    return new ReceiptDataReq({
-      idTollConcessionaire: '',
-      idVoucher,
-      purchaseDate: '',
-      purchaseHour: '',
-      idVoucherType: 0,
-      voucherNumber: '',
-      plaque: '',
-      amount: '',
-      idAmbit: 0,
-      departureNumber: '',
-      description: '',
-      idDriver: 0,
-      logUser: session.dni,
-      businessName: '',
-      imageB64: '',
-      tollName: '',
-    });
+    return new ReceiptDataReq({ ...blankFields(receiptDataReqFields), idVoucher, logUser: session.dni });
   }
 }
 
 /** The answer of "/Voucher/SetVoucher" and "/Voucher/DelVoucher": the envelope only. */
-export class VoucherNetDataRsp extends CommonNetDataRsp {
-  constructor(fields: CommonNetDataFields) {
-    super(fields);
-    Object.freeze(this);
-  }
-
-  static fromJson(map: JsonMap): VoucherNetDataRsp {
-    return new VoucherNetDataRsp(readEnvelope(map));
-  }
-}
+export class VoucherNetDataRsp extends answerRecordClass({}) {}

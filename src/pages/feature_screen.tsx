@@ -9,7 +9,7 @@ import type { Bloc } from '../bloc/bloc';
 import { carriesError, CommonErrorData, stackTraceOf, type StateRecord } from '../bloc/common_data_bloc_def';
 import { textOf } from '../bloc/value_record';
 import { Logger } from '../utils/logger';
-import { useScreenActive } from '../utils/navigation';
+import { useScreenActive } from '../routes/screen_navigator';
 import { SizeConfig } from '../utils/size_config';
 import { useBlocState } from './use_bloc';
 import { useRenderingActions } from './use_rendering_actions';
@@ -58,16 +58,26 @@ export function FeatureScreen<E extends { toString(): string }, S extends StateR
     leading.push(() => logger.error(() => `Error: ${state} ${textOf(state.common.errorData.error)}`));
     return frame(<Rendering state={state} leading={leading} build={(onRendered) => buildFailure(state, onRendered)} />);
   }
-  const reportFailure = (error: unknown, stacktrace: string | undefined) => {
-    logger.error(() => `Error handling state: ${state}`);
-    logger.error(() => textOf(stacktrace));
-    bloc.add(errorEvent(new CommonErrorData({ error, stacktrace })));
-  };
+  const reportFailure = (error: unknown, stacktrace: string | undefined) => reportScreenFailure({ logger, bloc, errorEvent }, state, error, stacktrace);
   return frame(
     <BuildFailureBoundary rendering={leading} onFailure={reportFailure}>
       <Rendering state={state} leading={leading} build={(onRendered) => build(state, onRendered)} />
     </BuildFailureBoundary>,
   );
+}
+
+/** Where a screen reports a failure of its own work: its logger and its bloc's error event. */
+export interface ScreenFailureSink<E> {
+  readonly logger: Logger;
+  readonly bloc: { add(event: E): void };
+  readonly errorEvent: (errorData: CommonErrorData) => E;
+}
+
+/** Logs a failure of the screen's work for `state` with its trace and sends it to the bloc as its error event. */
+export function reportScreenFailure<E>(sink: ScreenFailureSink<E>, state: { toString(): string }, error: unknown, stacktrace = stackTraceOf(error)): void {
+  sink.logger.error(() => `Error handling state: ${state}`);
+  sink.logger.error(() => textOf(stacktrace));
+  sink.bloc.add(sink.errorEvent(new CommonErrorData({ error, stacktrace })));
 }
 
 interface RenderingProps {

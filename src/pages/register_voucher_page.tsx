@@ -1,5 +1,184 @@
-import { PlaceholderScreen } from './placeholder_screen';
+/**
+ * The registration screen: the photo phase (camera, reading of the photo, extracted values), the
+ * editable form, the sending progress and its outcome. Besides rendering the registration bloc's
+ * states, the screen runs the camera picker and the text recognizer and hands their results to
+ * the bloc as events.
+ */
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAppBloc } from '../app_blocs';
+import { carriesError, CommonErrorData } from '../bloc/common_data_bloc_def';
+import { fieldsTakenFromQr, type QrFormField } from '../bloc/receipt_qr_merge';
+import {
+  GetInitialDataRegisterVoucherEvent,
+  ReadingDataRegisterVoucherEvent,
+  ReadReceiptRegisterVoucherEvent,
+  RegisterVoucherEventErrorEvent,
+  RegisterVoucherEventResetEvent,
+  ShowFormRegisterVoucherEvent,
+  type RegisterVoucherData,
+  type RegisterVoucherState,
+  type ShowFormWhitExtractedDataState,
+} from '../bloc/register_voucher_bloc_def';
+import { unhandledKind } from '../bloc/value_record';
+import { useAppLocalizations } from '../localization/localizations_context';
+import { platformFacilities } from '../platform/platform_facilities';
+import type { RecognizerDownloadProgress } from '../platform/text_recognizer';
+import { Logger } from '../utils/logger';
+import { useNoticeTarget } from '../widgets/floating_notice';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { MainAppBar } from '../widgets/main_app_bar';
+import { OfflineBanner } from '../widgets/offline_banner';
+import { SuccessfulWidget } from '../widgets/successful_widget';
+import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
+import { useOpenHomeScreen } from '../widgets/use_open_home_screen';
+import { FeatureScreen, reportScreenFailure, type OnRendered, type ScreenFailureSink } from './feature_screen';
+import { recognisedText } from './recognised_text';
+import { RegisterVoucherFieldContents } from './register_voucher_field_contents';
+import { RegisterVoucherForm } from './register_voucher_form';
+import { useBlocState } from './use_bloc';
+import './register_voucher_page.css';
+
+const screenName = 'RegisterVoucherPage';
+const errorEvent = (errorData: CommonErrorData) => new RegisterVoucherEventErrorEvent({ errorData });
+const noFields: ReadonlySet<QrFormField> = new Set();
+
+/** The extracted form and the QR code's text sent with its reading: what the notes under the fields compare with. */
+interface QrNoteBase {
+  readonly extracted: RegisterVoucherData;
+  readonly qrPayload: string | undefined;
+}
 
 export function RegisterVoucherPage() {
-  return <PlaceholderScreen name="RegisterVoucherPage" className="register-voucher-page" />;
+  const bloc = useAppBloc('registerVoucher');
+  const texts = useAppLocalizations();
+  const notices = useNoticeTarget();
+  const openHomeScreen = useOpenHomeScreen();
+  const current = useBlocState(bloc);
+  const [fields] = useState(() => new RegisterVoucherFieldContents());
+  const [downloadProgress, setDownloadProgress] = useState<RecognizerDownloadProgress>();
+  // Camera openings for the current capture request: keeps one request from opening it twice.
+  const pickCounter = useRef(0);
+  const sentQrPayload = useRef<string>(undefined);
+  const [qrNoteBase, setQrNoteBase] = useState<QrNoteBase>();
+  const failures = useMemo<ScreenFailureSink<RegisterVoucherEventErrorEvent>>(() => ({ logger: new Logger(screenName), bloc, errorEvent }), [bloc]);
+
+  const _displayPickImage = async () => {
+    try {
+      const photo = await platformFacilities().imagePicker.pickImage({ imageQuality: 50 });
+      if (photo) return bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo }));
+      failures.logger.error(() => `Error al capturar la foto: ${bloc.state}`);
+      bloc.add(errorEvent(new CommonErrorData({ error: texts.captureFailure })));
+    } catch (error) {
+      reportScreenFailure(failures, bloc.state, error);
+    }
+  };
+
+  const getRecognisedText = async (state: ShowFormWhitExtractedDataState) => {
+    try {
+      const photo = state.dataVoucherFormExtracted.imageFile;
+      if (!photo) throw new TypeError('A reading without a photo');
+      // The same photo goes to the QR reader at once; it never rejects.
+      const qrReading = platformFacilities().qrCodeReader.readQrCode(photo);
+      const recognizer = platformFacilities().textRecognizer({ onDownloadProgress: setDownloadProgress });
+      const recognition = await recognizer.processImage(photo).finally(() => recognizer.close());
+      setDownloadProgress(undefined);
+      switch (recognition.kind) {
+        case 'recognized':
+          if (recognition.blocks.length === 0) {
+            return bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherFormExtracted.copyWith({ isErrorScanImage: true }) }));
+          }
+          sentQrPayload.current = await qrReading;
+          return bloc.add(
+            new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(recognition.blocks), readDataList: recognition.blocks, qrPayload: sentQrPayload.current }),
+          );
+        case 'unavailable':
+          return reportScreenFailure(failures, bloc.state, texts.recognizerUnavailable, recognition.cause);
+        case 'failed':
+          throw new Error(recognition.cause);
+        default:
+          return unhandledKind(recognition);
+      }
+    } catch (error) {
+      setDownloadProgress(undefined);
+      reportScreenFailure(failures, bloc.state, error);
+    }
+  };
+
+  /** The photo phase: open the camera once per request, read the photo, or take the extracted values. */
+  const _setBodyMainState = (state: ShowFormWhitExtractedDataState, onRendered: OnRendered): ReactNode => {
+    const form = state.dataVoucherFormExtracted;
+    if (form.capturePhotoDisable) {
+      onRendered(() => {
+        if (pickCounter.current >= 1) return;
+        pickCounter.current += 1;
+        void _displayPickImage();
+      });
+    } else if (form.textScanning) {
+      onRendered(() => {
+        pickCounter.current = 0;
+        setQrNoteBase(undefined);
+        void getRecognisedText(state);
+      });
+    } else {
+      onRendered(() => {
+        fields.fillFrom(form);
+        setQrNoteBase({ extracted: form, qrPayload: sentQrPayload.current });
+        bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: form }));
+      });
+    }
+    return _showUploadVoucherForm(form, onRendered, true);
+  };
+
+  const _showUploadVoucherForm = (form: RegisterVoucherData, onRendered: OnRendered, photoPhase: boolean): ReactNode => {
+    if (form.isErrorScanImage) onRendered(() => notices.showFailureNotice(texts.scanFailureMessage));
+    const takenFromQr = qrNoteBase ? fieldsTakenFromQr(qrNoteBase.extracted, form, qrNoteBase.qrPayload) : noFields;
+    return (
+      <RegisterVoucherForm bloc={bloc} form={form} fields={fields} downloadProgress={downloadProgress} photoPhase={photoPhase} takenFromQr={takenFromQr} />
+    );
+  };
+
+  const _buildScreenBody = (state: RegisterVoucherState, onRendered: OnRendered): ReactNode => {
+    switch (state.kind) {
+      case 'initialState':
+        onRendered(() => bloc.add(new GetInitialDataRegisterVoucherEvent()));
+        return null;
+      case 'showFormWhitExtractedData':
+        return _setBodyMainState(state, onRendered);
+      case 'showRegisterForm':
+        return _showUploadVoucherForm(state.dataVoucherForm, onRendered, false);
+      case 'progressSendVoucher':
+        return <LoadingWidget connState={state.connState} />;
+      case 'closeRegisterVoucher':
+        return <SuccessfulWidget />;
+      default:
+        return unhandledKind(state);
+    }
+  };
+
+  /** None while the receipt is registered; otherwise home, or back to the form after a failed send. */
+  const validateBackActionBar = (state: RegisterVoucherState): (() => void) | undefined => {
+    if (state.kind === 'closeRegisterVoucher') return undefined;
+    return () => {
+      if (!carriesError(state)) openHomeScreen();
+      else if (state.kind === 'progressSendVoucher') bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherForm }));
+    };
+  };
+
+  return (
+    <FeatureScreen
+      name={screenName}
+      bloc={bloc}
+      resetEvent={() => new RegisterVoucherEventResetEvent()}
+      errorEvent={errorEvent}
+      build={_buildScreenBody}
+      buildFailure={(state) => <UnsuccessfullWidget commonData={state.common} goHome />}
+      frame={(body) => (
+        <div className="register-voucher-page">
+          <MainAppBar title={texts.registerTitle} backAction={validateBackActionBar(current)} barSize={{ width: Infinity, height: 55 }} />
+          <OfflineBanner />
+          <div className="register-voucher-body">{body}</div>
+        </div>
+      )}
+    />
+  );
 }

@@ -1,12 +1,15 @@
 /**
- * Mends the recogniser's one common case confusion: a capital I read as a small l inside a word
- * that is otherwise in capitals ("CHlLCA" → "CHILCA"). Words with small letters keep their l.
+ * Mends the recogniser's case confusions inside words otherwise in capitals: a capital I read as
+ * a small l ("CHlLCA" → "CHILCA"), and small letters drawn like their capitals ("CJw554" →
+ * "CJW554"). Words with other small letters, or fewer than two capitals, are left as read.
  */
-export function repairCapitalI(text: string): string {
+const sameShape = /[cosuvwxz]/g;
+
+export function repairCaseInCapitalWords(text: string): string {
   return text.replace(/\p{L}+/gu, (word) => {
-    if (!word.includes('l')) return word;
-    const others = word.replaceAll('l', '');
+    const others = word.replaceAll('l', '').replace(sameShape, '');
+    if (others.length === word.length) return word;
     const capitals = others.length >= 2 && others === others.toUpperCase() && others !== others.toLowerCase();
-    return capitals ? word.replaceAll('l', 'I') : word;
+    return capitals ? word.replaceAll('l', 'I').toUpperCase() : word;
   });
 }

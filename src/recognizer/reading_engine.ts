@@ -5,7 +5,7 @@
  */
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import { extractBoxes, type ScoredBox } from './box_extraction';
-import { repairCapitalI } from './case_repair';
+import { repairCaseInCapitalWords } from './case_repair';
 import { ctcDecode } from './ctc_decoding';
 import { detectionInput, detectionLongEdge } from './detection_input';
 import { lineHeight, lineWidth, writeLineCrop } from './line_crop';
@@ -24,7 +24,7 @@ export interface ReadingSettings {
   readonly detectionLongEdge: number;
   /** Lines per recognition run. */
   readonly batchSize: number;
-  /** Narrower cuts are padded to this width, as the model was trained. */
+  /** Narrower cuts are padded to this width (more padding costs time and reads no better). */
   readonly minLineWidth: number;
   readonly maxLineWidth: number;
   /** Lines read with less mean confidence are dropped. */
@@ -34,7 +34,7 @@ export interface ReadingSettings {
 export const defaultReadingSettings: ReadingSettings = {
   detectionLongEdge,
   batchSize: 1,
-  minLineWidth: 320,
+  minLineWidth: lineHeight,
   maxLineWidth: 1600,
   minConfidence: 0.5,
 };
@@ -103,7 +103,7 @@ function decodeBatch(output: ModelOutput, boxes: readonly ScoredBox[], labels: r
   const lines: RecognizedBox[] = [];
   boxes.forEach((box, slot) => {
     const decoded = ctcDecode(output.data, slot * steps * classes, steps, labels);
-    if (decoded.confidence >= minConfidence) lines.push({ box, text: repairCapitalI(decoded.text) });
+    if (decoded.confidence >= minConfidence) lines.push({ box, text: repairCaseInCapitalWords(decoded.text) });
   });
   return lines;
 }

@@ -25,7 +25,30 @@ describe('parseJsonText', () => {
     expect(parsed.__proto__).toEqual({ polluted: true });
   });
 
-  it.each(['', '{', '{"a":}', '[1,]', '01', '1.', '.5', '+1', 'tru', '"a\tb"', '"\\x"', '{"a":1} x', "{'a':1}", 'NaN'])(
+  it.each([
+    ['<html>', 'Unexpected character "<" at position 0'],
+    ['{"a":1;"b":2}', 'Unexpected character ";" at position 6'],
+    ['[1 2]', 'Unexpected character "2" at position 3'],
+    ['{"a":tru}', 'Unexpected character "}" at position 8'],
+    ['{"a":-}', 'Unexpected character "}" at position 6'],
+    ['[1,', 'Unexpected end at position 3'],
+    ['', 'Unexpected end at position 0'],
+  ])('names what it finds in %j', (text, message) => {
+    expect(() => parseJsonText(text)).toThrow(`${message} of the JSON text`);
+  });
+
+  it('refuses nesting deeper than 512, and takes 512', () => {
+    expect(() => parseJsonText('['.repeat(513) + ']'.repeat(513))).toThrow('Nesting too deep');
+    expect(parseJsonText('['.repeat(512) + ']'.repeat(512))).toBeInstanceOf(Array);
+  });
+
+  it('reads keys that name members of every object as plain keys', () => {
+    const parsed = parseJsonText('{"constructor":1,"toString":"x","hasOwnProperty":null}') as Record<string, unknown>;
+    expect(Object.entries(parsed)).toEqual([['constructor', 1], ['toString', 'x'], ['hasOwnProperty', null]]);
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+  });
+
+  it.each(['', '{', '{"a":}', '[1,]', '01', '1.', '.5', '+1', 'tru', '"a\tb"', '"\\x"', '{"a":1} x', "{'a':1}", 'NaN', '-', '1e', '1e+', '[1]]', '{"a" 1}', '{,}', '[,1]'])(
     'refuses %j',
     (text) => {
       expect(() => parseJsonText(text)).toThrow(JsonSyntaxError);

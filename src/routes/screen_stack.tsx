@@ -3,7 +3,7 @@
  * hidden and inert once the top one is in place.
  */
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { NavigatorContext, ScreenActiveContext, type Route, type ScreenNavigator, type SlideTransition } from '../utils/navigation';
+import { NavigatorContext, ScreenActiveContext, type Route, type ScreenNavigator, type SlideTransition } from './screen_navigator';
 import './screen_stack.css';
 
 interface StackEntry {

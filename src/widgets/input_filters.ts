@@ -1,4 +1,6 @@
 /** The fields' own input filters, the last step of a text field's edit chain. */
+import { amountFormFormatter } from './amount_form_formatter';
+import { chained } from './text_edit_chain';
 import { textEditValue, type TextEditValue, type TextInputFormatter } from './text_edit_value';
 
 /**
@@ -24,6 +26,9 @@ export function allowMatching(pattern: RegExp): TextInputFormatter {
 
 /** Keeps only the digits 0 to 9. */
 export const digitsOnly: TextInputFormatter = allowMatching(/[0-9]/);
+
+/** The money field's filter: keeps the parts that make an amount, then puts them into amount form. */
+export const amountFieldFilter: TextInputFormatter = chained(allowMatching(/[0-9]+[,.]{0,1}[0-9]*/), amountFormFormatter);
 
 const maskSlot = '#';
 const digitsIn = (text: string) => text.replace(/[^0-9]/g, '');

@@ -43,6 +43,13 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
 
 const upperCase = new UpperCaseTextFormatter();
 
+/** One formatter that runs `formatters` in order, each on the result of the one before. */
+export function chained(...formatters: readonly TextInputFormatter[]): TextInputFormatter {
+  return {
+    formatEditUpdate: (oldValue, newValue) => formatters.reduce((value, formatter) => formatter.formatEditUpdate(oldValue, value), newValue),
+  };
+}
+
 /** The value a field keeps after an edit from `oldValue` to `newValue`. */
 export function applyFieldEditChain(
   oldValue: TextEditValue,
@@ -50,6 +57,5 @@ export function applyFieldEditChain(
   maxLength: number,
   inputFilter: TextInputFormatter,
 ): TextEditValue {
-  const chain = [upperCase, new LengthLimitingTextInputFormatter(maxLength), inputFilter];
-  return chain.reduce((value, formatter) => formatter.formatEditUpdate(oldValue, value), newValue);
+  return chained(upperCase, new LengthLimitingTextInputFormatter(maxLength), inputFilter).formatEditUpdate(oldValue, newValue);
 }

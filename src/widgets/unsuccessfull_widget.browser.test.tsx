@@ -6,6 +6,7 @@ import { appLocalizationsEn } from '../localization/app_localizations';
 import { NavigationsUtil } from '../utils/navigation';
 import { UnsuccessfullWidget, type UnsuccessfullWidgetProps } from './unsuccessfull_widget';
 import { showWidget, type WidgetTestHost } from './widget_test_host';
+import robotoUrl from '@fontsource-variable/roboto/files/roboto-latin-wght-normal.woff2?url';
 
 let host: WidgetTestHost | undefined;
 afterEach(() => host?.unmount());
@@ -19,6 +20,53 @@ async function showFailure(props: UnsuccessfullWidgetProps, texts = appLocalizat
   const dialog = page.getByRole('alertdialog', { name: texts.failureTitle });
   await expect.element(dialog).toBeVisible();
   return dialog;
+}
+
+interface Messages {
+  readonly fittingAt15: string;
+  readonly overflowingAt15: string;
+  readonly overflowingAt12: string;
+}
+
+/** How many lines `message` takes at `fontSize` px in the message box `box`, not cut at four. */
+function linesAt(box: HTMLElement, message: string, fontSize: number): number {
+  const probe = box.cloneNode() as HTMLElement;
+  probe.textContent = message;
+  Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', display: 'block', height: 'auto', width: `${box.clientWidth}px`, fontSize: `${fontSize}px` });
+  box.after(probe);
+  const lines = Math.round(probe.scrollHeight / parseFloat(getComputedStyle(probe).lineHeight));
+  probe.remove();
+  return lines;
+}
+
+/** The size the message should get: the largest from 15 down to 12 at which it fits four lines, else 12. */
+function fittingSize(box: HTMLElement, message: string): number {
+  return [15, 14, 13, 12].find((fontSize) => linesAt(box, message, fontSize) <= 4) ?? 12;
+}
+
+const phrase = 'Comprobante duplicado para la placa ABC480.';
+
+/** Messages made of the words of one phrase, each as long as the font actually rendered allows. */
+async function messagesForTheRenderedFont(): Promise<Messages> {
+  const box = await showMessage('x');
+  const words = Array.from({ length: 40 }, () => phrase).join(' ').split(' ');
+  const shortestOverflowing = (fontSize: number): string => {
+    const count = words.findIndex((_, index) => linesAt(box, words.slice(0, index + 1).join(' '), fontSize) > 4);
+    if (count < 1) throw new Error(`premise: ${words.length} words overflow four lines at ${fontSize}px, one does not`);
+    return words.slice(0, count + 1).join(' ');
+  };
+  const overflowingAt15 = shortestOverflowing(15);
+  const messages = { fittingAt15: overflowingAt15.slice(0, overflowingAt15.lastIndexOf(' ')), overflowingAt15, overflowingAt12: shortestOverflowing(12) };
+  expect(linesAt(box, overflowingAt15, 12), 'premise: a word more than fits at 15 fits at 12').toBeLessThanOrEqual(4);
+  host?.unmount();
+  return messages;
+}
+
+/** Opens the failure screen with `message` and gives its message box. */
+async function showMessage(message: string): Promise<HTMLElement> {
+  const dialog = await showFailure({ commonData: failure(message) });
+  await document.fonts.ready;
+  return dialog.element().querySelector('p') as HTMLElement;
 }
 
 const openScreen = () => [...document.querySelectorAll('.screen-layer:not([hidden]) h1')].map((heading) => heading.textContent);
@@ -53,22 +101,36 @@ describe('UnsuccessfullWidget', () => {
   });
 
   it.each([
-    ['a short message at the largest size', 'Error al capturar la foto', '15px'],
-    ['a long message shrunk to the smallest size and cut at four lines', 'No se pudo registrar el comprobante. '.repeat(12), '12px'],
-  ])('shows %s', async (_, message, fontSize) => {
-    const dialog = await showFailure({ commonData: failure(message) });
-    const text = dialog.element().querySelector('p') as HTMLElement;
-    const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
-    expect(getComputedStyle(text).fontSize).toBe(fontSize);
-    expect(text.clientHeight).toBeLessThanOrEqual(Math.ceil(4 * lineHeight));
+    ['the longest message that fits four lines at 15 keeps 15', (largest: Messages) => largest.fittingAt15],
+    ['one word more is shrunk only as far as needed', (largest: Messages) => largest.overflowingAt15],
+    ['a message too long for four lines at 12 is cut at four lines at 12', (largest: Messages) => largest.overflowingAt12],
+  ])('%s', async (_, pick) => {
+    const message = pick(await messagesForTheRenderedFont());
+    const text = await showMessage(message);
+    expect(parseFloat(getComputedStyle(text).fontSize)).toBe(fittingSize(text, message));
+    expect(text.clientHeight).toBeLessThanOrEqual(Math.ceil(4 * parseFloat(getComputedStyle(text).lineHeight)));
+    if (linesAt(text, message, 12) <= 4) expect(text.scrollHeight).toBeLessThanOrEqual(text.clientHeight + 1);
   });
 
-  it('shrinks a message that does not fit four lines at 15 only as far as needed', async () => {
-    const dialog = await showFailure({ commonData: failure('Comprobante duplicado para la placa ABC480. '.repeat(3)) });
-    const text = dialog.element().querySelector('p') as HTMLElement;
-    const size = parseFloat(getComputedStyle(text).fontSize);
-    expect(size).toBeGreaterThan(12);
-    expect(size).toBeLessThan(15);
-    expect(text.scrollHeight).toBeLessThanOrEqual(text.clientHeight + 1);
+  it('fits the message again when a font loads after it was shown', async () => {
+    const lateFamily = 'Late Roboto';
+    // Half again as wide as Roboto, wider than any fallback font, with its lines still as high.
+    const wider: FontFaceDescriptors & { sizeAdjust: string } = { sizeAdjust: '150%', ascentOverride: '55%', descentOverride: '15%', lineGapOverride: '0%' };
+    const face = new FontFace(lateFamily, `url(${robotoUrl})`, wider);
+    document.body.style.fontFamily = `'${lateFamily}', sans-serif`;
+    try {
+      const message = (await messagesForTheRenderedFont()).fittingAt15;
+      const text = await showMessage(message);
+      expect(getComputedStyle(text).fontSize).toBe('15px');
+
+      document.fonts.add(face);
+      await face.load();
+      const expected = fittingSize(text, message);
+      expect(expected, 'premise: the message no longer fits at 15 in the loaded font').toBeLessThan(15);
+      await expect.poll(() => parseFloat(getComputedStyle(text).fontSize)).toBe(expected);
+    } finally {
+      document.fonts.delete(face);
+      document.body.style.fontFamily = '';
+    }
   });
 });

@@ -2,7 +2,7 @@ import type { CommonData } from '../bloc/common_data_bloc_def';
 import { LoginEventResetEvent } from '../bloc/login_bloc_def';
 import { textOf } from '../bloc/value_record';
 import { useAppLocalizations } from '../localization/localizations_context';
-import { useNavigator } from '../utils/navigation';
+import { useNavigator } from '../routes/screen_navigator';
 import { InformationPicture } from './information_picture';
 import { ResultScreenLayout } from './result_screen_layout';
 import { useOpenHomeScreen } from './use_open_home_screen';

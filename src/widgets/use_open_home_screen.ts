@@ -1,5 +1,6 @@
 import { useApplicationRoutes } from '../routes/application_routes_context';
-import { NavigationsUtil, useNavigator } from '../utils/navigation';
+import { NavigationsUtil } from '../utils/navigation';
+import { useNavigator } from '../routes/screen_navigator';
 
 /** Opens a new home screen on top of the open ones. */
 export function useOpenHomeScreen(): () => void {

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
  * A ref for an element whose font size is set to the largest of `largest` down to `smallest`
  * pixels, in steps of 1, at which its text fits its box; what still overflows at `smallest` is
  * cut by the element's own CSS (a line clamp). The box's width must not depend on the font size:
- * the text is fitted again whenever that width changes.
+ * the text is fitted again whenever that width changes, and once the fonts have loaded.
  */
 export function useShrinkToFit<E extends HTMLElement>(text: string, largest: number, smallest: number): RefObject<E | null> {
   const element = useRef<E>(null);
@@ -25,7 +25,18 @@ export function useShrinkToFit<E extends HTMLElement>(text: string, largest: num
       fit();
     });
     observer.observe(box);
-    return () => observer.disconnect();
+    // Measured in a fallback font, the text may not fit in the app's own once that has loaded.
+    let mounted = true;
+    const fitInLoadedFonts = () => {
+      if (mounted) fit();
+    };
+    void document.fonts.ready.then(fitInLoadedFonts);
+    document.fonts.addEventListener('loadingdone', fitInLoadedFonts);
+    return () => {
+      mounted = false;
+      observer.disconnect();
+      document.fonts.removeEventListener('loadingdone', fitInLoadedFonts);
+    };
   }, [text, largest, smallest]);
   return element;
 }

@@ -8,7 +8,8 @@ import { appLocalizationsEs, type AppLocalizations } from '../localization/app_l
 import { LocalizationsContext } from '../localization/localizations_context';
 import { ApplicationRoutesContext, type ApplicationRoutes } from '../routes/application_routes_context';
 import { ScreenStack } from '../routes/screen_stack';
-import { NavigationsUtil, useNavigator, type ScreenNavigator } from '../utils/navigation';
+import { NavigationsUtil } from '../utils/navigation';
+import { useNavigator, type ScreenNavigator } from '../routes/screen_navigator';
 import { SizeConfig } from '../utils/size_config';
 
 export interface WidgetTestHost {

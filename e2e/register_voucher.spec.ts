@@ -1,0 +1,196 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { sampleReceiptFields, sampleReceiptRuc } from '../src/testing/sample_receipt';
+import { seedDriver, signIn } from './sign_in';
+import { expect, test, type World } from './world';
+
+test.use({ locale: 'es-PE' });
+// Several readings of photos and registrations per journey, each with generous room.
+test.describe.configure({ timeout: 300_000 });
+
+const samplePhotoPath = new URL('./fixtures/receipts/r204_photo.jpg', import.meta.url).pathname;
+const samplePhoto = readFileSync(samplePhotoPath);
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const photoArea = (page: Page) => page.getByRole('button', { name: /Presione aquí para tomar foto|Foto del comprobante|Extrayendo información/ });
+const submitButton = (page: Page) => page.getByRole('button', { name: 'Registrar comprobante' });
+
+interface StoredReceipt {
+  readonly idTollConcessionaire: string;
+  readonly voucherType: string;
+  readonly voucherNumber: string;
+  readonly purchaseDate: string;
+  readonly purchaseHour: string;
+  readonly plaque: string;
+  readonly amount: string;
+  readonly tollName: string;
+  readonly ownerDni: string;
+  readonly image: Buffer;
+}
+
+/** The receipts the world stores for the sample driver (the seed gives other drivers some). */
+function storedReceipts(world: World): StoredReceipt[] {
+  const db = new Database(world.databaseFile, { readonly: true });
+  try {
+    return db
+      .prepare<[string], StoredReceipt>(
+        `SELECT id_toll_concessionaire AS idTollConcessionaire, voucher_type.description AS voucherType, voucher_number AS voucherNumber,
+           purchase_date AS purchaseDate, purchase_hour AS purchaseHour, plaque, amount, toll_name AS tollName, driver.dni AS ownerDni, image
+         FROM voucher JOIN driver USING (id_driver) JOIN voucher_type USING (id_voucher_type) WHERE driver.dni = ? ORDER BY id_voucher`,
+      )
+      .all(seedDriver.dni);
+  } finally {
+    db.close();
+  }
+}
+
+/** The concessionaire the world stores under the sample receipt's RUC. */
+function sampleConcessionaire(world: World): { readonly id: string; readonly businessName: string } {
+  const db = new Database(world.databaseFile, { readonly: true });
+  try {
+    const found = db
+      .prepare<[string], { id: string; businessName: string }>('SELECT id_toll_concessionaire AS id, business_name AS businessName FROM concessionaire WHERE ruc = ?')
+      .get(sampleReceiptRuc);
+    if (!found) throw new Error('the seed lacks the sample receipt\'s concessionaire');
+    return found;
+  } finally {
+    db.close();
+  }
+}
+
+/** The sample receipt as its form must show it in `world`. */
+function sampleFormIn(world: World) {
+  return { Concesionario: sampleConcessionaire(world).businessName, ...sampleReceiptFields };
+}
+
+/** Opens the registration screen from home. */
+async function openRegistration(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
+  await expect(page.getByText('Presione aquí para tomar foto')).toBeVisible();
+}
+
+type ChosenFile = string | { name: string; mimeType: string; buffer: Buffer };
+
+/** Taps the photo area and gives `photo` to the file chooser it opens. */
+async function takePhoto(page: Page, photo: ChosenFile): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await photoArea(page).click();
+  await (await chooser).setFiles(photo);
+}
+
+/** A grey photo with nothing written on it, made by the page's own canvas. */
+async function photoWithoutText(page: Page): Promise<ChosenFile> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 480;
+    canvas.height = 640;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#b4aa96';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+    }
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return { name: 'mesa.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64') };
+}
+
+/** How long a reading may take: the first one also loads the recognizer, on a machine that may be busy. */
+const readingTimeout = 90_000;
+
+async function expectSampleForm(page: Page, sampleForm: Record<string, string>): Promise<void> {
+  await expect(page.getByText('Extrayendo información.')).toHaveCount(0, { timeout: readingTimeout });
+  for (const [label, value] of Object.entries(sampleForm)) {
+    const control = field(page, label);
+    if (label === 'Concesionario' || label === 'Tipo de Comprobante') await expect(control.locator('option:checked')).toHaveText(value);
+    else await expect(control).toHaveValue(value);
+  }
+  await expect(page.locator('.text-field-dense__error')).toHaveCount(0);
+}
+
+/** Holds the registration requests the page sends until released, keeping their bodies. */
+async function holdRegistrations(page: Page): Promise<{ readonly sent: Record<string, unknown>[]; release(): void }> {
+  const sent: Record<string, unknown>[] = [];
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/Voucher/SetVoucher', async (route) => {
+    sent.push(JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>);
+    await released;
+    await route.continue();
+  });
+  return { sent, release };
+}
+
+test('a photo of a receipt fills the form, and the receipt is registered with that photo', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
+  const { sent, release } = await holdRegistrations(page);
+  await openRegistration(page);
+  await takePhoto(page, samplePhotoPath);
+  await expect(page.getByText('Extrayendo información.')).toBeVisible();
+  await expectSampleForm(page, sampleForm);
+  await expect(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
+
+  await submitButton(page).click();
+  await expect(page.getByRole('status')).toContainText(/Grabando información|Espere un momento/);
+  release();
+  await expect(page.getByText('Registro de comprobante exitoso.')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText(seedDriver.driverName)).toBeVisible();
+
+  expect(sent).toHaveLength(1);
+  const request = sent[0] ?? {};
+  expect(request.purchaseHour).toBe('0952');
+  expect(request.purchaseDate).toBe(sampleForm.Fecha);
+  const producedJpeg = Buffer.from(String(request.imageB64), 'base64');
+  expect([...producedJpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  expect(producedJpeg.equals(samplePhoto)).toBe(false);
+  expect(storedReceipts(world)).toEqual([
+    {
+      idTollConcessionaire: sampleConcessionaire(world).id,
+      voucherType: sampleForm['Tipo de Comprobante'],
+      voucherNumber: sampleForm['N° Comprobante'],
+      purchaseDate: sampleForm.Fecha,
+      purchaseHour: '0952',
+      plaque: sampleForm.Placa,
+      amount: sampleForm['Monto S/'],
+      tollName: sampleForm['Estación de peaje'],
+      ownerDni: seedDriver.dni,
+      image: producedJpeg,
+    },
+  ]);
+});
+
+test('a photo without text keeps the form; a refused registration returns to the form with every value and the photo', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
+  await openRegistration(page);
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleForm);
+  await submitButton(page).click();
+  await expect(page.getByText('Registro de comprobante exitoso.')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
+
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleForm);
+  const receiptShown = await page.getByRole('img', { name: 'Foto del comprobante' }).getAttribute('src');
+  await takePhoto(page, await photoWithoutText(page));
+  await expect(page.getByRole('alert')).toContainText('Avizo!');
+  await expect(page.getByRole('alert')).toContainText('No se logro obtener textos de la imagen, intente nuevamente.');
+  await expectSampleForm(page, sampleForm);
+  const photo = page.getByRole('img', { name: 'Foto del comprobante' });
+  await expect(photo).toBeVisible();
+  const blankShown = await photo.getAttribute('src');
+  expect(blankShown).not.toBe(receiptShown);
+
+  // The same receipt again: the service refuses it.
+  await submitButton(page).click();
+  const failure = page.getByRole('alertdialog');
+  await expect(failure).toContainText(`El comprobante ${sampleForm['N° Comprobante']} de ${sampleForm.Concesionario} ya fue registrado.`, { timeout: 30_000 });
+
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expectSampleForm(page, sampleForm);
+  await expect(photo).toBeVisible();
+  expect(storedReceipts(world)).toHaveLength(1);
+});

@@ -1,0 +1,111 @@
+/**
+ * A receipt's QR code merged over what the text rules read on the same photo: where the code is
+ * printed it is exact, so its concessionaire, receipt type, number, amount and date win; time,
+ * plate and toll station still come from the text.
+ */
+import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
+import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
+import { parseReceiptQrCode, type ReceiptQrCode } from '../receipt_qr/receipt_qr_code';
+import { FormattedAmount } from '../utils/formatted_data';
+import type { RegisterVoucherData } from './register_voucher_bloc_def';
+import type { FormTextField } from './register_voucher_form_rules';
+
+/** What one extraction found: the six texts and the two store records. */
+export interface ReceiptFindings {
+  readonly texts: { readonly [F in FormTextField]: string };
+  readonly extractDealership?: DealershipsDataEntitieModel;
+  readonly extractTypeValue?: VoucherTypeDataEntitieModel;
+}
+
+/** The code's values as the form writes them, its records looked up in the store (none when not stored). */
+export interface QrFindings {
+  readonly dealership?: DealershipsDataEntitieModel;
+  readonly voucherType?: VoucherTypeDataEntitieModel;
+  readonly serie: string;
+  readonly correlativo: string;
+  readonly monto: string;
+  readonly date: string;
+}
+
+/** The form fields a QR code can fill. */
+export type QrFormField = 'extractDealership' | 'extractTypeValue' | 'validVoucher' | 'validMonto' | 'validDate';
+
+const qrFormFields: readonly QrFormField[] = ['extractDealership', 'extractTypeValue', 'validVoucher', 'validMonto', 'validDate'];
+
+/** The receipt type words of the codes the form knows; notes (07, 08) and others have none. */
+const voucherTypeWords: Readonly<Record<string, string>> = { '01': 'FACTURA', '03': 'BOLETA', '12': 'TICKET' };
+
+/** The receipt type word of the code's TIPO, looked up like the word the text rules find; none for another TIPO. */
+export function qrVoucherTypeWord(code: ReceiptQrCode): string | undefined {
+  return voucherTypeWords[code.tipo];
+}
+
+/** The code's values in the form's writing; the records come from the store lookups of the caller. */
+export function qrFindings(
+  code: ReceiptQrCode,
+  records: { readonly dealership?: DealershipsDataEntitieModel; readonly voucherType?: VoucherTypeDataEntitieModel },
+): QrFindings {
+  const { year, month, day } = code.fecha;
+  const two = (value: number) => String(value).padStart(2, '0');
+  return {
+    ...records,
+    // The form's number field holds capital letters only.
+    serie: code.serie.toUpperCase(),
+    correlativo: code.correlativo,
+    monto: amountText(code.totalCents),
+    date: `${two(day)}/${two(month)}/${String(year).padStart(4, '0')}`,
+  };
+}
+
+/** Whole cents written as the extraction writes an amount. */
+function amountText(cents: number): string {
+  const decimal = `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+  return FormattedAmount.formattedAmount(decimal).trim();
+}
+
+/**
+ * The findings with the code's values in place of the text's. A record the store does not hold
+ * and a TIPO without a word are no match: the text's value stays, as does a number the text wrote
+ * with other leading zeros.
+ */
+export function mergeQrFindings(text: ReceiptFindings, qr: QrFindings): ReceiptFindings {
+  const voucher = sameNumber(text.texts.validVoucher, qr) ? text.texts.validVoucher : `${qr.serie}-${qr.correlativo}`;
+  return {
+    texts: { ...text.texts, validVoucher: voucher, validMonto: qr.monto, validDate: qr.date },
+    extractDealership: qr.dealership ?? text.extractDealership,
+    extractTypeValue: qr.voucherType ?? text.extractTypeValue,
+  };
+}
+
+function sameNumber(written: string, qr: QrFindings): boolean {
+  const at = written.lastIndexOf('-');
+  const number = written.slice(at + 1);
+  if (at < 0 || written.slice(0, at) !== qr.serie || !/^\d+$/.test(number)) return false;
+  return BigInt(number) === BigInt(qr.correlativo);
+}
+
+/**
+ * The fields where the form still shows what the QR code gave instead of what the text rules
+ * read: those that differed at the extraction (`extracted`, whose `data` is the text's own
+ * record) and that the driver has not changed since. None without a valid code.
+ */
+export function fieldsTakenFromQr(extracted: RegisterVoucherData, current: RegisterVoucherData, qrPayload: string | undefined): ReadonlySet<QrFormField> {
+  const read = extracted.data;
+  if (qrPayload === undefined || read === undefined || parseReceiptQrCode(qrPayload) === undefined) return new Set();
+  const textValue: { readonly [F in QrFormField]: string | number } = {
+    extractDealership: read.idTollConcessionaire,
+    extractTypeValue: read.idVoucherType,
+    validVoucher: read.voucherNumber,
+    validMonto: read.amount,
+    validDate: read.purchaseDate,
+  };
+  const formValue = (form: RegisterVoucherData): { readonly [F in QrFormField]: string | number } => ({
+    extractDealership: form.extractDealership?.idTollConcessionaire ?? '',
+    extractTypeValue: form.extractTypeValue?.idVoucherType ?? 0,
+    validVoucher: form.validVoucher,
+    validMonto: form.validMonto,
+    validDate: form.validDate,
+  });
+  const [then, now] = [formValue(extracted), formValue(current)];
+  return new Set(qrFormFields.filter((field) => then[field] !== textValue[field] && now[field] === then[field]));
+}

@@ -1,0 +1,124 @@
+/**
+ * The fixed rules that find a receipt's fields in the recognised text of its photo. Each takes
+ * the whole text (the toll station: the blocks) and gives the field's text, or none; a thrown
+ * error fails the whole extraction.
+ */
+import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import { FormattedAmount } from '../utils/formatted_data';
+import { Validators } from '../utils/validatiors';
+
+// One character that is none of R, U, C, ".", ":" or white space, then ten digits.
+const rucPattern = /([^RUC.:\s])([0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9])/im;
+const voucherTypePattern = /(FACTURA|BOLETA|TICKET)/im;
+// "[Z0-9-Z0-Z]" is the range "0" to "Z" plus "-" (small letters too, the pattern being case-insensitive).
+const voucherNumberPattern = /([Z0-9-Z0-Z]+[Z0-9])-[Z0-9]+/im;
+// Separators ".", "|" or "/"; a four-digit year when there is one.
+const datePattern = /([0-9]{1,2})[.|/]([0-9]{1,2})[.|/]([0-9]{4}|[0-9]{2})/im;
+const dateSeparators = /[.\-?_*]/g;
+const timePattern = /[0-9]{1,2}:[0-9]{1,2}/im;
+// One to three digits, one of ( . ) | , and two digits.
+const amountCandidatePattern = /([0-9]{1}|[0-9]{2}|[0-9]{3})[(.)|(,)][0-9]{2}/gim;
+const taxLineMarker = /IGV/im;
+const cashLineMarker = /(Efectivo|Cambio)/im;
+const cashTenderedMarker = /Efectivo/im;
+const changeMarker = /Cambio/im;
+const taxRateCandidate = '18.00';
+const tollLineMarker = /(Peaje|PEAJE)/im;
+const tollWord = /(Peaje|PEAJE)/;
+const tollLineCleanUp = /(Peaje|PEAJE|:)/g;
+/** The blocks whose last line names the toll station when no line holds the toll word, in order. */
+const tollBoothFallbackBlocks = [4, 14, 15, 16];
+
+/** The first eleven-character tax number candidate, or none. */
+export function rucCandidate(text: string): string | undefined {
+  return rucPattern.exec(text)?.[0];
+}
+
+/** The first receipt type word, as written, or none. */
+export function voucherTypeWord(text: string): string | undefined {
+  return voucherTypePattern.exec(text)?.[0];
+}
+
+/** The first receipt number (series, hyphen, number), unchanged. */
+export function extracDataHeaderNumComprobante(text: string): string | undefined {
+  return voucherNumberPattern.exec(text)?.[0];
+}
+
+/**
+ * The first date, its dots turned into "/". A date of exactly 8 characters is written with a
+ * four-digit year: a two-digit year YY becomes 20YY, a four-digit one stays.
+ */
+export function extracDataHeaderDate(text: string): string | undefined {
+  const found = datePattern.exec(text)?.[0];
+  if (found === undefined) return undefined;
+  const date = found.replace(dateSeparators, '/');
+  if (date.length !== 8) return date;
+  const [day, month, year] = date.split('/');
+  if (day === undefined || month === undefined) throw new Error(`Fecha sin separadores: ${date}`);
+  // A date with only one "/" has no year of its own to write.
+  if (year === undefined) return date;
+  return `${day}/${month}/${year.length === 2 ? `20${year}` : year}`;
+}
+
+/** The first time, a one-digit hour padded with "0" (the minutes never are). */
+export function extracDataHeaderTime(text: string): string | undefined {
+  const found = timePattern.exec(text)?.[0];
+  if (found === undefined) return undefined;
+  return found.indexOf(':') === 1 ? `0${found}` : found;
+}
+
+/** The first plate, capital letters only, even inside a longer token. */
+export function extracDataHeaderPlaca(text: string): string | undefined {
+  return Validators.placaRegex.exec(text)?.[0];
+}
+
+/**
+ * The largest amount candidate, leaving out the tax rate 18.00 when the text shows IGV, the
+ * second-to-last candidate (the cash handed over) when it shows a cash line, and the last one too
+ * (the change handed back) when it shows both the cash and the change line.
+ */
+export function extracDataHeaderMonto(text: string): string | undefined {
+  let candidates = [...text.matchAll(amountCandidatePattern)].map((match) => match[0].trim().replace(',', '.'));
+  if (taxLineMarker.test(text)) candidates = candidates.filter((candidate) => candidate !== taxRateCandidate);
+  if (cashLineMarker.test(text) && candidates.length >= 2) {
+    candidates.splice(candidates.length - 2, 1);
+    // Left in, the change would be taken for the fare whenever a large note paid a small toll.
+    if (cashTenderedMarker.test(text) && changeMarker.test(text)) candidates.pop();
+  }
+  if (candidates.length === 0) return undefined;
+  let largest = 0;
+  for (const candidate of candidates) {
+    // "(", ")" and "|" separators do not read as a number: the scan ends there.
+    if (!/^[0-9]+\.[0-9]{2}$/.test(candidate)) break;
+    largest = Math.max(largest, Number(candidate));
+  }
+  return FormattedAmount.formattedAmount(largest.toFixed(2)).trim();
+}
+
+/**
+ * The text after the toll word on the first line that holds it, else the last line of block 4
+ * (then 14, 15, 16). A line holding the word in another case only, or a missing fallback block,
+ * fails the extraction.
+ */
+export function extracTollBoothName(blocks: readonly RecognizedTextBlock[]): string {
+  let name = '';
+  search: for (const block of blocks) {
+    for (const { text } of block.lines) {
+      if (!tollLineMarker.test(text)) continue;
+      const at = text.search(tollWord);
+      if (at < 0) throw new Error(`Peaje escrito de otra forma: ${text}`);
+      const rest = text.slice(at).replace(tollLineCleanUp, '');
+      if (rest !== '') {
+        name = rest.trim();
+        break search;
+      }
+    }
+  }
+  for (const index of tollBoothFallbackBlocks) {
+    if (name !== '') break;
+    const block = blocks[index];
+    if (block === undefined) throw new Error(`Falta el bloque ${index} del texto leído`);
+    name = block.lines.at(-1)?.text ?? '';
+  }
+  return name;
+}

@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { registerLocalStore } from '../dao/local_store';
+import { RecordHistoryVoucherDataDao } from '../dao/record_history_voucher_data_dao';
+import { historyCopy, receivedReceipt } from '../testing/sample_records_node';
+import { betterSqliteEngine } from '../database/better_sqlite_engine';
+import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
+import { RestClientServiceConnectionState } from '../services/connection_data';
+import { NodeHttpTransport } from '../services/node_http_transport';
+import { RestClientServiceConnection } from '../services/rest_client_service_connection';
+import { probe } from '../testing/bloc_probe_node';
+import { startFakeService, type FakeService, type ScriptedReply } from '../testing/fake_service_node';
+import { DBProvider } from '../database/database';
+import { setLogSink } from '../utils/logger';
+import { SessionStorage } from '../utils/session_storage';
+import { FormatException } from '../utils/string_extension';
+import { RecordHistoryBloc } from './record_history_bloc';
+import {
+  DeletedVoucherHistoryEvent,
+  DeleteVoucherProcessingRecordHistoryEvent,
+  GetLocalDataRecordHistoryEvent,
+  QueryLocalDataRecordHistoryEvent,
+  QueryRemoteDataRecordHistoryEvent,
+  RecordHistoryEventErrorEvent,
+  RecordHistoryEventResetEvent,
+  SendProcessingRecordHistoryQueryEvent,
+  UploadedProcessingRecordHistoryEvent,
+  type RecordHistoryEvent,
+  type RecordHistoryState,
+} from './record_history_bloc_def';
+import { RecordHistoryException } from './record_history_exception';
+import { CommonErrorData } from './common_data_bloc_def';
+
+/** A state's kind with the fields that tell the sequence apart; a failure as "!" and its class. */
+function summary(state: RecordHistoryState): string {
+  const { error } = state.common.errorData;
+  const failed = error === undefined ? '' : ` !${error instanceof Error ? error.name : String(error)}`;
+  switch (state.kind) {
+    case 'showRecordHistory':
+      return `show(${state.voucherListDataConfirmed?.length ?? 'absent'}, ${state.voucherListDataPendant?.length ?? 'absent'})${failed}`;
+    case 'initialState':
+      return `initial${failed}`;
+    default:
+      return `${state.kind}(${state.connState.name})${failed}`;
+  }
+}
+
+const received = [receivedReceipt(1), receivedReceipt(2)].map((receipt, n) => new ReceiptDataEntitieModel({ ...receipt, tollName: `PEAJE ${n}`, indPendiente: 0 }));
+const progress = (kind: string) => ['idle', 'sending', 'waiting', 'receiving'].map((step) => `${kind}(${step})`);
+const query = progress('progressQueryRecordHistory');
+const deletion = progress('progressDeleteVoucher');
+
+let service: FakeService;
+beforeAll(async () => {
+  service = await startFakeService();
+  RestClientServiceConnection.configure({ baseUrl: service.baseUrl, transport: new NodeHttpTransport(), timeoutMs: 2000 });
+  Object.assign(SessionStorage.instance, { idDriver: 1023, registrationStarting: '11102958', dni: '07365214', idAmbit: 3, businessName: 'TURISMO' });
+});
+afterAll(() => service.close());
+beforeEach(() => registerLocalStore(betterSqliteEngine(undefined)));
+
+const dao = () => new RecordHistoryVoucherDataDao();
+const storedRows = async () => (await RecordHistoryVoucherDataDao.table.query()).map((row) => row.toJson());
+const storeOld = () => dao().createHistoryVoucherData(historyCopy(receivedReceipt(7)));
+
+/** A fresh machine given `events` after its first `reset`; the states it emitted once settled. */
+async function run(events: readonly RecordHistoryEvent[]) {
+  const bloc = new RecordHistoryBloc();
+  const states = probe(bloc);
+  for (const event of [new RecordHistoryEventResetEvent(), ...events]) bloc.add(event);
+  return { bloc, states: await states.settled() };
+}
+
+describe('RecordHistoryBloc history query', () => {
+  const answer = (data?: unknown) => ({ body: { success: true, error: '', data } });
+  it.each<{ name: string; reply: ScriptedReply; states: string[] }>([
+    { name: 'with two receipts', reply: answer(received.map((r) => r.toJson())), states: [...query, 'show(2, absent)'] },
+    { name: 'with an empty list', reply: answer([]), states: [...query, 'show(0, absent)'] },
+    { name: 'without a list', reply: answer(), states: [...query, 'show(absent, absent)'] },
+    { name: 'refused with error "12"', reply: { body: { success: false, error: '12' } }, states: [...query, 'progressQueryRecordHistory(receiving) !RecordHistoryException'] },
+    { name: 'without success', reply: { body: { error: '404' } }, states: [...query, 'progressQueryRecordHistory(receiving) !RecordHistoryException'] },
+    { name: 'refused with a text', reply: { body: { success: false, error: 'Servicio no disponible' } }, states: [...query, 'progressQueryRecordHistory(receiving) !FormatException'] },
+    { name: 'with status 500', reply: { status: 500, body: '' }, states: [...query, 'progressQueryRecordHistory(receiving) !RestClientServiceResponseException'] },
+    { name: 'with a page that is no JSON', reply: { body: '<html>' }, states: [...query, 'progressQueryRecordHistory(receiving) !JsonSyntaxError'] },
+  ])('answered $name', async ({ reply, states: expected }) => {
+    service.reply('/Voucher/GetVoucherList', reply);
+    await storeOld();
+    const { states } = await run([new QueryRemoteDataRecordHistoryEvent()]);
+    expect(states.map(summary)).toEqual(['initial', ...expected]);
+    expect(service.received.at(-1)).toEqual({ path: '/Voucher/GetVoucherList', body: '{"idDriver":1023,"departureNumber":"11102958"}' });
+
+    const last = states.at(-1);
+    const rows = (await storedRows()).map(({ _id, ...row }) => row);
+    if (last?.kind === 'showRecordHistory' && last.voucherListDataConfirmed) {
+      // The list shown is the one received; the copy is marked as confirmed and has no toll name.
+      const shown = last.voucherListDataConfirmed.map((r) => r.toJson());
+      expect(shown).toEqual((reply.body as { data: unknown }).data);
+      expect(rows).toEqual(shown.map(({ _id, ...r }) => ({ ...r, tollName: '', indPendiente: 1 })));
+    } else {
+      expect(rows.map((row) => row.idVoucher)).toEqual([9007]);
+    }
+  });
+
+  it('shows the received list although the local copy cannot be written, and logs the failure', async () => {
+    service.reply('/Voucher/GetVoucherList', answer(received.map((r) => r.toJson())));
+    await (await DBProvider.instance.database).execute('DROP TABLE record_history');
+    const logged: string[] = [];
+    setLogSink((level, name, message) => logged.push(`${level} ${name} ${message}`));
+    try {
+      const { states } = await run([new QueryRemoteDataRecordHistoryEvent()]);
+      expect(states.map(summary).at(-1)).toBe('show(2, absent)');
+      expect(logged.filter((line) => line.startsWith('error RecordHistoryBloc Error en historial: '))).toHaveLength(3);
+    } finally {
+      setLogSink(undefined);
+    }
+  });
+
+  it('reports a refusal with a numeric text as its code, and any other as the conversion failure', async () => {
+    service.reply('/Voucher/GetVoucherList', { body: { success: false, error: '12' } });
+    const coded = (await run([new QueryRemoteDataRecordHistoryEvent()])).states.at(-1)?.common.errorData;
+    expect(coded?.error).toBeInstanceOf(RecordHistoryException);
+    expect(String(coded?.error)).toBe('RecordHistoryException: 12');
+    expect([coded?.errorCode, coded?.stacktrace]).toEqual([12, undefined]);
+
+    service.reply('/Voucher/GetVoucherList', { body: { success: false, error: 'Servicio no disponible' } });
+    const failed = (await run([new QueryRemoteDataRecordHistoryEvent()])).states.at(-1)?.common.errorData;
+    expect(failed?.error).toBeInstanceOf(FormatException);
+    expect(failed?.errorCode).toBeUndefined();
+    expect(failed?.stacktrace).toContain('FormatException');
+  });
+
+  it('clears a failure by a new query, and keeps it through later progress', async () => {
+    service.reply('/Voucher/GetVoucherList', { body: { success: true, error: '', data: [] } });
+    const failure = new RecordHistoryEventErrorEvent({ errorData: new CommonErrorData({ error: 'fallo' }) });
+    const step = new SendProcessingRecordHistoryQueryEvent({ state: RestClientServiceConnectionState.waiting });
+    const { states } = await run([new QueryRemoteDataRecordHistoryEvent(), failure, step, step]);
+    // The scripted events come in before the request's own progress.
+    expect(states.map(summary).slice(0, 4)).toEqual(['initial', 'progressQueryRecordHistory(idle)', 'progressQueryRecordHistory(idle) !fallo', 'progressQueryRecordHistory(waiting) !fallo']);
+    expect(states.map(summary).at(-1)).toBe('show(0, absent)');
+  });
+});
+
+describe('RecordHistoryBloc deletion', () => {
+  const receipt = historyCopy(receivedReceipt(3));
+
+  it.each<{ name: string; reply: ScriptedReply; last: string }>([
+    { name: 'accepted', reply: { body: { success: true, error: '' } }, last: 'progressDeleteVoucher(done)' },
+    { name: 'refused', reply: { body: { success: false, error: 'El comprobante 9003 no existe.' } }, last: 'progressDeleteVoucher(receiving) !El comprobante 9003 no existe.' },
+    { name: 'answered with status 404', reply: { status: 404, body: '' }, last: 'progressDeleteVoucher(receiving) !RestClientServiceResponseException' },
+  ])('$name', async ({ reply, last }) => {
+    service.reply('/Voucher/DelVoucher', reply);
+    await storeOld();
+    const { states } = await run([new DeletedVoucherHistoryEvent({ deleteData: receipt })]);
+    expect(states.map(summary)).toEqual(['initial', ...deletion, last]);
+    // Only the receipt's number and the driver's DNI: every other text is "" and every other number 0.
+    const sent = Object.entries(JSON.parse(service.received.at(-1)?.body ?? '{}') as Record<string, unknown>);
+    expect(sent).toHaveLength(16);
+    expect(sent.filter(([, value]) => value !== '' && value !== 0)).toEqual([
+      ['idVoucher', 9003],
+      ['logUser', '07365214'],
+    ]);
+    if (last.includes('!El comprobante')) expect(states.at(-1)?.common.errorData).toEqual(new CommonErrorData({ error: 'El comprobante 9003 no existe.' }));
+    // The local copy is the history's, not the deletion's.
+    expect((await storedRows()).map((row) => row.idVoucher)).toEqual([9007]);
+  });
+});
+
+describe('RecordHistoryBloc pending receipts and events in the wrong state', () => {
+  it('adds the pending receipts to the shown list', async () => {
+    service.reply('/Voucher/GetVoucherList', { body: { success: true, error: '', data: [] } });
+    const pending = new ReceiptDataEntitieModel({ ...historyCopy(receivedReceipt(4)), indPendiente: 2 });
+    const bloc = new RecordHistoryBloc();
+    const states = probe(bloc);
+    bloc.add(new QueryRemoteDataRecordHistoryEvent());
+    await states.settled();
+    // After the refresh has cleared the table.
+    await dao().createHistoryVoucherData(pending);
+    await dao().createHistoryVoucherData(historyCopy(receivedReceipt(5)));
+    bloc.add(new QueryLocalDataRecordHistoryEvent());
+    const last = (await states.settled()).at(-1);
+    expect(last && summary(last)).toBe('show(0, 1)');
+    expect(last?.kind === 'showRecordHistory' && last.voucherListDataPendant?.map((r) => r.idVoucher)).toEqual([9004]);
+  });
+
+  it.each<[string, RecordHistoryEvent, string]>([
+    ['getLocalData', new GetLocalDataRecordHistoryEvent({ voucherListDataPendant: [] }), 'is not a showRecordHistory state'],
+    ['queryLocalData', new QueryLocalDataRecordHistoryEvent(), 'is not a showRecordHistory state'],
+    ['query progress', new SendProcessingRecordHistoryQueryEvent({ state: RestClientServiceConnectionState.sending }), 'is not a progressQueryRecordHistory state'],
+    ['deletion progress', new DeleteVoucherProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.done }), 'is not a progressDeleteVoucher state'],
+    ['upload progress', new UploadedProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.sending }), 'is not a progressUploadRecordHistory state'],
+    ['deleteVoucher without a record', new DeletedVoucherHistoryEvent({}), 'deleteVoucher without the receipt'],
+  ])('%s in the initial state is a failure of that state and sends nothing', async (_name, event, message) => {
+    const sent = service.received.length;
+    const { states } = await run([event]);
+    expect(states.map(summary)).toEqual(['initial', expect.stringMatching(/^initial !(TypeError)$/)]);
+    const errorData = states.at(-1)?.common.errorData;
+    expect(String(errorData?.error)).toContain(message);
+    expect(errorData?.stacktrace).toContain('TypeError');
+    expect(service.received.length).toBe(sent);
+  });
+
+  it('emits the first reset although it equals the initial state, and no equal state after it', async () => {
+    const bloc = new RecordHistoryBloc();
+    const states = probe(bloc);
+    const step = new DeleteVoucherProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.waiting });
+    service.reply('/Voucher/DelVoucher', { body: { success: true, error: '' } });
+    for (const event of [new RecordHistoryEventResetEvent(), new RecordHistoryEventResetEvent()]) bloc.add(event);
+    await states.settled();
+    bloc.add(new DeletedVoucherHistoryEvent({ deleteData: historyCopy(receivedReceipt(3)) }));
+    bloc.add(step);
+    bloc.add(step);
+    expect((await states.settled()).map(summary)).toEqual(['initial', 'progressDeleteVoucher(idle)', 'progressDeleteVoucher(waiting)', ...deletion.slice(1), 'progressDeleteVoucher(done)']);
+  });
+});
+
+describe('RecordHistory text forms', () => {
+  it.each<[{ toString(): string }, string]>([
+    [new QueryRemoteDataRecordHistoryEvent(), 'RecordHistoryEvent.queryRemoteData()'],
+    [new SendProcessingRecordHistoryQueryEvent({ state: RestClientServiceConnectionState.waiting }), 'RecordHistoryEvent.sendProcessingQueryRemote(state: RestClientServiceConnectionState.waiting)'],
+    [new GetLocalDataRecordHistoryEvent({}), 'RecordHistoryEvent.getLocalData(voucherListDataPendant: null)'],
+    [new DeletedVoucherHistoryEvent({ deleteData: receivedReceipt(1) }), "RecordHistoryEvent.deleteVoucher(deleteData: Instance of 'ReceiptDataEntitieModel')"],
+    [new RecordHistoryEventResetEvent(), 'RecordHistoryEvent.reset()'],
+  ])('%s', (value, text) => {
+    expect(value.toString()).toBe(text);
+  });
+});

@@ -1,0 +1,495 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DealershipsDataDao } from '../dao/dealerships_data_dao';
+import { registerLocalStore } from '../dao/local_store';
+import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
+import { betterSqliteEngine } from '../database/better_sqlite_engine';
+import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
+import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
+import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import { NodeHttpTransport } from '../services/node_http_transport';
+import { RestClientServiceConnection } from '../services/rest_client_service_connection';
+import { probe, type StateProbe } from '../testing/bloc_probe_node';
+import { startFakeService, type FakeService } from '../testing/fake_service_node';
+import { setLogSink } from '../utils/logger';
+import { SessionStorage } from '../utils/session_storage';
+import { CommonErrorData, emptyCommonData } from './common_data_bloc_def';
+import { RegisterVoucherBloc } from './register_voucher_bloc';
+import {
+  CapturePhotoRegisterVoucherEvent,
+  DateChangeRegisterVoucherEvent,
+  FilterDealershipRegisterVoucherEvent,
+  FilterTypeVoucherRegisterVoucherEvent,
+  FinishUploadVoucherEvent,
+  GetInitialDataRegisterVoucherEvent,
+  MontoChangeRegisterVoucherEvent,
+  PlacaChangeRegisterVoucherEvent,
+  ReadingDataRegisterVoucherEvent,
+  ReadReceiptRegisterVoucherEvent,
+  RegisterVoucherEventErrorEvent,
+  RegisterVoucherEventResetEvent,
+  ShowFormRegisterVoucherEvent,
+  SubmitReceiptRegisterVoucherEvent,
+  TimeChangedRegisterVoucherEvent,
+  TollBoothNameChangeRegisterVoucherEvent,
+  VoucherChangeRegisterVoucherEvent,
+  formOf,
+  type RegisterVoucherData,
+  type RegisterVoucherDataFields,
+  type RegisterVoucherState,
+} from './register_voucher_bloc_def';
+
+const blocks = (...texts: string[][]): RecognizedTextBlock[] => texts.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
+/** The whole text as the screen makes it: every line followed by a line feed. */
+const wholeText = (read: RecognizedTextBlock[]) => read.flatMap((block) => block.lines.map((line) => `${line.text}\n`)).join('');
+
+const firstExample = blocks(
+  ['CONCESIONARIA EJEMPLO S.A.C.', 'RUC: 20123456789'],
+  ['BOLETA DE VENTA ELECTRONICA', 'EB01-00012345'],
+  ['FECHA: 05/03/24 HORA: 9:07'],
+  ['Peaje: Estacion Norte'],
+  ['PLACA: ABC123', 'CATEGORIA 2'],
+  ['OP. GRAVADA 8.47', 'IGV 18.00% 1.53', 'TOTAL S/ 10.00'],
+  ['EFECTIVO 20.00', 'CAMBIO 10.00'],
+);
+const secondExample = blocks(['TICKET 0012345'], ['RUC 20987654321'], ['F003-998877'], ['15/01/2024 14:30'], ['ESTACION SUR'], ['PLACA A1B234', 'TOTAL 7,50']);
+
+/** Stores the lists the way the sign-in does: one call per item, started without waiting. */
+async function storeLists() {
+  const dealerships = [
+    { idTollConcessionaire: '11', ruc: '20123456789', businessName: 'CONCESIONARIA EJEMPLO S.A.C.' },
+    { idTollConcessionaire: '12', ruc: '20100055237', businessName: 'EJEMPLO' },
+  ];
+  const types = [
+    { idVoucherType: 1, description: 'FACTURA ELECTRONICA' },
+    { idVoucherType: 2, description: 'BOLETA ELECTRONICA' },
+    { idVoucherType: 3, description: 'TICKET' },
+  ];
+  await Promise.all([
+    ...dealerships.map((d) => new DealershipsDataDao().createDealershipsData(new DealershipsDataEntitieModel(d))),
+    ...types.map((t) => new VoucherTypeDataDao().createVoucherTypeData(new VoucherTypeDataEntitieModel(t))),
+  ]);
+}
+
+/** The machine's log lines while `run` runs. */
+async function logLines(run: () => Promise<unknown>): Promise<string[]> {
+  const lines: string[] = [];
+  const previous = setLogSink((level, name, message) => {
+    if (name === 'RegisterVoucherBloc') lines.push(`${level} ${message}`);
+  });
+  try {
+    await run();
+  } finally {
+    setLogSink(previous);
+  }
+  return lines;
+}
+
+const photoBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0xff, 0xd9]);
+/** A photo whose file was removed after it was picked. */
+async function vanishedPhoto(): Promise<File> {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'photo-')), 'receipt.jpg');
+  fs.writeFileSync(file, photoBytes);
+  const picked = new File([await fs.openAsBlob(file)], 'receipt.jpg', { type: 'image/jpeg' });
+  fs.rmSync(path.dirname(file), { recursive: true });
+  return picked;
+}
+const photo = () => new File([photoBytes], 'receipt.jpg', { type: 'image/jpeg' });
+
+/** A state's kind and what tells the sequence apart: the error, the progress. */
+function summary(state: RegisterVoucherState): string {
+  const error = state.common.errorData.error;
+  const failed = error === undefined ? '' : ` !${String(error).slice(0, 60)}`;
+  const progress = state.kind === 'progressSendVoucher' ? `(${state.connState.name})` : '';
+  return `${state.kind}${progress}${failed}`;
+}
+
+let service: FakeService;
+beforeAll(async () => {
+  service = await startFakeService();
+  RestClientServiceConnection.configure({ baseUrl: service.baseUrl, transport: new NodeHttpTransport(), timeoutMs: 2000 });
+  Object.assign(SessionStorage.instance, { idAmbit: 3, registrationStarting: 'P-0031', dni: '44556677', businessName: 'Transportes Andinos', idDriver: 501 });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  registerLocalStore(betterSqliteEngine(undefined));
+  await storeLists();
+});
+
+/** A fresh machine taken to the empty form, as the screen does it. */
+async function atForm(bloc = new RegisterVoucherBloc()) {
+  const states = probe(bloc);
+  bloc.add(new RegisterVoucherEventResetEvent());
+  bloc.add(new GetInitialDataRegisterVoucherEvent());
+  await states.next(2);
+  return { bloc, states };
+}
+
+/** Photographs and reads a receipt; resolves with the states once the machine settled. */
+async function readReceipt(
+  bloc: RegisterVoucherBloc,
+  states: StateProbe<RegisterVoucherState>,
+  read: RecognizedTextBlock[],
+  reading: { readData?: string | undefined; qrPayload?: string } = {},
+) {
+  const readData = 'readData' in reading ? reading.readData : wholeText(read);
+  const { qrPayload } = reading;
+  bloc.add(new CapturePhotoRegisterVoucherEvent());
+  bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo() }));
+  bloc.add(new ReadReceiptRegisterVoucherEvent({ readData, readDataList: read, qrPayload }));
+  return states.settled();
+}
+
+const lastForm = (states: StateProbe<RegisterVoucherState>): RegisterVoucherData => {
+  const form = formOf(states.states.at(-1) as RegisterVoucherState);
+  if (!form) throw new Error('no form');
+  return form;
+};
+
+/** Receipt number, date, time, plate, amount and toll station. */
+const textsOf = (form: RegisterVoucherData) => [form.validVoucher, form.validDate, form.validTime, form.validPlaca, form.validMonto, form.validTollBoothName];
+
+const flagsOf = (form: RegisterVoucherData) => ({
+  enabledDate: form.enabledDate,
+  enabledTime: form.enabledTime,
+  enabledMonto: form.enabledMonto,
+  enabledVoucher: form.enabledVoucher,
+  enabledPlaca: form.enabledPlaca,
+  enabledtollBoothName: form.enabledtollBoothName,
+  enabledSelectedDealerShip: form.enabledSelectedDealerShip,
+  enabledSelectedVoucherType: form.enabledSelectedVoucherType,
+  enabledImageAttach: form.enabledImageAttach,
+  textScanning: form.textScanning,
+  isErrorScanImage: form.isErrorScanImage,
+  capturePhotoDisable: form.capturePhotoDisable,
+});
+
+const allFlags = (value: boolean) => ({
+  enabledDate: value,
+  enabledTime: value,
+  enabledMonto: value,
+  enabledVoucher: value,
+  enabledPlaca: value,
+  enabledtollBoothName: value,
+  enabledSelectedDealerShip: value,
+  enabledSelectedVoucherType: value,
+  enabledImageAttach: value,
+});
+
+describe('RegisterVoucherBloc: the photo phase and the extraction', () => {
+  it('loads the stored lists into the empty form', async () => {
+    const { states } = await atForm();
+    expect(states.states.map(summary)).toEqual(['initialState', 'showRegisterForm']);
+    const form = lastForm(states);
+    expect(form.dealersShipList?.map((d) => d.ruc)).toEqual(['20123456789', '20100055237']);
+    expect(form.voucherTypeLists?.map((t) => t.description)).toEqual(['FACTURA ELECTRONICA', 'BOLETA ELECTRONICA', 'TICKET']);
+    expect(form.equals(form.copyWith({ validDate: '', enabledDate: false }))).toBe(true);
+  });
+
+  it('enters the form with two empty lists when the store holds none', async () => {
+    registerLocalStore(betterSqliteEngine(undefined));
+    const { states } = await atForm();
+    expect(lastForm(states).dealersShipList).toEqual([]);
+    expect(lastForm(states).voucherTypeLists).toEqual([]);
+  });
+
+  it('reads the first worked example field by field and flag by flag', async () => {
+    const { bloc, states } = await atForm();
+    const seen = await readReceipt(bloc, states, firstExample);
+    expect(seen.map(summary)).toEqual(['initialState', 'showRegisterForm', 'showFormWhitExtractedData', 'showFormWhitExtractedData', 'showFormWhitExtractedData']);
+    expect(flagsOf(formOf(seen[2] as RegisterVoucherState) as RegisterVoucherData)).toMatchObject({ capturePhotoDisable: true, textScanning: true });
+    expect(flagsOf(formOf(seen[3] as RegisterVoucherState) as RegisterVoucherData)).toMatchObject({ capturePhotoDisable: false, textScanning: true });
+    const form = lastForm(states);
+    expect(form.extractDealership?.ruc).toBe('20123456789');
+    expect(form.extractTypeValue?.description).toBe('BOLETA ELECTRONICA');
+    expect(textsOf(form)).toEqual(['EB01-00012345', '05/03/2024', '09:07', 'ABC123', '10.00', 'Estacion Norte']);
+    expect(flagsOf(form)).toEqual({ ...allFlags(true), textScanning: false, isErrorScanImage: false, capturePhotoDisable: false });
+    expect(form.data?.purchaseDate).toBe('05/03/2024');
+    expect(form.data?.tollName).toBe('Estacion Norte');
+    expect(form.data?.idVoucher).toBe(0);
+
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: form }));
+    expect((await states.settled()).map(summary).at(-1)).toBe('showRegisterForm');
+    expect(lastForm(states)).toBe(form);
+  });
+
+  it('reads the second worked example field by field and flag by flag', async () => {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, secondExample);
+    const form = lastForm(states);
+    expect(form.extractDealership).toBeUndefined();
+    expect(form.extractTypeValue?.description).toBe('TICKET');
+    expect(textsOf(form)).toEqual(['F003-998877', '15/01/2024', '14:30', 'A1B234', '7.50', 'ESTACION SUR']);
+    expect(flagsOf(form)).toEqual({ ...allFlags(true), enabledSelectedDealerShip: false, textScanning: false, isErrorScanImage: false, capturePhotoDisable: false });
+  });
+
+  it.each([
+    ['the toll word only in small letters', blocks(['TICKET 1', 'peaje: norte'], [], [], [], ['SUR'])],
+    ['no toll word and fewer than five blocks', secondExample.slice(0, 4)],
+    ['an 8-character date separated by "|"', blocks(['TICKET F001-1 05|03|24 Peaje: NORTE'])],
+    ['an empty reading', []],
+  ])('fails as a whole on %s: the photo is kept, none of the values', async (_name, read) => {
+    const { bloc, states } = await atForm();
+    const before = lastForm(states);
+    let seen: RegisterVoucherState[] = [];
+    const lines = await logLines(async () => (seen = await readReceipt(bloc, states, read)));
+    expect(lines.filter((line) => line.startsWith('error Error registro de voucher: '))).toHaveLength(1);
+    expect(seen.map(summary).slice(2)).toEqual(['showFormWhitExtractedData', 'showFormWhitExtractedData', 'showRegisterForm']);
+    const form = lastForm(states);
+    expect(form.isErrorScanImage).toBe(true);
+    expect(form.imageFile?.name).toBe('receipt.jpg');
+    expect(form.copyWith({ imageFile: undefined, isErrorScanImage: false, capturePhotoDisable: false, textScanning: false }).equals(before)).toBe(true);
+    // The photo is attached only by a reading that succeeds.
+    expect(form.enabledImageAttach).toBe(false);
+    expect(form.textScanning).toBe(true);
+    expect(states.states.at(-1)?.common.errorData.isError).toBe(false);
+  });
+
+  it('does nothing for a reading without text', async () => {
+    const { bloc, states } = await atForm();
+    const seen = await readReceipt(bloc, states, firstExample, { readData: undefined });
+    expect(seen.map(summary).slice(2)).toEqual(['showFormWhitExtractedData', 'showFormWhitExtractedData']);
+  });
+
+  it('builds the extraction from the state it started in, even when edits came first', async () => {
+    const { bloc, states } = await atForm();
+    bloc.add(new CapturePhotoRegisterVoucherEvent());
+    bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo() }));
+    bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: wholeText(secondExample), readDataList: secondExample }));
+    bloc.add(new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: 'interrumpido' }) }));
+    await states.settled();
+    const last = states.states.at(-1) as RegisterVoucherState;
+    // The error stays in common while the extracted form replaces the form.
+    expect(summary(last)).toBe('showFormWhitExtractedData !interrumpido');
+    expect(lastForm(states).validVoucher).toBe('F003-998877');
+  });
+});
+
+describe('RegisterVoucherBloc: the QR code of the photo', () => {
+  /** What the extraction put into the form, records by their numbers. */
+  const extractionOf = (form: RegisterVoucherData) => ({
+    texts: textsOf(form),
+    flags: flagsOf(form),
+    dealership: form.extractDealership?.idTollConcessionaire,
+    voucherType: form.extractTypeValue?.idVoucherType,
+    data: form.data?.toJson(),
+  });
+
+  it('wins over the text for concessionaire, type, number, amount and date; the rest comes from the text', async () => {
+    const { bloc, states } = await atForm();
+    // The code's number is the text's EB01-00012345 without its leading zeros: the text's writing stays.
+    const seen = await readReceipt(bloc, states, firstExample, { qrPayload: '20100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|' });
+    expect(seen.map(summary).slice(2)).toEqual(['showFormWhitExtractedData', 'showFormWhitExtractedData', 'showFormWhitExtractedData']);
+    const form = lastForm(states);
+    expect([form.extractDealership?.idTollConcessionaire, form.extractTypeValue?.idVoucherType]).toEqual(['12', 1]);
+    expect(textsOf(form)).toEqual(['EB01-00012345', '06/03/2024', '09:07', 'ABC123', '12.50', 'Estacion Norte']);
+    expect(flagsOf(form)).toEqual({ ...allFlags(true), textScanning: false, isErrorScanImage: false, capturePhotoDisable: false });
+    // The form's record keeps what the text read, with the records the text found.
+    expect(form.data?.toJson()).toMatchObject({ idTollConcessionaire: '11', idVoucherType: 2, voucherNumber: 'EB01-00012345', purchaseDate: '05/03/2024', amount: '10.00' });
+  });
+
+  it('sets the flags by the rules after an extraction: a number the text could not read is the code\'s', async () => {
+    const { bloc, states } = await atForm();
+    const read = blocks(['RUC 20987654321', 'TICKET'], ['15/01/2024 14:30'], [], [], ['ESTACION SUR'], ['PLACA A1B234', 'TOTAL 7,50']);
+    await readReceipt(bloc, states, read, { qrPayload: '20123456789|03|F003|998877|1.14|7.50|2024-01-15|0|0|' });
+    const form = lastForm(states);
+    expect([form.extractDealership?.idTollConcessionaire, form.extractTypeValue?.idVoucherType]).toEqual(['11', 2]);
+    expect([form.validVoucher, form.enabledVoucher, form.enabledSelectedDealerShip]).toEqual(['F003-998877', true, true]);
+  });
+
+  it('keeps the text\'s records where the store has none for the code\'s RUC or TIPO', async () => {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, firstExample, { qrPayload: '20999999999|07|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|' });
+    const form = lastForm(states);
+    expect([form.extractDealership?.idTollConcessionaire, form.extractTypeValue?.idVoucherType]).toEqual(['11', 2]);
+    expect(form.validMonto).toBe('12.50');
+  });
+
+  it.each([
+    ['no code', undefined],
+    ['an empty text', ''],
+    ['a web address', 'https://example.invalid/comprobante?id=1'],
+    ['a code with a bad RUC', '30100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|'],
+    ['a code with an impossible date', '20100055237|01|EB01|12345|1.91|12.50|2023-02-29|6|20100070970|'],
+  ])('leaves the text result untouched for %s', async (_case, qrPayload) => {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, firstExample);
+    const textOnly = extractionOf(lastForm(states));
+    const again = await atForm(bloc);
+    await readReceipt(bloc, again.states, firstExample, { qrPayload });
+    expect(extractionOf(lastForm(again.states))).toEqual(textOnly);
+    expect(textOnly.data).toMatchObject({ idTollConcessionaire: '', idVoucherType: 0, businessName: '', description: '' });
+  });
+});
+
+describe('RegisterVoucherBloc: editing', () => {
+  it('validates every edit and emits once for the same text twice', async () => {
+    const { bloc, states } = await atForm();
+    const edits = [
+      new DateChangeRegisterVoucherEvent({ date: '15/01/24' }),
+      new DateChangeRegisterVoucherEvent({ date: '31/01/24' }),
+      new DateChangeRegisterVoucherEvent({ date: '31/01/24' }),
+      new TimeChangedRegisterVoucherEvent({ time: '9:5' }),
+      new TimeChangedRegisterVoucherEvent({ time: '09:05' }),
+      new MontoChangeRegisterVoucherEvent({ monto: '12.50' }),
+      new VoucherChangeRegisterVoucherEvent({ voucher: 'B001-123' }),
+      new PlacaChangeRegisterVoucherEvent({ placa: 'ABC12' }),
+      new PlacaChangeRegisterVoucherEvent({ placa: 'ABC123' }),
+      new TollBoothNameChangeRegisterVoucherEvent({ tollBoothName: 'X'.repeat(31) }),
+    ];
+    for (const edit of edits) bloc.add(edit);
+    const seen = (await states.settled()).slice(2);
+    expect(seen.map(summary)).toEqual(Array(9).fill('showRegisterForm'));
+    const rows = seen.map((state) => {
+      const form = formOf(state) as RegisterVoucherData;
+      return [form.validDate, form.enabledDate, form.validTime, form.enabledTime, form.enabledMonto, form.enabledVoucher, form.validPlaca, form.enabledPlaca, form.enabledtollBoothName];
+    });
+    expect(rows).toEqual([
+      ['15/01/24', false, '', false, false, false, '', false, false],
+      ['31/01/24', true, '', false, false, false, '', false, false],
+      ['31/01/24', true, '9:5', false, false, false, '', false, false],
+      ['31/01/24', true, '09:05', true, false, false, '', false, false],
+      ['31/01/24', true, '09:05', true, true, false, '', false, false],
+      ['31/01/24', true, '09:05', true, true, true, '', false, false],
+      ['31/01/24', true, '09:05', true, true, true, 'ABC12', false, false],
+      ['31/01/24', true, '09:05', true, true, true, 'ABC123', true, false],
+      ['31/01/24', true, '09:05', true, true, true, 'ABC123', true, false],
+    ]);
+  });
+
+  it('resolves the picked concessionaire and receipt type in the store', async () => {
+    const { bloc, states } = await atForm();
+    // EJEMPLO is also contained in the name stored first, which wins.
+    bloc.add(new FilterDealershipRegisterVoucherEvent({ dealershipDesc: 'EJEMPLO' }));
+    bloc.add(new FilterTypeVoucherRegisterVoucherEvent({ typeVoucher: 'boleta' }));
+    await states.settled();
+    let form = lastForm(states);
+    expect([form.extractDealership?.idTollConcessionaire, form.enabledSelectedDealerShip]).toEqual(['11', true]);
+    expect([form.extractTypeValue?.idVoucherType, form.enabledSelectedVoucherType]).toEqual([2, true]);
+    bloc.add(new FilterTypeVoucherRegisterVoucherEvent({ typeVoucher: 'RECIBO' }));
+    await states.settled();
+    form = lastForm(states);
+    expect([form.extractTypeValue, form.enabledSelectedVoucherType]).toEqual([undefined, false]);
+  });
+
+  it.each([
+    ['a field edit in the photo phase', [new CapturePhotoRegisterVoucherEvent(), new PlacaChangeRegisterVoucherEvent({ placa: 'ABC123' })], 'showFormWhitExtractedData'],
+    ['a capture while sending', [new SubmitReceiptRegisterVoucherEvent({}), new CapturePhotoRegisterVoucherEvent()], 'progressSendVoucher(idle)'],
+    ['a finished upload without an answer', [new FinishUploadVoucherEvent({})], 'showRegisterForm'],
+  ])('refuses %s as a failure of the current state', async (_name, events, kind) => {
+    const { bloc, states } = await atForm();
+    for (const event of events) bloc.add(event);
+    await states.settled();
+    const last = states.states.at(-1) as RegisterVoucherState;
+    expect(summary(last)).toMatch(new RegExp(`^${kind.replace(/[()]/g, '\\$&')} !`));
+    expect(last.common.errorData.stacktrace).toBeTypeOf('string');
+  });
+
+  it('emits nothing for a reset of the initial state once it has emitted', async () => {
+    const bloc = new RegisterVoucherBloc();
+    const states = probe(bloc);
+    bloc.add(new RegisterVoucherEventResetEvent());
+    bloc.add(new RegisterVoucherEventResetEvent());
+    expect((await states.settled()).map(summary)).toEqual(['initialState']);
+    expect(states.states[0]?.common.equals(emptyCommonData())).toBe(true);
+  });
+});
+
+describe('RegisterVoucherBloc: sending', () => {
+  /** A machine holding the first example's form, with the photo. */
+  async function readyToSend(changes: Partial<RegisterVoucherDataFields> = {}) {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, firstExample);
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states).copyWith(changes) }));
+    await states.settled();
+    return { bloc, states, from: states.states.length };
+  }
+
+  it('sends the form with its photo and the session values, and closes on success', async () => {
+    service.reply('/Voucher/SetVoucher', { body: { success: true, error: '' } });
+    const { bloc, states, from } = await readyToSend();
+    const sent = service.received.length;
+    bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    const seen = (await states.settled()).slice(from);
+    expect(seen.map(summary)).toEqual([
+      'progressSendVoucher(idle)',
+      'progressSendVoucher(sending)',
+      'progressSendVoucher(waiting)',
+      'progressSendVoucher(receiving)',
+      'closeRegisterVoucher',
+    ]);
+    const closed = seen.at(-1);
+    expect(closed?.kind === 'closeRegisterVoucher' && closed.connState.name).toBe('idle');
+    expect(service.received.slice(sent).map((r) => r.path)).toEqual(['/Voucher/SetVoucher']);
+    const body = JSON.parse(service.received.at(-1)?.body ?? '') as Record<string, unknown>;
+    expect(body).toEqual({
+      idTollConcessionaire: '11',
+      idVoucher: 0,
+      purchaseDate: '05/03/2024',
+      purchaseHour: '0907',
+      idVoucherType: 2,
+      voucherNumber: 'EB01-00012345',
+      plaque: 'ABC123',
+      amount: '10.00',
+      idAmbit: 3,
+      departureNumber: 'P-0031',
+      description: '',
+      idDriver: 501,
+      logUser: '44556677',
+      businessName: 'Transportes Andinos',
+      imageB64: Buffer.from(photoBytes).toString('base64'),
+      tollName: 'Estacion Norte',
+    });
+  });
+
+  it.each([
+    {
+      name: 'refused by the service',
+      reply: { body: { success: false, error: 'El comprobante EB01-00012345 ya fue registrado.' } },
+      last: 'progressSendVoucher(receiving) !El comprobante EB01-00012345 ya fue registrado.',
+    },
+    { name: 'answered without success', reply: { body: { error: 'sin estado' } }, last: 'progressSendVoucher(receiving) !sin estado' },
+    { name: 'answered with status 500', reply: { status: 500, body: 'fallo' }, last: 'progressSendVoucher(receiving) !RestClientServiceResponseException' },
+  ])('keeps the form with the failure when $name, and goes back to it', async ({ reply, last }) => {
+    service.reply('/Voucher/SetVoucher', reply);
+    const { bloc, states, from } = await readyToSend();
+    const form = lastForm(states);
+    bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    const seen = (await states.settled()).slice(from);
+    expect(summary(seen.at(-1) as RegisterVoucherState)).toMatch(new RegExp(`^${last.replace(/[().]/g, '\\$&')}`));
+    const failed = seen.at(-1) as RegisterVoucherState;
+    if (reply.status === undefined) {
+      expect([failed.common.errorData.errorCode, failed.common.errorData.stacktrace]).toEqual([undefined, undefined]);
+    }
+    expect(lastForm(states)).toBe(form);
+
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states) }));
+    await states.settled();
+    expect(summary(states.states.at(-1) as RegisterVoucherState)).toBe('showRegisterForm');
+    expect(lastForm(states)).toBe(form);
+    expect(form.imageFile?.name).toBe('receipt.jpg');
+  });
+
+  it.each([
+    { name: 'no concessionaire', changes: async () => ({ extractDealership: undefined }), failure: 'Error: Falta el concesionario' },
+    { name: 'no receipt type', changes: async () => ({ extractTypeValue: undefined }), failure: 'Error: Falta el tipo de comprobante' },
+    { name: 'no photo', changes: async () => ({ imageFile: undefined }), failure: 'Error: Falta la foto del comprobante' },
+    { name: 'a photo that can no longer be read', changes: async () => ({ imageFile: await vanishedPhoto() }), failure: 'NotReadableError' },
+  ])('sends nothing for a form with $name, and fails on the progress state', async ({ changes, failure }) => {
+    const { bloc, states, from } = await readyToSend(await changes());
+    const sent = service.received.length;
+    const lines = await logLines(async () => {
+      bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+      await states.settled();
+    });
+    expect(states.states.slice(from).map(summary)).toEqual(['progressSendVoucher(idle)', expect.stringMatching(`^progressSendVoucher\\(idle\\) !${failure}`)]);
+    expect(lines.filter((line) => line.startsWith('error Error enviando comprobante: '))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith('debug Transition: '))).toEqual([
+      expect.stringMatching(/^debug Transition: Transition \{ currentState: .* nextState: RegisterVoucherState\.progressSendVoucher\(connState: RestClientServiceConnectionState\.idle/),
+      expect.stringMatching(/^debug Transition: Transition \{ currentState: .* event: RegisterVoucherEvent\.error\(errorData: CommonErrorData\(error: /),
+    ]);
+    expect(service.received.length).toBe(sent);
+  });
+});

@@ -1,0 +1,374 @@
+/**
+ * The receipt registration: loads the lookup lists, drives the photo phase and the text
+ * extraction, keeps the form's texts and flags up to date, resolves the chosen concessionaire and
+ * receipt type in the store and sends the receipt with its photo to the service.
+ */
+import { DealershipsDataDao } from '../dao/dealerships_data_dao';
+import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
+import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
+import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
+import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
+import { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
+import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import { parseReceiptQrCode, type ReceiptQrCode } from '../receipt_qr/receipt_qr_code';
+import { RestClientServiceConnectionState } from '../services/connection_data';
+import { RestClientServiceConnection } from '../services/rest_client_service_connection';
+import type { RestClientServiceReqStatus } from '../services/rest_client_service_req_status';
+import { formaterB64Images } from '../utils/formatted_data';
+import { SessionStorage } from '../utils/session_storage';
+import { Bloc, type Emitter } from './bloc';
+import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
+import {
+  extracDataHeaderDate,
+  extracDataHeaderMonto,
+  extracDataHeaderNumComprobante,
+  extracDataHeaderPlaca,
+  extracDataHeaderTime,
+  extracTollBoothName,
+  rucCandidate,
+  voucherTypeWord,
+} from './receipt_text_extractors';
+import { mergeQrFindings, qrFindings, qrVoucherTypeWord, type QrFindings, type ReceiptFindings } from './receipt_qr_merge';
+import {
+  CloseRegisterVoucherRegisterVoucherState,
+  ExtractedReceiptDataRegisterVoucherEvent,
+  FinishUploadVoucherEvent,
+  GetDealershipRegisterVoucherEvent,
+  GetTypeVoucherRegisterVoucherEvent,
+  PrepareValidationsUploadReceiptRegisterVoucherEvent,
+  ProgressSendVoucherRegisterVoucherState,
+  RegisterVoucherData,
+  RegisterVoucherEventErrorEvent,
+  RegisterVoucherInitialState,
+  SendProcessingRegisterVoucherEvent,
+  ShowFormRegisterVoucherEvent,
+  ShowFormWhitExtractedDataState,
+  ShowRegisterFormRegisterVoucherState,
+  withFormChanges,
+  type RegisterVoucherEvent,
+  type RegisterVoucherState,
+} from './register_voucher_bloc_def';
+import { editedField, extractedFields, type FormTextField } from './register_voucher_form_rules';
+import { unhandledKind } from './value_record';
+
+const storeFailure = 'Error registro de voucher: ';
+const sendFailure = 'Error enviando comprobante: ';
+
+export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVoucherState> {
+  // The extractors that need no store.
+  private readonly _extracDataHeaderNumComprobante = extracDataHeaderNumComprobante;
+  private readonly _extracDataHeaderDate = extracDataHeaderDate;
+  private readonly _extracDataHeaderTime = extracDataHeaderTime;
+  private readonly _extracDataHeaderPlaca = extracDataHeaderPlaca;
+  private readonly _extracDataHeaderMonto = extracDataHeaderMonto;
+  private readonly _extracTollBoothName = extracTollBoothName;
+
+  constructor() {
+    super('RegisterVoucherBloc', new RegisterVoucherInitialState({ common: emptyCommonData() }), { logTransitions: true });
+  }
+
+  protected override onEvent(event: RegisterVoucherEvent, emit: Emitter<RegisterVoucherState>): void {
+    this._onRegisterVoucherEvent(event, emit);
+  }
+
+  private _onRegisterVoucherEvent(event: RegisterVoucherEvent, emit: Emitter<RegisterVoucherState>): void {
+    switch (event.kind) {
+      case 'getInitialData':
+        return void this._preareValidationsData();
+      case 'prepareValidationsUploadReceipt':
+        return emit(
+          new ShowRegisterFormRegisterVoucherState({
+            common: emptyCommonData(),
+            dataVoucherForm: RegisterVoucherData.empty(event),
+          }),
+        );
+      case 'capturePhoto':
+        return emit(
+          new ShowFormWhitExtractedDataState({
+            common: emptyCommonData(),
+            dataVoucherFormExtracted: this.currentAs('showRegisterForm').dataVoucherForm.copyWith({
+              isErrorScanImage: false,
+              capturePhotoDisable: true,
+              textScanning: true,
+            }),
+          }),
+        );
+      case 'readingData':
+        return emit(
+          withFormChanges(this.currentAs('showFormWhitExtractedData'), { imageFile: event.imageFile, capturePhotoDisable: false, textScanning: true }),
+        );
+      case 'readReceipt':
+        return void this._extractDataUser(event.readData, this.currentAs('showFormWhitExtractedData'), event.readDataList, event.qrPayload);
+      case 'extractedReceiptData':
+        return emit(this.currentAs('showFormWhitExtractedData').copyWith({ dataVoucherFormExtracted: event.dataVoucherFormRec }));
+      case 'showForm':
+        return emit(new ShowRegisterFormRegisterVoucherState({ common: emptyCommonData(), dataVoucherForm: event.dataVoucherForm }));
+      case 'dateChanged':
+        return this._dateChanged(this.currentAs('showRegisterForm'), emit, event.date);
+      case 'timeChanged':
+        return this._timeChanged(this.currentAs('showRegisterForm'), emit, event.time);
+      case 'montoChanged':
+        return this._montoChanged(this.currentAs('showRegisterForm'), emit, event.monto);
+      case 'voucherChanged':
+        return this._voucherChanged(this.currentAs('showRegisterForm'), emit, event.voucher);
+      case 'placaChanged':
+        return this._placaChanged(this.currentAs('showRegisterForm'), emit, event.placa);
+      case 'tollBoothNameChanged':
+        return this._tollBoothNameChanged(this.currentAs('showRegisterForm'), emit, event.tollBoothName);
+      case 'filterdDealership':
+        this.currentAs('showRegisterForm');
+        return void this._dealershipCanged(event.dealershipDesc);
+      case 'getDealership':
+        return emit(
+          withFormChanges(this.currentAs('showRegisterForm'), {
+            extractDealership: event.extractDealership,
+            enabledSelectedDealerShip: event.extractDealership !== undefined,
+          }),
+        );
+      case 'filterTypeVoucher':
+        this.currentAs('showRegisterForm');
+        return void this._typeVoucherChanged(event.typeVoucher);
+      case 'getTypeVoucher':
+        return emit(
+          withFormChanges(this.currentAs('showRegisterForm'), {
+            extractTypeValue: event.extractTypeValue,
+            enabledSelectedVoucherType: event.extractTypeValue !== undefined,
+          }),
+        );
+      case 'submitReceipt':
+        return this._querySubmit(emit, this.currentAs('showRegisterForm'));
+      case 'sendProcessing':
+        return this._queryProcessing(this.currentAs('progressSendVoucher'), emit, event.state);
+      case 'finisUpload':
+        if (event.rspVoucher === undefined) throw new TypeError('finisUpload without an answer');
+        return emit(
+          new CloseRegisterVoucherRegisterVoucherState({
+            connState: RestClientServiceConnectionState.idle,
+            queryRsp: event.rspVoucher,
+            common: emptyCommonData(),
+          }),
+        );
+      case 'error':
+        return emit(withErrorData(this.state, event.errorData));
+      case 'reset':
+        return emit(new RegisterVoucherInitialState({ common: emptyCommonData() }));
+      default:
+        return unhandledKind(event);
+    }
+  }
+
+  private async _preareValidationsData(): Promise<void> {
+    try {
+      const dealersShipList = await new DealershipsDataDao().getDealershipsData();
+      const voucherTypeLists = await new VoucherTypeDataDao().getVoucherTypeData();
+      this.add(new PrepareValidationsUploadReceiptRegisterVoucherEvent({ dealersShipList, voucherTypeLists }));
+    } catch (error) {
+      this.add(new RegisterVoucherEventErrorEvent({ errorData: this.logFailure(storeFailure, error) }));
+    }
+  }
+
+  private async _dealershipCanged(dealershipDesc: string): Promise<void> {
+    try {
+      const extractDealership = await new DealershipsDataDao().getDealershipsDataByName(dealershipDesc);
+      this.add(new GetDealershipRegisterVoucherEvent({ extractDealership }));
+    } catch (error) {
+      this.add(new RegisterVoucherEventErrorEvent({ errorData: this.logFailure(storeFailure, error) }));
+    }
+  }
+
+  private async _typeVoucherChanged(typeVoucher: string): Promise<void> {
+    try {
+      const extractTypeValue = await new VoucherTypeDataDao().getVoucherTypeDataFromDesc(typeVoucher);
+      this.add(new GetTypeVoucherRegisterVoucherEvent({ extractTypeValue }));
+    } catch (error) {
+      this.add(new RegisterVoucherEventErrorEvent({ errorData: this.logFailure(storeFailure, error) }));
+    }
+  }
+
+  private _dateChanged(state: ShowRegisterFormRegisterVoucherState, emit: Emitter<RegisterVoucherState>, date: string): void {
+    this.fieldEdited(state, emit, 'validDate', date);
+  }
+
+  private _timeChanged(state: ShowRegisterFormRegisterVoucherState, emit: Emitter<RegisterVoucherState>, time: string): void {
+    this.fieldEdited(state, emit, 'validTime', time);
+  }
+
+  private _montoChanged(state: ShowRegisterFormRegisterVoucherState, emit: Emitter<RegisterVoucherState>, monto: string): void {
+    this.fieldEdited(state, emit, 'validMonto', monto);
+  }
+
+  private _voucherChanged(state: ShowRegisterFormRegisterVoucherState, emit: Emitter<RegisterVoucherState>, voucher: string): void {
+    this.fieldEdited(state, emit, 'validVoucher', voucher);
+  }
+
+  private _placaChanged(state: ShowRegisterFormRegisterVoucherState, emit: Emitter<RegisterVoucherState>, placa: string): void {
+    this.fieldEdited(state, emit, 'validPlaca', placa);
+  }
+
+  private _tollBoothNameChanged(state: ShowRegisterFormRegisterVoucherState, emit: Emitter<RegisterVoucherState>, tollBoothName: string): void {
+    this.fieldEdited(state, emit, 'validTollBoothName', tollBoothName);
+  }
+
+  private fieldEdited(state: ShowRegisterFormRegisterVoucherState, emit: Emitter<RegisterVoucherState>, field: FormTextField, text: string): void {
+    emit(withFormChanges(state, editedField(field, text)));
+  }
+
+  /**
+   * Fills the form from the recognised text, with the values of the photo's QR code in place of
+   * the text's where it holds a valid one, and reports it as `extractedReceiptData`; when the
+   * extraction fails, the form started with comes back through `showForm`, marked unreadable.
+   * The result is built from `state`, the state the reading started in.
+   */
+  private async _extractDataUser(
+    readData: string | undefined,
+    state: ShowFormWhitExtractedDataState,
+    readDataList: readonly RecognizedTextBlock[],
+    qrPayload?: string,
+  ): Promise<void> {
+    if (readData === undefined) return;
+    const form = state.dataVoucherFormExtracted;
+    const code = qrPayload === undefined ? undefined : parseReceiptQrCode(qrPayload);
+    const extractDealership = await this.storedOrNone(() => this._extracDataHeaderDealershipToCodeForRuc(readData));
+    const qrDealership = code && (await this.storedOrNone(() => new DealershipsDataDao().getDealershipsDataFromRuc(code.ruc)));
+    try {
+      const extractTypeValue = await this._extracDataHeaderVoucherType(readData);
+      const qr = code && (await this.qrFindingsOf(code, qrDealership));
+      const read: ReceiptFindings = {
+        texts: {
+          validVoucher: this._extracDataHeaderNumComprobante(readData) ?? '',
+          validDate: this._extracDataHeaderDate(readData) ?? '',
+          validTime: this._extracDataHeaderTime(readData) ?? '',
+          validPlaca: this._extracDataHeaderPlaca(readData) ?? '',
+          validMonto: this._extracDataHeaderMonto(readData) ?? '',
+          validTollBoothName: this._extracTollBoothName(readDataList),
+        },
+        extractDealership,
+        extractTypeValue,
+      };
+      const found = qr ? mergeQrFindings(read, qr) : read;
+      const extracted = form.copyWith({
+        data: receiptRecordOf(read, qr !== undefined),
+        ...extractedFields(found.texts),
+        extractDealership: found.extractDealership,
+        extractTypeValue: found.extractTypeValue,
+        enabledSelectedDealerShip: found.extractDealership !== undefined,
+        enabledSelectedVoucherType: found.extractTypeValue !== undefined,
+        enabledImageAttach: form.imageFile !== undefined,
+        textScanning: false,
+      });
+      this.add(new ExtractedReceiptDataRegisterVoucherEvent({ dataVoucherFormRec: extracted }));
+    } catch (error) {
+      this.logFailure(storeFailure, error);
+      this.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: form.copyWith({ isErrorScanImage: true }) }));
+    }
+  }
+
+  /** A concessionaire lookup whose failure leaves the form without one: the driver picks it. */
+  private async storedOrNone(lookup: () => Promise<DealershipsDataEntitieModel | undefined>): Promise<DealershipsDataEntitieModel | undefined> {
+    try {
+      return await lookup();
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The code's values, its receipt type looked up by the word of its TIPO as the text rule looks its word up. */
+  private async qrFindingsOf(code: ReceiptQrCode, dealership: DealershipsDataEntitieModel | undefined): Promise<QrFindings> {
+    const word = qrVoucherTypeWord(code);
+    const voucherType = word === undefined ? undefined : await new VoucherTypeDataDao().getVoucherTypeDataFromDesc(word);
+    return qrFindings(code, { dealership, voucherType });
+  }
+
+  /** The stored concessionaire whose RUC is the first tax number candidate of the text. */
+  private async _extracDataHeaderDealershipToCodeForRuc(text: string): Promise<DealershipsDataEntitieModel | undefined> {
+    const ruc = rucCandidate(text);
+    return ruc === undefined ? undefined : new DealershipsDataDao().getDealershipsDataFromRuc(ruc);
+  }
+
+  /** The first stored receipt type whose description holds the text's first type word. */
+  private async _extracDataHeaderVoucherType(text: string): Promise<VoucherTypeDataEntitieModel | undefined> {
+    const word = voucherTypeWord(text);
+    return word === undefined ? undefined : new VoucherTypeDataDao().getVoucherTypeDataFromDesc(word);
+  }
+
+  /** Starts the sending, which runs up to its first wait, then shows the progress. */
+  private _querySubmit(emit: Emitter<RegisterVoucherState>, state: ShowRegisterFormRegisterVoucherState): void {
+    void this.sendVoucher(state.dataVoucherForm);
+    emit(
+      new ProgressSendVoucherRegisterVoucherState({
+        connState: RestClientServiceConnectionState.idle,
+        dataVoucherForm: state.dataVoucherForm,
+        common: emptyCommonData(),
+      }),
+    );
+  }
+
+  private _queryProcessing(
+    state: ProgressSendVoucherRegisterVoucherState,
+    emit: Emitter<RegisterVoucherState>,
+    connState: RestClientServiceConnectionState,
+  ): void {
+    emit(state.copyWith({ connState }));
+  }
+
+  /** Posts the form with its photo; every outcome comes back as an event. */
+  private async sendVoucher(form: RegisterVoucherData): Promise<void> {
+    try {
+      const { extractDealership, extractTypeValue, imageFile } = form;
+      if (extractDealership === undefined) throw new Error('Falta el concesionario');
+      if (extractTypeValue === undefined) throw new Error('Falta el tipo de comprobante');
+      if (imageFile === undefined) throw new Error('Falta la foto del comprobante');
+      const imageB64 = await formaterB64Images(imageFile);
+      const request = ReceiptDataReq.forRegistration(
+        { ...form, idTollConcessionaire: extractDealership.idTollConcessionaire, idVoucherType: extractTypeValue.idVoucherType, imageB64 },
+        SessionStorage.instance,
+      );
+      RestClientServiceConnection.instance.postStreamRequestNotify(
+        request.toJsonText(),
+        (status) => this.onAnswer(status),
+        (status) => this.add(new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: status.error, stacktrace: status.stackTrace }) })),
+        (status) => this.add(new SendProcessingRegisterVoucherEvent({ state: status.connState, dataVoucherForm: form })),
+        '/Voucher/SetVoucher',
+      );
+    } catch (error) {
+      this.add(new RegisterVoucherEventErrorEvent({ errorData: this.logFailure(sendFailure, error) }));
+    }
+  }
+
+  /** The done callback: a failure thrown here reaches the request's error callback. */
+  private onAnswer(status: RestClientServiceReqStatus): void {
+    const answer = VoucherNetDataRsp.fromJsonText(status.body);
+    if (answer.success) {
+      this.add(new FinishUploadVoucherEvent({ rspVoucher: answer }));
+    } else {
+      this.add(new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: answer.error }) }));
+    }
+  }
+}
+
+
+/**
+ * The receipt record of what the text rules read, for the form's `data`. When a QR code's values
+ * were merged, it also names the concessionaire and receipt type the text found, so that the
+ * screen can tell which fields the code changed.
+ */
+function receiptRecordOf(read: ReceiptFindings, qrMerged: boolean): ReceiptDataEntitieModel {
+  const { texts } = read;
+  const dealership = qrMerged ? read.extractDealership : undefined;
+  const voucherType = qrMerged ? read.extractTypeValue : undefined;
+  return new ReceiptDataEntitieModel({
+    idTollConcessionaire: dealership?.idTollConcessionaire ?? '',
+    idVoucher: 0,
+    purchaseDate: texts.validDate,
+    purchaseHour: texts.validTime,
+    idVoucherType: voucherType?.idVoucherType ?? 0,
+    voucherNumber: texts.validVoucher,
+    plaque: texts.validPlaca,
+    amount: texts.validMonto,
+    businessName: dealership?.businessName ?? '',
+    departureNumber: '',
+    description: voucherType?.description ?? '',
+    tollName: texts.validTollBoothName,
+    indPendiente: 0,
+  });
+}

@@ -1,0 +1,252 @@
+/** The receipt registration feature's form record, events and states. */
+import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
+import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
+import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
+import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
+import type { VoucherNetDataRsp } from '../model/voucher_net_data';
+import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import type { RestClientServiceConnectionState } from '../services/connection_data';
+import type { CommonData, CommonErrorData } from './common_data_bloc_def';
+import { unionKinds, valueRecord, type FieldOrder } from './value_record';
+
+export interface RegisterVoucherDataFields {
+  /** The receipt record the text extraction built; carried along, not sent. */
+  readonly data?: ReceiptDataEntitieModel;
+  // The six valid* fields hold the texts of the form; each enabled* flag tells whether its text passes.
+  readonly validDate: string;
+  readonly validTime: string;
+  readonly validMonto: string;
+  readonly validVoucher: string;
+  readonly validPlaca: string;
+  readonly validTollBoothName: string;
+  readonly enabledDate: boolean;
+  readonly enabledTime: boolean;
+  readonly enabledMonto: boolean;
+  readonly enabledVoucher: boolean;
+  readonly enabledPlaca: boolean;
+  readonly enabledtollBoothName: boolean;
+  /** A photo is being read. */
+  readonly textScanning: boolean;
+  /** A capture was asked for and no photo has arrived yet. */
+  readonly capturePhotoDisable: boolean;
+  /** The last reading of a photo gave nothing usable. */
+  readonly isErrorScanImage: boolean;
+  /** The captured photo; its bytes are read when the receipt is sent. */
+  readonly imageFile?: File;
+  readonly dealersShipList?: readonly DealershipsDataEntitieModel[];
+  readonly voucherTypeLists?: readonly VoucherTypeDataEntitieModel[];
+  /** The chosen concessionaire. */
+  readonly extractDealership?: DealershipsDataEntitieModel;
+  /** The chosen receipt type. */
+  readonly extractTypeValue?: VoucherTypeDataEntitieModel;
+  /** A photo is attached; set only by a successful extraction. */
+  readonly enabledImageAttach: boolean;
+  readonly enabledSelectedVoucherType: boolean;
+  readonly enabledSelectedDealerShip: boolean;
+}
+
+const registerVoucherDataOrder: FieldOrder<RegisterVoucherDataFields> = {
+  data: true,
+  validDate: true,
+  validTime: true,
+  validMonto: true,
+  validVoucher: true,
+  validPlaca: true,
+  validTollBoothName: true,
+  enabledDate: true,
+  enabledTime: true,
+  enabledMonto: true,
+  enabledVoucher: true,
+  enabledPlaca: true,
+  enabledtollBoothName: true,
+  textScanning: true,
+  capturePhotoDisable: true,
+  isErrorScanImage: true,
+  imageFile: true,
+  dealersShipList: true,
+  voucherTypeLists: true,
+  extractDealership: true,
+  extractTypeValue: true,
+  enabledImageAttach: true,
+  enabledSelectedVoucherType: true,
+  enabledSelectedDealerShip: true,
+};
+
+const optionalFormFields: ReadonlySet<string> = new Set(['data', 'imageFile', 'dealersShipList', 'voucherTypeLists', 'extractDealership', 'extractTypeValue']);
+
+/**
+ * The receipt form: everything the registration screen shows and the machine decides on. Records
+ * and the photo compare by identity, the lists element by element.
+ */
+export class RegisterVoucherData extends valueRecord<RegisterVoucherDataFields>()('RegisterVoucherData', registerVoucherDataOrder) {
+  /** A copy with changes; a text or flag given as absent is refused. */
+  override copyWith(changes: Partial<RegisterVoucherDataFields>): this {
+    for (const [name, value] of Object.entries(changes)) {
+      if (value === undefined && !optionalFormFields.has(name)) throw new TypeError(`RegisterVoucherData: ${name} cannot be absent`);
+    }
+    return super.copyWith(changes);
+  }
+
+  /** The empty form, holding the given lists. */
+  static empty(lists: Pick<RegisterVoucherDataFields, 'dealersShipList' | 'voucherTypeLists'>): RegisterVoucherData {
+    return new RegisterVoucherData({
+      validDate: '',
+      validTime: '',
+      validMonto: '',
+      validVoucher: '',
+      validPlaca: '',
+      validTollBoothName: '',
+      enabledDate: false,
+      enabledTime: false,
+      enabledMonto: false,
+      enabledVoucher: false,
+      enabledPlaca: false,
+      enabledtollBoothName: false,
+      textScanning: false,
+      capturePhotoDisable: false,
+      isErrorScanImage: false,
+      enabledImageAttach: false,
+      enabledSelectedVoucherType: false,
+      enabledSelectedDealerShip: false,
+      dealersShipList: lists.dealersShipList,
+      voucherTypeLists: lists.voucherTypeLists,
+    });
+  }
+}
+
+const event = unionKinds('RegisterVoucherEvent');
+const state = unionKinds('RegisterVoucherState');
+
+/** Read the two lookup lists for the form. */
+export class GetInitialDataRegisterVoucherEvent extends event()('getInitialData', {}) {}
+/** The lookup lists were read: show the empty form. */
+export class PrepareValidationsUploadReceiptRegisterVoucherEvent extends event<{
+  dealersShipList?: readonly DealershipsDataEntitieModel[];
+  voucherTypeLists?: readonly VoucherTypeDataEntitieModel[];
+}>()('prepareValidationsUploadReceipt', { dealersShipList: true, voucherTypeLists: true }) {}
+/** Enter the photo phase: the screen opens the camera. */
+export class CapturePhotoRegisterVoucherEvent extends event()('capturePhoto', {}) {}
+/** The photo arrived: the screen reads it. */
+export class ReadingDataRegisterVoucherEvent extends event<{ imageFile: File }>()('readingData', { imageFile: true }) {}
+/** The photo was read: the whole text and its blocks, for the extraction, and the text of its QR code when one was found. */
+export class ReadReceiptRegisterVoucherEvent extends event<{ readData?: string; readDataList: readonly RecognizedTextBlock[]; qrPayload?: string }>()(
+  'readReceipt',
+  { readData: true, readDataList: true, qrPayload: 'whenPresent' },
+) {}
+export class DateChangeRegisterVoucherEvent extends event<{ date: string }>()('dateChanged', { date: true }) {}
+export class TimeChangedRegisterVoucherEvent extends event<{ time: string }>()('timeChanged', { time: true }) {}
+export class MontoChangeRegisterVoucherEvent extends event<{ monto: string }>()('montoChanged', { monto: true }) {}
+export class VoucherChangeRegisterVoucherEvent extends event<{ voucher: string }>()('voucherChanged', { voucher: true }) {}
+export class PlacaChangeRegisterVoucherEvent extends event<{ placa: string }>()('placaChanged', { placa: true }) {}
+export class TollBoothNameChangeRegisterVoucherEvent extends event<{ tollBoothName: string }>()('tollBoothNameChanged', { tollBoothName: true }) {}
+/** A concessionaire was picked by its business name. */
+export class FilterDealershipRegisterVoucherEvent extends event<{ dealershipDesc: string }>()('filterdDealership', { dealershipDesc: true }) {}
+/** The picked concessionaire was looked up (none if not found). */
+export class GetDealershipRegisterVoucherEvent extends event<{ extractDealership?: DealershipsDataEntitieModel }>()('getDealership', {
+  extractDealership: true,
+}) {}
+/** A receipt type was picked by its description. */
+export class FilterTypeVoucherRegisterVoucherEvent extends event<{ typeVoucher: string }>()('filterTypeVoucher', { typeVoucher: true }) {}
+/** The picked receipt type was looked up (none if not found). */
+export class GetTypeVoucherRegisterVoucherEvent extends event<{ extractTypeValue?: VoucherTypeDataEntitieModel }>()('getTypeVoucher', {
+  extractTypeValue: true,
+}) {}
+/** The extraction's form. */
+export class ExtractedReceiptDataRegisterVoucherEvent extends event<{ dataVoucherFormRec: RegisterVoucherData }>()('extractedReceiptData', {
+  dataVoucherFormRec: true,
+}) {}
+/** Show this form as the editable form. */
+export class ShowFormRegisterVoucherEvent extends event<{ dataVoucherForm: RegisterVoucherData }>()('showForm', { dataVoucherForm: true }) {}
+/** Send the receipt; `userData` is never filled nor read. */
+export class SubmitReceiptRegisterVoucherEvent extends event<{ userData?: UserDataEntitieModel }>()('submitReceipt', { userData: true }) {}
+/** Progress of the registration request. */
+export class SendProcessingRegisterVoucherEvent extends event<{ state: RestClientServiceConnectionState; dataVoucherForm: RegisterVoucherData }>()(
+  'sendProcessing',
+  { state: true, dataVoucherForm: true },
+) {}
+/** The service accepted the receipt; a missing answer is a failure of the handling. */
+export class FinishUploadVoucherEvent extends event<{ rspVoucher?: VoucherNetDataRsp }>()('finisUpload', { rspVoucher: true }) {}
+export class RegisterVoucherEventErrorEvent extends event<{ errorData: CommonErrorData }>()('error', { errorData: true }) {}
+export class RegisterVoucherEventResetEvent extends event()('reset', {}) {}
+
+export type RegisterVoucherEvent =
+  | GetInitialDataRegisterVoucherEvent
+  | PrepareValidationsUploadReceiptRegisterVoucherEvent
+  | CapturePhotoRegisterVoucherEvent
+  | ReadingDataRegisterVoucherEvent
+  | ReadReceiptRegisterVoucherEvent
+  | DateChangeRegisterVoucherEvent
+  | TimeChangedRegisterVoucherEvent
+  | MontoChangeRegisterVoucherEvent
+  | VoucherChangeRegisterVoucherEvent
+  | PlacaChangeRegisterVoucherEvent
+  | TollBoothNameChangeRegisterVoucherEvent
+  | FilterDealershipRegisterVoucherEvent
+  | GetDealershipRegisterVoucherEvent
+  | FilterTypeVoucherRegisterVoucherEvent
+  | GetTypeVoucherRegisterVoucherEvent
+  | ExtractedReceiptDataRegisterVoucherEvent
+  | ShowFormRegisterVoucherEvent
+  | SubmitReceiptRegisterVoucherEvent
+  | SendProcessingRegisterVoucherEvent
+  | FinishUploadVoucherEvent
+  | RegisterVoucherEventErrorEvent
+  | RegisterVoucherEventResetEvent;
+
+/** Nothing shown yet; the screen asks for the initial data. */
+export class RegisterVoucherInitialState extends state<{ common: CommonData }>()('initialState', { common: true }) {}
+/** The photo phase: capture, reading, extracted values. */
+export class ShowFormWhitExtractedDataState extends state<{ common: CommonData; dataVoucherFormExtracted: RegisterVoucherData }>()(
+  'showFormWhitExtractedData',
+  { common: true, dataVoucherFormExtracted: true },
+) {}
+/** The editable form. */
+export class ShowRegisterFormRegisterVoucherState extends state<{ common: CommonData; dataVoucherForm: RegisterVoucherData }>()('showRegisterForm', {
+  common: true,
+  dataVoucherForm: true,
+}) {}
+/** The receipt is being sent; the form is kept for a return to it. */
+export class ProgressSendVoucherRegisterVoucherState extends state<{
+  connState: RestClientServiceConnectionState;
+  dataVoucherForm: RegisterVoucherData;
+  common: CommonData;
+}>()('progressSendVoucher', { connState: true, dataVoucherForm: true, common: true }) {}
+/** The receipt was registered; `connState` is always idle. */
+export class CloseRegisterVoucherRegisterVoucherState extends state<{
+  connState: RestClientServiceConnectionState;
+  queryRsp: VoucherNetDataRsp;
+  common: CommonData;
+}>()('closeRegisterVoucher', { connState: true, queryRsp: true, common: true }) {}
+
+export type RegisterVoucherState =
+  | RegisterVoucherInitialState
+  | ShowFormWhitExtractedDataState
+  | ShowRegisterFormRegisterVoucherState
+  | ProgressSendVoucherRegisterVoucherState
+  | CloseRegisterVoucherRegisterVoucherState;
+
+/** The states that hold a form, with the field that holds it. */
+type FormState = ShowFormWhitExtractedDataState | ShowRegisterFormRegisterVoucherState | ProgressSendVoucherRegisterVoucherState;
+
+/** The form a state holds, if it holds one. */
+export function formOf(state: RegisterVoucherState): RegisterVoucherData | undefined {
+  switch (state.kind) {
+    case 'showFormWhitExtractedData':
+      return state.dataVoucherFormExtracted;
+    case 'showRegisterForm':
+    case 'progressSendVoucher':
+      return state.dataVoucherForm;
+    default:
+      return undefined;
+  }
+}
+
+/** The state with its form replaced by a copy with `changes`, everything else kept. */
+export function withFormChanges<S extends FormState>(state: S, changes: Partial<RegisterVoucherDataFields>): S {
+  if (state.kind === 'showFormWhitExtractedData') {
+    return state.copyWith({ dataVoucherFormExtracted: state.dataVoucherFormExtracted.copyWith(changes) }) as S;
+  }
+  return (state as ShowRegisterFormRegisterVoucherState | ProgressSendVoucherRegisterVoucherState).copyWith({
+    dataVoucherForm: state.dataVoucherForm.copyWith(changes),
+  }) as S;
+}

@@ -1,0 +1,199 @@
+/**
+ * The registration form over the background picture: the photo area above, the scrolling rows of
+ * fields and lists below, and the button that sends the receipt.
+ */
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { QrFormField } from '../bloc/receipt_qr_merge';
+import {
+  DateChangeRegisterVoucherEvent,
+  FilterDealershipRegisterVoucherEvent,
+  FilterTypeVoucherRegisterVoucherEvent,
+  MontoChangeRegisterVoucherEvent,
+  PlacaChangeRegisterVoucherEvent,
+  SubmitReceiptRegisterVoucherEvent,
+  TimeChangedRegisterVoucherEvent,
+  TollBoothNameChangeRegisterVoucherEvent,
+  VoucherChangeRegisterVoucherEvent,
+  CapturePhotoRegisterVoucherEvent,
+  type RegisterVoucherData,
+  type RegisterVoucherEvent,
+} from '../bloc/register_voucher_bloc_def';
+import type { AppLocalizations } from '../localization/app_localizations';
+import { useAppLocalizations } from '../localization/localizations_context';
+import type { RecognizerDownloadProgress } from '../platform/text_recognizer';
+import { errorTextController } from '../utils/formatted_data';
+import { BackgroundPicture } from '../widgets/background_picture';
+import { ButtonFormWidget } from '../widgets/button_form_widget';
+import { CustomTextFieldDenseWidget, type CustomTextFieldDenseWidgetProps } from '../widgets/custom_text_field_dense_widget';
+import { DropDownButtonFormExtendWidget } from '../widgets/drop_down_button_form_extend_widget';
+import { Validators } from '../utils/validatiors';
+import { allowMatching, amountFieldFilter } from '../widgets/input_filters';
+import { SeparatorButtonWidget } from '../widgets/separator_button_widget';
+import type { RegisterVoucherFieldContents } from './register_voucher_field_contents';
+import { VoucherPhotoArea } from './voucher_photo_area';
+import './register_voucher_form.css';
+
+const tollBoothFilter = allowMatching(/[A-Z(). ]/);
+const voucherFilter = allowMatching(/[A-Z-0-9.-]/);
+const plateFilter = allowMatching(/[A-Z-0-9]/);
+
+/** Whether the eight flags that allow sending all hold (the toll station's does not count). */
+export function readyToSubmit(form: RegisterVoucherData): boolean {
+  return (
+    form.enabledDate &&
+    form.enabledTime &&
+    form.enabledMonto &&
+    form.enabledVoucher &&
+    form.enabledPlaca &&
+    form.enabledImageAttach &&
+    form.enabledSelectedVoucherType &&
+    form.enabledSelectedDealerShip
+  );
+}
+
+type FieldContent = Exclude<keyof RegisterVoucherFieldContents, 'fillFrom'>;
+type FieldFlag = 'enabledDate' | 'enabledTime' | 'enabledMonto' | 'enabledVoucher' | 'enabledPlaca' | 'enabledtollBoothName';
+
+/** One text field of the form: its settings, the content it shows, its flag and the event an edit sends. */
+interface TextRow extends Omit<FormTextFieldProps, 'textHolder' | 'valid' | 'onChanged'> {
+  readonly content: FieldContent;
+  readonly flag: FieldFlag;
+  readonly changed: (text: string) => RegisterVoucherEvent;
+  /** The form field the receipt's QR code can fill. */
+  readonly qrField?: QrFormField;
+}
+
+function textRows(texts: AppLocalizations): Readonly<Record<FieldContent, TextRow>> {
+  return {
+    tollBoothName: {
+      label: texts.tollBoothLabel, hint: texts.tollBoothLabel, keyboard: 'plain', inputFilter: tollBoothFilter, maxLength: 30,
+      content: 'tollBoothName', flag: 'enabledtollBoothName', message: texts.tollBoothInvalid,
+      changed: (tollBoothName) => new TollBoothNameChangeRegisterVoucherEvent({ tollBoothName }),
+    },
+    date: {
+      label: texts.dateFieldLabel, hint: texts.dateHint, keyboard: 'digits', inputFilter: Validators.maskFormatterDate, maxLength: 10,
+      content: 'date', flag: 'enabledDate', message: texts.dateInvalid, qrField: 'validDate',
+      changed: (date) => new DateChangeRegisterVoucherEvent({ date }),
+    },
+    time: {
+      label: texts.timeLabel, hint: texts.timeHint, keyboard: 'digits', inputFilter: Validators.maskFormatterTime, maxLength: 5,
+      content: 'time', flag: 'enabledTime', message: texts.timeInvalid,
+      changed: (time) => new TimeChangedRegisterVoucherEvent({ time }),
+    },
+    voucher: {
+      label: texts.voucherNumberLabel, hint: texts.voucherNumberHint, keyboard: 'address', inputFilter: voucherFilter, maxLength: 50,
+      content: 'voucher', flag: 'enabledVoucher', message: texts.invalidVoucherNumber, qrField: 'validVoucher',
+      changed: (voucher) => new VoucherChangeRegisterVoucherEvent({ voucher }),
+    },
+    placa: {
+      label: texts.plateLabel, hint: texts.plateHint, keyboard: 'address', inputFilter: plateFilter, maxLength: 6,
+      content: 'placa', flag: 'enabledPlaca', message: texts.plateInvalid,
+      changed: (placa) => new PlacaChangeRegisterVoucherEvent({ placa }),
+    },
+    monto: {
+      label: texts.amountLabel, hint: '', keyboard: 'decimal', inputFilter: amountFieldFilter, maxLength: 6,
+      content: 'monto', flag: 'enabledMonto', message: texts.amountInvalid, qrField: 'validMonto',
+      changed: (monto) => new MontoChangeRegisterVoucherEvent({ monto: monto.toUpperCase() }),
+    },
+  };
+}
+
+export interface RegisterVoucherFormProps {
+  readonly bloc: { add(event: RegisterVoucherEvent): void };
+  readonly form: RegisterVoucherData;
+  readonly fields: RegisterVoucherFieldContents;
+  readonly downloadProgress?: RecognizerDownloadProgress;
+  /** A photo is being taken or read: a new capture would only fail, so the photo area takes no taps. */
+  readonly photoPhase: boolean;
+  /** The fields that show what the receipt's QR code gave in place of the text's value. */
+  readonly takenFromQr: ReadonlySet<QrFormField>;
+}
+
+export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, photoPhase, takenFromQr }: RegisterVoucherFormProps) {
+  const texts = useAppLocalizations();
+  const text = useMemo(() => textRows(texts), [texts]);
+  const submit = () => {
+    if (readyToSubmit(form)) bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+  };
+  /** The row, with the note under it while it shows the QR code's value. */
+  const noted = (qrField: QrFormField | undefined, caption: string, row: ReactNode) =>
+    qrField !== undefined && takenFromQr.has(qrField) ? (
+      <div key={caption}>
+        {row}
+        <p role="note" className="register-voucher-form__qr-note">
+          {texts.takenFromQrCode}
+        </p>
+      </div>
+    ) : (
+      row
+    );
+  const textField = ({ content, flag, changed, qrField, ...settings }: TextRow) =>
+    noted(
+      qrField,
+      settings.label,
+      <FormTextField key={content} {...settings} textHolder={fields[content]} valid={form[flag]} onChanged={(edited) => bloc.add(changed(edited))} />,
+    );
+  const rows: readonly ReactNode[] = [
+    noted(
+      'extractDealership',
+      texts.dealershipCaption,
+      <DropDownButtonFormExtendWidget
+        key="dealership"
+        caption={texts.dealershipCaption}
+        selectedValue={form.extractDealership?.businessName}
+        items={(form.dealersShipList ?? []).map((dealership) => dealership.businessName)}
+        onSelected={(dealershipDesc) => bloc.add(new FilterDealershipRegisterVoucherEvent({ dealershipDesc }))}
+      />,
+    ),
+    textField(text.tollBoothName),
+    <div key="dateTime" className="register-voucher-form__pair">
+      {textField(text.date)}
+      {textField(text.time)}
+    </div>,
+    noted(
+      'extractTypeValue',
+      texts.voucherTypeCaption,
+      <DropDownButtonFormExtendWidget
+        key="voucherType"
+        caption={texts.voucherTypeCaption}
+        selectedValue={form.extractTypeValue?.description}
+        items={(form.voucherTypeLists ?? []).map((voucherType) => voucherType.description)}
+        onSelected={(typeVoucher) => bloc.add(new FilterTypeVoucherRegisterVoucherEvent({ typeVoucher }))}
+      />,
+    ),
+    textField(text.voucher),
+    textField(text.placa),
+    textField(text.monto),
+    <ButtonFormWidget key="submit" label={texts.registerVoucher} enabled={readyToSubmit(form)} action={submit} />,
+  ];
+  return (
+    <div className="register-voucher-form">
+      <BackgroundPicture opacity={0.3} />
+      <div className="register-voucher-form__photo">
+        <VoucherPhotoArea form={form} downloadProgress={downloadProgress} onTap={photoPhase ? undefined : () => bloc.add(new CapturePhotoRegisterVoucherEvent())} />
+      </div>
+      <hr className="register-voucher-form__divider" />
+      <div className="register-voucher-form__rows">
+        {rows.map((row, index) => (
+          <div key={index}>
+            {index > 0 && <SeparatorButtonWidget />}
+            {row}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+type FormTextFieldProps = Omit<CustomTextFieldDenseWidgetProps, 'errorText'> & {
+  /** The field's flag in the form. */
+  readonly valid: boolean;
+  /** Shown while the flag does not hold and the field is not empty. */
+  readonly message: string;
+};
+
+/** A dense text field whose error text follows its flag and its own current text. */
+function FormTextField({ valid, message, ...field }: FormTextFieldProps) {
+  const text = useSyncExternalStore(field.textHolder.subscribe, () => field.textHolder.text);
+  return <CustomTextFieldDenseWidget {...field} errorText={errorTextController(valid, text, message)} />;
+}

@@ -1,0 +1,326 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { AppBlocsContext, createAppBlocs } from '../app_blocs';
+import { DealershipsDataDao } from '../dao/dealerships_data_dao';
+import { registerLocalStore } from '../dao/local_store';
+import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
+import { workerSqliteEngine } from '../database/worker_sqlite_engine';
+import { StoreAvailabilityReport } from '../database/store_availability';
+import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
+import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
+import type { ImagePicker } from '../platform/image_picker';
+import { registerPlatformFacilities } from '../platform/platform_facilities';
+import { BrowserQrCodeReader } from '../platform/qr_code/browser_qr_code_reader';
+import type { RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition, TextRecognizerFactory } from '../platform/text_recognizer';
+import { BrowserUrlLauncher } from '../platform/url_launcher';
+import { sampleReceiptFields, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
+import { setLogSink } from '../utils/logger';
+import { FloatingNoticeHost } from '../widgets/floating_notice';
+import { showWidget, type WidgetTestHost } from '../widgets/widget_test_host';
+import { RegisterVoucherPage } from './register_voucher_page';
+import qrReceiptPhotoUrl from '../../e2e/fixtures/receipts-qr/r407_photo.jpg?url';
+
+/** What the recognizer read on a photo of the sample receipt. */
+const receiptBlocks: readonly RecognizedTextBlock[] = sampleReceiptLines.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
+
+const receiptValues = { Concesionario: 'AUTOPISTA COSTERA HUACHO S.A.C.', ...sampleReceiptFields };
+
+const dealerships = [
+  new DealershipsDataEntitieModel({ idTollConcessionaire: '101', ruc: '20100345120', businessName: 'CONCESIONARIA PEAJES DEL NORTE S.A.' }),
+  new DealershipsDataEntitieModel({ idTollConcessionaire: '109', ruc: sampleReceiptRuc, businessName: receiptValues.Concesionario }),
+  new DealershipsDataEntitieModel({ idTollConcessionaire: '128', ruc: '20131285552', businessName: 'RED VIAL CAJAMARCA S.A.C.' }),
+];
+
+/**
+ * What a recognizer might read on the photo of sample r407, whose QR code holds
+ * 20131285552|03|B001|390384|0.81|5.30|2023-12-06: the RUC, the number and the amount misread.
+ */
+const misreadQrReceiptBlocks: readonly RecognizedTextBlock[] = [
+  ['RED VIAL ANDINA S.A.C.', 'R.U.C. 2O131285552'],
+  ['Boleta De Venta Electronica', 'B001-390334'],
+  ['Fecha: 06/12/2023', 'HORA: 09:19:32', 'Peaje: Fortaleza', 'Placa: HMJ642'],
+  ['OP. GRAVADA 4.49', 'IGV 18.00% 0.81', 'TOTAL S/ 8.30', 'EFECTIVO 10.00', 'CAMBIO 4.70'],
+].map((lines) => ({ lines: lines.map((text) => ({ text })) }));
+const voucherTypes = ['FACTURA ELECTRONICA', 'BOLETA DE VENTA ELECTRONICA', 'TICKET'].map(
+  (description, index) => new VoucherTypeDataEntitieModel({ idVoucherType: index + 1, description }),
+);
+
+/** The camera: hands out the photos it is given, one per opening; none once they run out. */
+class ChosenPhotos implements ImagePicker {
+  readonly qualities: number[] = [];
+  constructor(readonly photos: (File | undefined)[]) {}
+  pickImage({ imageQuality }: { readonly imageQuality: number }): Promise<File | undefined> {
+    this.qualities.push(imageQuality);
+    return Promise.resolve(this.photos.shift());
+  }
+}
+
+/** The recognizer: gives recorded results, after reporting download progress and waiting for `release`. */
+class RecordedRecognizer {
+  readonly photos: Blob[] = [];
+  closes = 0;
+  results: TextRecognition[] = [];
+  downloadSteps: RecognizerDownloadProgress[] = [];
+  private opened: (() => void) | undefined;
+  private gate: Promise<void> = Promise.resolve();
+
+  /** Makes the next readings wait until `release` is called. */
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.opened = resolve));
+  }
+
+  release(): void {
+    this.opened?.();
+  }
+
+  readonly factory: TextRecognizerFactory = (options) => ({
+    processImage: async (photo) => {
+      this.photos.push(photo);
+      for (const step of this.downloadSteps) options?.onDownloadProgress?.(step);
+      await this.gate;
+      return this.results.shift() ?? { kind: 'recognized', blocks: [] };
+    },
+    close: async () => {
+      this.closes++;
+    },
+  });
+}
+
+async function jpegPhoto(name: string): Promise<File> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 30;
+  canvas.height = 60;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D canvas');
+  context.fillStyle = '#f0f0f0';
+  context.fillRect(0, 0, 30, 60);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.5));
+  if (!blob) throw new Error('no JPEG');
+  return new File([blob], name, { type: 'image/jpeg' });
+}
+
+const field = (label: string) => page.getByLabelText(label, { exact: true });
+const photoArea = () => page.getByRole('button', { name: /Presione aquí para tomar foto|Foto del comprobante|Extrayendo información/ });
+const submitButton = () => page.getByRole('button', { name: 'Registrar comprobante' });
+const failureScreen = () => page.getByRole('alertdialog');
+const backArrow = () => page.getByRole('button', { name: 'Atrás' });
+const shownValue = (label: string) => (field(label).element() as HTMLInputElement | HTMLSelectElement).value;
+
+let host: WidgetTestHost | undefined;
+let picker: ChosenPhotos;
+let recognizer: RecordedRecognizer;
+const qrCodeReader = new BrowserQrCodeReader();
+const events: string[] = [];
+
+beforeAll(() => registerLocalStore(workerSqliteEngine(new StoreAvailabilityReport())));
+
+beforeEach(async () => {
+  await Promise.all([...dealerships.map((d) => new DealershipsDataDao().createDealershipsData(d)), ...voucherTypes.map((t) => new VoucherTypeDataDao().createVoucherTypeData(t))]);
+  picker = new ChosenPhotos([]);
+  recognizer = new RecordedRecognizer();
+  registerPlatformFacilities({
+    urlLauncher: new BrowserUrlLauncher(),
+    platformKind: 'other',
+    imagePicker: picker,
+    textRecognizer: recognizer.factory,
+    qrCodeReader: qrCodeReader,
+    offlineReadiness: { isReady: () => false, subscribe: () => () => undefined, prepare: () => undefined },
+  });
+  events.length = 0;
+  setLogSink((_level, name, message) => {
+    if (name === 'RegisterVoucherBloc' && message.startsWith('Event: ')) events.push(message.slice('Event: '.length));
+  });
+});
+
+afterEach(() => {
+  host?.unmount();
+  host = undefined;
+  setLogSink(undefined);
+});
+
+/** Opens the registration screen on a fresh root, as the home screen does, and waits for its form. */
+async function openRegistration() {
+  const blocs = createAppBlocs();
+  host = await showWidget(
+    <AppBlocsContext.Provider value={blocs}>
+      <FloatingNoticeHost>
+        <RegisterVoucherPage />
+      </FloatingNoticeHost>
+    </AppBlocsContext.Provider>,
+  );
+  await expect.element(submitButton()).toBeVisible();
+  return blocs.get('registerVoucher');
+}
+
+/** Takes a photo of the sample receipt and waits until its values are in the form. */
+async function readReceiptPhoto(photo: File): Promise<void> {
+  picker.photos.push(photo);
+  recognizer.results.push({ kind: 'recognized', blocks: receiptBlocks });
+  await userEvent.click(photoArea());
+  await expect.element(field('Placa')).toHaveValue(receiptValues.Placa);
+}
+
+describe('RegisterVoucherPage', () => {
+  it('opens on the empty form: the camera call, empty fields without error texts, the button that sends nothing; back leads home', async () => {
+    await openRegistration();
+    await expect.element(page.getByText('Presione aquí para tomar foto')).toBeVisible();
+    await expect.element(page.getByText(/^Para obtener un resultado óptimo, tome una foto/)).toBeVisible();
+    for (const label of ['Estación de peaje', 'Fecha', 'Hora', 'N° Comprobante', 'Placa', 'Monto S/']) await expect.element(field(label)).toHaveValue('');
+    expect(document.querySelectorAll('.text-field-dense__error')).toHaveLength(0);
+    expect([...(field('Concesionario').element() as HTMLSelectElement).options].map((o) => o.text)).toEqual(['Concesionario', ...dealerships.map((d) => d.businessName)]);
+    expect(submitButton().element().className).toContain('disabled');
+    await userEvent.click(submitButton());
+    expect(events.filter((e) => e.includes('submitReceipt'))).toEqual([]);
+    await userEvent.click(backArrow());
+    await expect.element(page.getByRole('heading', { name: 'home' })).toBeVisible();
+  });
+
+  it('takes one photo per tap, shows the reading with the download progress, then fills the form from the photo', async () => {
+    const bloc = await openRegistration();
+    const photo = await jpegPhoto('recibo.jpg');
+    picker.photos.push(photo);
+    recognizer.results.push({ kind: 'recognized', blocks: receiptBlocks });
+    recognizer.downloadSteps = [{ loadedBytes: 3, totalBytes: 4 }];
+    recognizer.hold();
+
+    await userEvent.click(photoArea());
+    await expect.element(page.getByText('Extrayendo información.')).toBeVisible();
+    await expect.element(page.getByRole('progressbar', { name: 'Descargando el lector de comprobantes' })).toBeVisible();
+    await expect.element(page.getByText('75 %')).toBeVisible();
+    // A second tap while the photo is read would only end in a failure: it is not sent.
+    const busyArea = page.getByRole('button', { name: /Extrayendo información/, disabled: true });
+    await expect.element(busyArea).toBeVisible();
+    (busyArea.element() as HTMLElement).click();
+    recognizer.release();
+
+    for (const [label, value] of Object.entries(receiptValues)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
+    expect(document.querySelectorAll('.text-field-dense__error')).toHaveLength(0);
+    await expect.element(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
+    expect(submitButton().element().className).toContain('enabled');
+    expect([picker.qualities, recognizer.photos, recognizer.closes]).toEqual([[50], [photo], 1]);
+    expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.readReceipt('))[0]).toContain(`readData: ${receiptBlocks.flatMap((b) => b.lines.map((l) => `${l.text}\n`)).join('')}`);
+    expect(bloc.state.kind).toBe('showRegisterForm');
+    expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.capturePhoto('))).toHaveLength(1);
+  });
+
+  it('fills concessionaire, number and amount from the photo\'s QR code where the text differs, with a note under each', async () => {
+    await openRegistration();
+    const photo = new File([await (await fetch(qrReceiptPhotoUrl)).blob()], 'r407.jpg', { type: 'image/jpeg' });
+    picker.photos.push(photo);
+    recognizer.results.push({ kind: 'recognized', blocks: misreadQrReceiptBlocks });
+    await userEvent.click(photoArea());
+
+    const expected = {
+      Concesionario: 'RED VIAL CAJAMARCA S.A.C.',
+      'Tipo de Comprobante': 'BOLETA DE VENTA ELECTRONICA',
+      'N° Comprobante': 'B001-390384',
+      Fecha: '06/12/2023',
+      Hora: '09:19',
+      Placa: 'HMJ642',
+      'Monto S/': '5.30',
+      'Estación de peaje': 'Fortaleza',
+    };
+    for (const [label, value] of Object.entries(expected)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
+    // Each note sits right under its field, in the field's row.
+    const noted = () =>
+      [...document.querySelectorAll('[role="note"]')].map((note) => {
+        expect(note.textContent).toBe('Tomado del código QR');
+        const row = note.parentElement;
+        return row?.querySelector('select')?.getAttribute('aria-label') ?? row?.querySelector('label')?.textContent;
+      });
+    expect(noted()).toEqual(['Concesionario', 'N° Comprobante', 'Monto S/']);
+    expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.readReceipt('))[0]).toMatch(/, qrPayload: 20131285552\|03\|B001\|390384\|0\.81\|5\.30\|2023-12-06\|0\|00000000\|avzGGUvumBUHeXbM9Jw8fl\+LCsw=\)$/);
+    expect(submitButton().element().className).toContain('enabled');
+
+    // The driver's own amount is no longer the code's: its note goes.
+    await userEvent.clear(field('Monto S/'));
+    await userEvent.type(field('Monto S/'), '531');
+    await expect.poll(noted).toEqual(['Concesionario', 'N° Comprobante']);
+  });
+
+  it('keeps the values after a photo without text, showing that photo and the "Avizo!" notice', async () => {
+    await openRegistration();
+    await readReceiptPhoto(await jpegPhoto('recibo.jpg'));
+    const blank = await jpegPhoto('pared.jpg');
+    picker.photos.push(blank);
+    recognizer.results.push({ kind: 'recognized', blocks: [] });
+
+    await userEvent.click(photoArea());
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Avizo!No se logro obtener textos de la imagen, intente nuevamente.');
+    await expect.element(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
+    for (const [label, value] of Object.entries(receiptValues)) expect(shownValue(label), label).toBe(value);
+    expect(recognizer.photos.at(-1)).toBe(blank);
+  });
+
+  it.each<[string, (photo: File) => void, string]>([
+    ['the camera is cancelled', () => picker.photos.push(undefined), 'Error al capturar la foto'],
+    [
+      'the recognizer cannot be downloaded',
+      (photo) => {
+        picker.photos.push(photo);
+        recognizer.results.push({ kind: 'unavailable', cause: 'HTTP 503' });
+      },
+      'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',
+    ],
+    [
+      'the recognizer fails',
+      (photo) => {
+        picker.photos.push(photo);
+        recognizer.results.push({ kind: 'failed', cause: 'modelo dañado' });
+      },
+      'modelo dañado',
+    ],
+  ])('shows the failure screen when %s; the back arrow stays put and "Aceptar" leads home', async (_, arrange, message) => {
+    await openRegistration();
+    arrange(await jpegPhoto('recibo.jpg'));
+    await userEvent.click(photoArea());
+    await expect.element(failureScreen()).toHaveTextContent(message);
+
+    await userEvent.click(backArrow());
+    await expect.element(failureScreen()).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Aceptar' }));
+    await expect.element(page.getByRole('heading', { name: 'home' })).toBeVisible();
+  });
+
+  it('applies each field rule and reports every edit with the text shown', async () => {
+    await openRegistration();
+    await userEvent.type(field('Placa'), 'abc1234');
+    await expect.element(field('Placa')).toHaveValue('ABC123');
+    await userEvent.type(field('Fecha'), '12/05/2023');
+    await expect.element(field('Fecha')).toHaveValue('12/05/2023');
+    await userEvent.type(field('Monto S/'), '1250');
+    await expect.element(field('Monto S/')).toHaveValue('12.50');
+    expect(events.filter((e) => e.includes('montoChanged'))).toEqual(['0.01', '0.12', '1.25', '12.50'].map((m) => `RegisterVoucherEvent.montoChanged(monto: ${m})`));
+    await userEvent.type(field('Estación de peaje'), 'peaje-norte');
+    await expect.element(field('Estación de peaje')).toHaveValue('PEAJENORTE');
+    expect(document.querySelectorAll('.text-field-dense__error')).toHaveLength(0);
+  });
+
+  it.each<[string, string, string]>([
+    ['Placa', 'AB12', 'Placa inválida'],
+    ['Fecha', '31/02/2023', 'Fecha inválida'],
+    ['Hora', '2561', 'Hora inválida'],
+    ['N° Comprobante', '12', 'N° de voucher inválido'],
+  ])('shows the error text of %s only while the field holds an invalid text', async (label, typed, message) => {
+    await openRegistration();
+    await userEvent.type(field(label), typed);
+    await expect.element(page.getByText(message, { exact: true })).toBeVisible();
+    await userEvent.clear(field(label));
+    await expect.element(page.getByText(message, { exact: true })).not.toBeInTheDocument();
+  });
+
+  it('sends the receipt when the form is complete; after a failed send the back arrow returns to the form as it was', async () => {
+    await openRegistration();
+    const photo = await jpegPhoto('recibo.jpg');
+    await readReceiptPhoto(photo);
+    await userEvent.click(submitButton());
+    // The test server is not the ministry's service: the sending fails.
+    await expect.element(failureScreen()).toBeVisible();
+    expect(events.filter((e) => e.includes('submitReceipt'))).toEqual(['RegisterVoucherEvent.submitReceipt(userData: null)']);
+
+    await userEvent.click(backArrow());
+    for (const [label, value] of Object.entries(receiptValues)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
+    await expect.element(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
+    expect(submitButton().element().className).toContain('enabled');
+  });
+});

@@ -1,0 +1,81 @@
+/**
+ * The photo area of the registration form: the camera call, the reading in progress, or the
+ * photo. A tap anywhere on it asks for a new photo, whatever it shows.
+ */
+import { useEffect, useRef } from 'react';
+import type { RegisterVoucherData } from '../bloc/register_voucher_bloc_def';
+import { useAppLocalizations } from '../localization/localizations_context';
+import type { RecognizerDownloadProgress } from '../platform/text_recognizer';
+import { CameraIcon } from '../widgets/option_icons';
+import { useShrinkToFit } from '../widgets/use_shrink_to_fit';
+import './voucher_photo_area.css';
+
+export interface VoucherPhotoAreaProps {
+  readonly form: RegisterVoucherData;
+  /** How far the recognizer's first download has come, while a reading waits for it. */
+  readonly downloadProgress?: RecognizerDownloadProgress;
+  /** Asks for a new photo; none while the area takes no taps. */
+  readonly onTap?: () => void;
+}
+
+export function VoucherPhotoArea({ form, downloadProgress, onTap }: VoucherPhotoAreaProps) {
+  return (
+    <button type="button" className="voucher-photo-area" aria-disabled={!onTap || undefined} onClick={onTap}>
+      <PhotoAreaContent form={form} downloadProgress={downloadProgress} />
+    </button>
+  );
+}
+
+function PhotoAreaContent({ form, downloadProgress }: Omit<VoucherPhotoAreaProps, 'onTap'>) {
+  if (form.isErrorScanImage) return <PhotoPreview photo={form.imageFile} />;
+  if (!form.textScanning && !form.imageFile) return <CameraCall />;
+  if (form.textScanning) return <Reading downloadProgress={downloadProgress} />;
+  return <PhotoPreview photo={form.imageFile} />;
+}
+
+function CameraCall() {
+  const texts = useAppLocalizations();
+  const advice = useShrinkToFit<HTMLSpanElement>(texts.photoAdvice, 12, 8);
+  return (
+    <span className="voucher-photo-area__call">
+      <span className="voucher-photo-area__camera">
+        <CameraIcon />
+      </span>
+      <span className="voucher-photo-area__take">{texts.takePhoto}</span>
+      <span ref={advice} className="voucher-photo-area__advice">
+        {texts.photoAdvice}
+      </span>
+    </span>
+  );
+}
+
+function Reading({ downloadProgress }: { readonly downloadProgress?: RecognizerDownloadProgress }) {
+  const texts = useAppLocalizations();
+  const share = downloadProgress && downloadProgress.totalBytes > 0 ? Math.min(1, downloadProgress.loadedBytes / downloadProgress.totalBytes) : undefined;
+  return (
+    <span className="voucher-photo-area__reading" aria-live="polite">
+      <span className="voucher-photo-area__spinner" aria-hidden="true" />
+      <span>{texts.extractingInformation}</span>
+      {share !== undefined && (
+        <span className="voucher-photo-area__download">
+          <progress className="voucher-photo-area__download-bar" aria-label={texts.recognizerDownload} max={1} value={share} />
+          <span>{Math.floor(share * 100)} %</span>
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** The photo, shown from a URL of its own that is given back when the photo changes or goes. */
+function PhotoPreview({ photo }: { readonly photo?: Blob }) {
+  const texts = useAppLocalizations();
+  const image = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const element = image.current;
+    if (!element || !photo) return;
+    const url = URL.createObjectURL(photo);
+    element.src = url;
+    return () => URL.revokeObjectURL(url);
+  }, [photo]);
+  return photo ? <img ref={image} className="voucher-photo-area__photo" alt={texts.receiptPhoto} /> : null;
+}

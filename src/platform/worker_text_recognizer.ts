@@ -1,0 +1,32 @@
+/**
+ * The browser's text recognizer: every reading goes to one shared Worker, which keeps its model
+ * sessions between readings and is ended while the page is hidden (a phone reclaims the memory;
+ * the next reading starts it again from the cached files).
+ */
+import { defaultThreads, RecognizerWorkerClient, recognizerFileUrls } from '../recognizer/recognizer_worker_client';
+import type { TextRecognition, TextRecognizerFactory } from './text_recognizer';
+
+export function browserTextRecognizerFactory(
+  client: RecognizerWorkerClient = new RecognizerWorkerClient({ files: recognizerFileUrls(document.baseURI), threads: defaultThreads() }),
+  page: Document = document,
+): TextRecognizerFactory {
+  let stopWhenIdle = false;
+  page.addEventListener('visibilitychange', () => {
+    stopWhenIdle = page.visibilityState === 'hidden';
+    if (stopWhenIdle && !client.busy) client.stop();
+  });
+  return (options) => {
+    let closed = false;
+    return {
+      async processImage(photo: Blob): Promise<TextRecognition> {
+        if (closed) return { kind: 'failed', cause: 'The recognizer is closed' };
+        const { recognition } = await client.read(photo, options?.onDownloadProgress);
+        if (stopWhenIdle && !client.busy) client.stop();
+        return recognition;
+      },
+      close: async () => {
+        closed = true;
+      },
+    };
+  };
+}

@@ -1,0 +1,94 @@
+/**
+ * The recognizer's Worker: loads the runtime and the two models on the first reading (files
+ * through Cache Storage), keeps the compiled sessions for later readings, and reads photos one
+ * at a time in the order asked.
+ */
+import * as ort from 'onnxruntime-web/wasm';
+import type { TextRecognition } from '../platform/text_recognizer';
+import { classLabels, parseDictionary } from './ctc_decoding';
+import { sessionRunner } from './onnx_session_runner';
+import { decodePhoto } from './photo_decoding';
+import { defaultReadingSettings, readPhoto, type ReadingModels } from './reading_engine';
+import { loadRecognizerFiles } from './recognizer_file_cache';
+import { recognizerFiles, type RecognizerFileKey } from './recognizer_files';
+import type { ReadRequest, RecognizerWorkerSetup, WorkerAnswer } from './recognizer_worker_protocol';
+
+type Startup =
+  | { readonly kind: 'ready'; readonly models: ReadingModels }
+  | { readonly kind: 'unavailable' | 'failed'; readonly cause: string; readonly usable: boolean };
+
+let models: ReadingModels | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+function answer(message: WorkerAnswer): void {
+  postMessage(message);
+}
+
+async function start(request: ReadRequest): Promise<Startup> {
+  const { files, threads } = request.setup;
+  const wanted = (key: RecognizerFileKey) => ({ url: files[key], bytes: recognizerFiles[key].bytes });
+  // The runtime's module is imported by its address, never read here.
+  const fileSet = {
+    detectionModel: wanted('detectionModel'),
+    recognitionModel: wanted('recognitionModel'),
+    dictionary: wanted('dictionary'),
+    runtimeBinary: wanted('runtimeBinary'),
+  };
+  const load = await loadRecognizerFiles(fileSet, (progress) => answer({ kind: 'progress', id: request.id, progress }));
+  if (load.kind === 'unavailable') return { kind: 'unavailable', cause: load.cause, usable: true };
+  try {
+    ort.env.wasm.numThreads = threads;
+    ort.env.wasm.wasmPaths = { mjs: files.runtimeModule };
+    ort.env.wasm.wasmBinary = load.contents.runtimeBinary;
+    const options: ort.InferenceSession.SessionOptions = { executionProviders: ['wasm'], graphOptimizationLevel: 'all' };
+    const [detection, recognition] = await Promise.all([
+      ort.InferenceSession.create(new Uint8Array(load.contents.detectionModel), options),
+      ort.InferenceSession.create(new Uint8Array(load.contents.recognitionModel), options),
+    ]);
+    return {
+      kind: 'ready',
+      models: {
+        detection: sessionRunner(detection, ort.Tensor),
+        recognition: sessionRunner(recognition, ort.Tensor),
+        labels: classLabels(parseDictionary(new TextDecoder().decode(load.contents.dictionary))),
+      },
+    };
+  } catch (error) {
+    // The runtime does not start twice in one Worker.
+    return { kind: 'failed', cause: String(error), usable: false };
+  }
+}
+
+async function read(request: ReadRequest): Promise<void> {
+  let startupMilliseconds: number | undefined;
+  if (!models) {
+    const began = performance.now();
+    const startup = await start(request);
+    if (startup.kind !== 'ready') {
+      answer({ kind: 'result', id: request.id, recognition: { kind: startup.kind, cause: startup.cause }, usable: startup.usable });
+      return;
+    }
+    models = startup.models;
+    startupMilliseconds = performance.now() - began;
+  }
+  try {
+    const reading = await readPhoto(await decodePhoto(request.photo), models, settingsOf(request.setup));
+    const recognition: TextRecognition = { kind: 'recognized', blocks: reading.blocks };
+    answer({ kind: 'result', id: request.id, recognition, timings: reading.timings, startupMilliseconds, usable: true });
+  } catch (error) {
+    answer({ kind: 'result', id: request.id, recognition: { kind: 'failed', cause: String(error) }, usable: true });
+  }
+}
+
+function settingsOf(setup: RecognizerWorkerSetup) {
+  return {
+    ...defaultReadingSettings,
+    detectionLongEdge: setup.detectionLongEdge ?? defaultReadingSettings.detectionLongEdge,
+    batchSize: setup.batchSize ?? defaultReadingSettings.batchSize,
+  };
+}
+
+addEventListener('message', (event: MessageEvent<ReadRequest>) => {
+  const request = event.data;
+  queue = queue.then(() => read(request));
+});

@@ -1,0 +1,36 @@
+/** The messages between the page and the recognizer's Worker. */
+import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
+import type { ReadingTimings } from './reading_engine';
+import type { RecognizerFileKey } from './recognizer_files';
+
+/** Absolute addresses of the recognizer's files. */
+export type RecognizerFileUrls = Readonly<Record<RecognizerFileKey, string>>;
+
+export interface RecognizerWorkerSetup {
+  readonly files: RecognizerFileUrls;
+  /** Threads of the model runtime; 1 where the page is not cross-origin isolated. */
+  readonly threads: number;
+  readonly detectionLongEdge?: number;
+  readonly batchSize?: number;
+}
+
+export interface ReadRequest {
+  readonly kind: 'read';
+  readonly id: number;
+  readonly photo: Blob;
+  readonly setup: RecognizerWorkerSetup;
+}
+
+export type WorkerAnswer =
+  | { readonly kind: 'progress'; readonly id: number; readonly progress: RecognizerDownloadProgress }
+  | {
+      readonly kind: 'result';
+      readonly id: number;
+      readonly recognition: TextRecognition;
+      /** Where the reading's time went; absent when it did not reach the models. */
+      readonly timings?: ReadingTimings;
+      /** Start-up: fetching or loading the files and compiling the models, when this reading did it. */
+      readonly startupMilliseconds?: number;
+      /** False when the Worker can no longer read (its runtime failed to start): start another. */
+      readonly usable: boolean;
+    };
