@@ -1,5 +1,8 @@
+import path from 'node:path';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './e2e/chromium_path.ts';
 import { blockRecognizerFiles } from './scripts/browser_test_commands.ts';
@@ -9,12 +12,30 @@ import { recognizerFilesPlugin } from './scripts/recognizer_files_plugin.ts';
 const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 
 export default defineConfig({
-  plugins: [react(), recognizerFilesPlugin()],
+  plugins: [
+    react(),
+    recognizerFilesPlugin(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'service_worker.ts',
+      injectRegister: false,
+      // The manifest is the file in public/, written for the app.
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,svg,webmanifest}'],
+        // The recognizer's files are fetched in the background once the driver has signed in.
+        globIgnores: ['recognizer/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   server: { headers: isolation },
   preview: { headers: isolation },
   base: './',
   build: { target: 'es2022', sourcemap: false },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteModuleAlone()] },
   test: {
     projects: [
       {
@@ -48,3 +69,27 @@ export default defineConfig({
     ],
   },
 });
+
+/**
+ * The database worker takes SQLite's module alone: the package's entry also loads its worker-API
+ * helper, and the module names the helper worker of its other OPFS file system by a fixed address;
+ * the app uses neither (the worker starts with "opfs-disable"), but both would be emitted. The
+ * helper's address is read from the module's own option instead, as its plain build does.
+ */
+function sqliteModuleAlone(): Plugin {
+  const proxyWorkerAddress = "new URL('sqlite3-opfs-async-proxy.js', import.meta.url)";
+  return {
+    name: 'sqlite-module-alone',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source !== '@sqlite.org/sqlite-wasm') return null;
+      const entry = await this.resolve(source, importer, { skipSelf: true });
+      return entry && path.join(path.dirname(entry.id), 'sqlite-wasm', 'jswasm', 'sqlite3-bundler-friendly.mjs');
+    },
+    transform(code, id) {
+      if (!id.endsWith('sqlite3-bundler-friendly.mjs')) return null;
+      if (!code.includes(proxyWorkerAddress)) this.error('The SQLite module no longer names its OPFS helper worker as expected');
+      return { code: code.replace(proxyWorkerAddress, 'new URL(options.proxyUri, import.meta.url)'), map: null };
+    },
+  };
+}

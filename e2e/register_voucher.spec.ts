@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   expectSampleForm,
   openRegistration,
+  readingTimeout,
   registerSampleReceipt,
   sampleConcessionaire,
   sampleFormIn,
@@ -12,7 +13,7 @@ import {
   takePhoto,
   type ChosenFile,
 } from './registration_steps';
-import { seedDriver } from './sign_in';
+import { seedDriver, signIn } from './sign_in';
 import { expect, test } from './world';
 
 test.use({ locale: 'es-PE' });
@@ -117,4 +118,40 @@ test('a photo without text keeps the form; a refused registration returns to the
   await expectSampleForm(page, sampleForm);
   await expect(photo).toBeVisible();
   expect(storedReceipts(world)).toHaveLength(1);
+});
+
+test('once ready offline, the app opens from its cache with the service stopped, reads a photo, and keeps the form when sending cannot reach the service', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
+  await signIn(page);
+  // The recognizer's files (some 30 MB) are kept in the background once signed in.
+  await expect(page.getByText('Listo para usar sin conexión')).toBeVisible({ timeout: readingTimeout });
+
+  // The service process itself is gone, not only the page's network.
+  await world.stop();
+  await page.reload();
+  await expect(page.getByText(seedDriver.driverName)).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleForm);
+  await submitButton(page).click();
+  const failure = page.getByRole('alertdialog');
+  await expect(failure).toContainText('No se pudo conectar con el servicio. Revise su conexión.', { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expectSampleForm(page, sampleForm);
+  await expect(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
+});
+
+test('while the browser is offline, home and the registration screen say so', async ({ page, context }) => {
+  await signIn(page);
+  const banner = page.getByRole('status').filter({ hasText: 'Sin conexión' });
+  await expect(banner).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
+  await expect(page.getByText('Presione aquí para tomar foto')).toBeVisible();
+  // The registration screen is the newest in the page.
+  await expect(banner.last()).toBeVisible();
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
 });

@@ -2,6 +2,7 @@
 import fs from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
+import { cacheControlFor, entityTagOf, stillFresh } from './cache_policy';
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,7 +29,7 @@ export function contentTypeOf(file: string): string {
 }
 
 export type StaticAnswer =
-  | { readonly kind: 'file'; readonly file: string; readonly size: number; readonly contentType: string }
+  | { readonly kind: 'file'; readonly file: string; readonly size: number; readonly modifiedMs: number; readonly contentType: string }
   | { readonly kind: 'notFound' };
 
 /**
@@ -50,13 +51,13 @@ export async function findStaticFile(root: string, requestPath: string): Promise
     if (!file.startsWith(realRoot + path.sep)) return { kind: 'notFound' };
     const stat = await fs.stat(file);
     if (!stat.isFile()) return { kind: 'notFound' };
-    return { kind: 'file', file, size: stat.size, contentType: contentTypeOf(file) };
+    return { kind: 'file', file, size: stat.size, modifiedMs: stat.mtimeMs, contentType: contentTypeOf(file) };
   } catch {
     return { kind: 'notFound' };
   }
 }
 
-/** Answers a GET or HEAD from the folder; other methods are refused. */
+/** Answers a GET or HEAD from the folder, with its caching rule and validator; other methods are refused. */
 export async function serveStatic(root: string, request: http.IncomingMessage, response: http.ServerResponse, pathname: string): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('Method not allowed');
@@ -67,7 +68,13 @@ export async function serveStatic(root: string, request: http.IncomingMessage, r
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     return;
   }
-  response.writeHead(200, { 'Content-Type': found.contentType, 'Content-Length': found.size, 'Cache-Control': 'no-cache' });
+  const entityTag = entityTagOf(found.size, found.modifiedMs);
+  const caching = { 'Cache-Control': cacheControlFor(pathname), ETag: entityTag };
+  if (stillFresh(request.headers['if-none-match'], entityTag)) {
+    response.writeHead(304, caching).end();
+    return;
+  }
+  response.writeHead(200, { 'Content-Type': found.contentType, 'Content-Length': found.size, ...caching });
   if (request.method === 'HEAD') {
     response.end();
     return;

@@ -4,6 +4,7 @@
  */
 import { useState, type CSSProperties } from 'react';
 import { AppBlocsContext, createAppBlocs } from './app_blocs';
+import type { StoreAvailabilityReport } from './database/store_availability';
 import { lookupAppLocalizations } from './localization/app_localizations';
 import { LocalizationsContext } from './localization/localizations_context';
 import { SplashPage } from './pages/splash_page';
@@ -13,12 +14,19 @@ import { ScreenStack } from './routes/screen_stack';
 import { ThemeApp, themeApp } from './theme/theme_app';
 import { slideFromRight } from './routes/screen_navigator';
 import { FloatingNoticeHost } from './widgets/floating_notice';
+import { StoreStatusNotice } from './widgets/store_status_notice';
 import './theme/typeface.css';
 import './app.css';
 
 export const applicationTitle = 'CR_DVT';
 
-export function MyApp({ languageCode }: { languageCode: 'es' | 'en' }) {
+export interface MyAppProps {
+  readonly languageCode: 'es' | 'en';
+  /** Whether the local store can be used; the splash waits for it. */
+  readonly storeAvailability: StoreAvailabilityReport;
+}
+
+export function MyApp({ languageCode, storeAvailability }: MyAppProps) {
   const [blocs] = useState(createAppBlocs);
   const [routes] = useState(getApplicationRoutes);
   const texts = lookupAppLocalizations(languageCode);
@@ -29,7 +37,8 @@ export function MyApp({ languageCode }: { languageCode: 'es' | 'en' }) {
         <LocalizationsContext.Provider value={texts}>
           <div className="app-root" style={theme} lang={languageCode}>
             <FloatingNoticeHost>
-              <ScreenStack initial={{ build: () => <SplashPage />, transition: slideFromRight }} />
+              <ScreenStack initial={{ build: () => <SplashPage storeAvailability={storeAvailability} />, transition: slideFromRight }} />
+              <StoreStatusNotice availability={storeAvailability} />
             </FloatingNoticeHost>
           </div>
         </LocalizationsContext.Provider>

@@ -4,6 +4,7 @@
  */
 import { registerLocalStore } from '../../src/dao/local_store';
 import { workerSqliteEngine } from '../../src/database/worker_sqlite_engine';
+import { StoreAvailabilityReport } from '../../src/database/store_availability';
 import { historyRound, timeOpen, type HistoryRoundTimings } from '../history_round';
 
 /** What the page offers the benchmark script. */
@@ -20,5 +21,5 @@ declare global {
   }
 }
 
-registerLocalStore(workerSqliteEngine());
+registerLocalStore(workerSqliteEngine(new StoreAvailabilityReport()));
 window.storeBench = { open: timeOpen, round: historyRound };

@@ -15,8 +15,11 @@ async function openInOpfs(path: string): Promise<WasmSqliteDatabase> {
     const pool = await sqlite3.installOpfsSAHPoolVfs({});
     return new WasmSqliteDatabase(sqlite3, new pool.OpfsSAHPoolDb(path));
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`The local database needs the browser's origin-private file system (OPFS), which is not usable here: ${reason}`, { cause: error });
+    // The error keeps its name (SecurityError, QuotaExceededError, ...): the app tells the cause from it.
+    const reason = error instanceof Error ? error : new Error(String(error));
+    const failure = new Error(`The local database needs the browser's origin-private file system (OPFS), which is not usable here: ${reason.message}`, { cause: error });
+    failure.name = reason.name;
+    throw failure;
   }
 }
 

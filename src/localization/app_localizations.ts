@@ -93,6 +93,24 @@ export interface AppLocalizations {
   readonly pendingRefused: string;
   readonly retry: string;
   readonly deletePendingVoucher: string;
+  // Offline use and the local store.
+  readonly offline: string;
+  readonly readyOffline: string;
+  readonly serviceUnreachable: string;
+  readonly openInAnotherTab: string;
+  readonly storageUnavailable: string;
+  readonly storageCauses: StorageCauseTexts;
+}
+
+/** Why the local store cannot be opened, one text per cause, shown under `storageUnavailable`. */
+export interface StorageCauseTexts {
+  readonly insecureContext: string;
+  readonly unsupported: string;
+  readonly denied: string;
+  readonly quota: string;
+  readonly busy: string;
+  readonly workerFailed: string;
+  readonly unknown: string;
 }
 
 const shared = {
@@ -160,6 +178,20 @@ const shared = {
   pendingRefused: 'Rechazado por el servicio:',
   retry: 'Reintentar',
   deletePendingVoucher: 'Eliminar comprobante pendiente',
+  offline: 'Sin conexión',
+  readyOffline: 'Listo para usar sin conexión',
+  serviceUnreachable: 'No se pudo conectar con el servicio. Revise su conexión.',
+  openInAnotherTab: 'La aplicación está abierta en otra pestaña.',
+  storageUnavailable: 'No se pueden guardar datos en este navegador.',
+  storageCauses: {
+    insecureContext: 'La aplicación debe abrirse con una dirección segura (https) para guardar datos en el dispositivo.',
+    unsupported: 'Este navegador no ofrece el almacenamiento de archivos que la aplicación necesita; actualícelo o use otro navegador.',
+    denied: 'El navegador no permite guardar datos a este sitio (navegación privada o almacenamiento desactivado).',
+    quota: 'No queda espacio de almacenamiento en el dispositivo para los datos de la aplicación.',
+    busy: 'Los datos de la aplicación están en uso por otra ventana o pestaña.',
+    workerFailed: 'No se pudo iniciar el componente de datos de la aplicación.',
+    unknown: 'El navegador no pudo abrir la base de datos de la aplicación.',
+  },
 } as const;
 
 export const appLocalizationsEs: AppLocalizations = {

@@ -6,6 +6,7 @@ import { unhandledKind } from '../bloc/value_record';
 import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { useApplicationRoutes } from '../routes/application_routes_context';
+import { platformFacilities } from '../platform/platform_facilities';
 import { CommonMethods } from '../utils/common_methods';
 import { NavigationsUtil } from '../utils/navigation';
 import { useNavigator } from '../routes/screen_navigator';
@@ -14,6 +15,8 @@ import { ButtonOptionWidget } from '../widgets/button_option_widget';
 import { useNoticeTarget } from '../widgets/floating_notice';
 import { MainAppBar } from '../widgets/main_app_bar';
 import { MessagingAppIcon } from '../widgets/messaging_app_icon';
+import { OfflineBanner } from '../widgets/offline_banner';
+import { OfflineReadyNotice } from '../widgets/offline_ready_notice';
 import { CameraIcon, MagnifierIcon, NoteWithPencilIcon } from '../widgets/option_icons';
 import { SeparatorButtonWidget } from '../widgets/separator_button_widget';
 import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
@@ -54,7 +57,9 @@ export function HomePage() {
       frame={(body) => (
         <div className="home-page">
           <MainAppBar title={texts.welcome} barSize={{ width: Infinity, height: 55 }} />
+          <OfflineBanner />
           <div className="home-body">{body}</div>
+          <OfflineReadyNotice readiness={platformFacilities().offlineReadiness} />
           <button type="button" className="home-sign-out" onClick={() => bloc.add(new CloseSessionHomeEvent())}>
             {texts.logout}
           </button>

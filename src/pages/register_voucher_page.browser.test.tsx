@@ -5,6 +5,7 @@ import { DealershipsDataDao } from '../dao/dealerships_data_dao';
 import { registerLocalStore } from '../dao/local_store';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import { workerSqliteEngine } from '../database/worker_sqlite_engine';
+import { StoreAvailabilityReport } from '../database/store_availability';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { ImagePicker } from '../platform/image_picker';
@@ -111,7 +112,7 @@ let recognizer: RecordedRecognizer;
 const qrCodeReader = new BrowserQrCodeReader();
 const events: string[] = [];
 
-beforeAll(() => registerLocalStore(workerSqliteEngine()));
+beforeAll(() => registerLocalStore(workerSqliteEngine(new StoreAvailabilityReport())));
 
 beforeEach(async () => {
   await Promise.all([...dealerships.map((d) => new DealershipsDataDao().createDealershipsData(d)), ...voucherTypes.map((t) => new VoucherTypeDataDao().createVoucherTypeData(t))]);
@@ -123,6 +124,7 @@ beforeEach(async () => {
     imagePicker: picker,
     textRecognizer: recognizer.factory,
     qrCodeReader: qrCodeReader,
+    offlineReadiness: { isReady: () => false, subscribe: () => () => undefined, prepare: () => undefined },
   });
   events.length = 0;
   setLogSink((_level, name, message) => {

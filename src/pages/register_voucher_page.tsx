@@ -28,6 +28,7 @@ import { Logger } from '../utils/logger';
 import { useNoticeTarget } from '../widgets/floating_notice';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { MainAppBar } from '../widgets/main_app_bar';
+import { OfflineBanner } from '../widgets/offline_banner';
 import { SuccessfulWidget } from '../widgets/successful_widget';
 import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
 import { useOpenHomeScreen } from '../widgets/use_open_home_screen';
@@ -187,6 +188,7 @@ export function RegisterVoucherPage() {
       frame={(body) => (
         <div className="register-voucher-page">
           <MainAppBar title={texts.registerTitle} backAction={validateBackActionBar(current)} barSize={{ width: Infinity, height: 55 }} />
+          <OfflineBanner />
           <div className="register-voucher-body">{body}</div>
         </div>
       )}

@@ -3,6 +3,7 @@
  * native shell registers its implementations of the same interfaces.
  */
 import type { ImagePicker } from './image_picker';
+import type { OfflineReadiness } from './offline_readiness';
 import type { UrlLauncher } from './url_launcher';
 import type { PlatformKind } from './platform_kind';
 import type { QrCodeReader } from './qr_code_reader';
@@ -11,6 +12,7 @@ import type { TextRecognizerFactory } from './text_recognizer';
 export interface PlatformFacilities {
   readonly urlLauncher: UrlLauncher;
   readonly platformKind: PlatformKind;
+  readonly offlineReadiness: OfflineReadiness;
   readonly imagePicker: ImagePicker;
   /** A new recognizer for each reading of a photo. */
   readonly textRecognizer: TextRecognizerFactory;

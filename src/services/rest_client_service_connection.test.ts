@@ -5,7 +5,7 @@ import { setLogSink, type LogLevel } from '../utils/logger';
 import { NodeHttpTransport } from './node_http_transport';
 import { RestClientServiceConnection } from './rest_client_service_connection';
 import type { RestClientServiceReqStatus } from './rest_client_service_req_status';
-import { RestClientServiceResponseException, RestClientServiceTimeoutException } from './rest_client_service_exceptions';
+import { isServiceUnreachable, RestClientServiceResponseException, RestClientServiceTimeoutException } from './rest_client_service_exceptions';
 
 /** What a caller sees: one line per callback call, in order. */
 interface Seen {
@@ -165,6 +165,7 @@ describe('RestClientServiceConnection outcomes', () => {
       check: ({ statuses, address }) => {
         const last = statuses.at(-1);
         expect((last?.error as NodeJS.ErrnoException).code).toBe('ECONNREFUSED');
+        expect(isServiceUnreachable(last?.error)).toBe(true);
         expect(last?.uri).toBe(address);
         expect(last?.stackTrace).toContain('ECONNREFUSED');
       },
@@ -178,6 +179,7 @@ describe('RestClientServiceConnection outcomes', () => {
       lines: ['progress RestClientServiceConnectionState.sending', 'progress RestClientServiceConnectionState.waiting', 'error RestClientServiceConnectionState.done'],
       check: ({ statuses, address }) => {
         expect(statuses.at(-1)?.error).toBeInstanceOf(RestClientServiceTimeoutException);
+        expect(isServiceUnreachable(statuses.at(-1)?.error)).toBe(false);
         expect(statuses.at(-1)?.uri).toBe(address);
       },
     },

@@ -8,7 +8,7 @@ import { settings } from '../utils/settings';
 import { RestClientServiceConnectionState } from './connection_data';
 import type { HttpRequestHeaders, HttpResponseHead, HttpTransport } from './http_transport';
 import { RestClientServiceReqStatus } from './rest_client_service_req_status';
-import { RestClientServiceResponseException, RestClientServiceTimeoutException } from './rest_client_service_exceptions';
+import { markServiceUnreachable, RestClientServiceResponseException, RestClientServiceTimeoutException } from './rest_client_service_exceptions';
 import { StatusSink } from './status_sink';
 import { XhrHttpTransport } from './xhr_http_transport';
 
@@ -61,6 +61,7 @@ function startExchange(transport: HttpTransport, url: URL, body: string, headers
     },
     body: (bytes) => answer.resolve(bytes),
     failed: (error) => {
+      markServiceUnreachable(error);
       written.reject(error);
       head.reject(error);
       answer.reject(error);

@@ -21,3 +21,18 @@ export class RestClientServiceResponseException extends Error {
 export class RestClientServiceTimeoutException extends Error {
   override name = 'RestClientServiceTimeoutException';
 }
+
+// The failures of exchanges that broke off before an answer: kept as they are (their text form is
+// the message), only marked, so that a screen can add why in words a driver understands.
+const unreachable = new WeakSet<object>();
+
+/** Marks `error` as the failure of an exchange that broke off: the service could not be reached, or the connection was lost. */
+export function markServiceUnreachable(error: Error): Error {
+  unreachable.add(error);
+  return error;
+}
+
+/** Whether `error` ended an exchange that broke off before the service answered. */
+export function isServiceUnreachable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unreachable.has(error);
+}

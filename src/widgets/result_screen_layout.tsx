@@ -17,6 +17,8 @@ export interface ResultScreenLayoutProps {
   readonly picture: ReactNode;
   /** Shown beside the picture, shrunk from 15 down to 12 when it does not fit, at most 4 lines. */
   readonly message: string;
+  /** A line above the band, saying in plain words what went wrong. */
+  readonly lead?: string;
   readonly onAccept: () => void;
   /** A further choice, offered above "Aceptar". */
   readonly secondaryAction?: ResultScreenAction;
@@ -29,9 +31,10 @@ export interface ResultScreenAction {
 }
 
 /** The shared layout of the result screens: title, logo, coloured band, and "Aceptar" at the bottom. */
-export function ResultScreenLayout({ role, title, tone, picture, message, onAccept, secondaryAction }: ResultScreenLayoutProps) {
+export function ResultScreenLayout({ role, title, tone, picture, message, lead, onAccept, secondaryAction }: ResultScreenLayoutProps) {
   const texts = useAppLocalizations();
   const titleId = useId();
+  const leadId = useId();
   const messageId = useId();
   const screen = useRef<HTMLElement>(null);
   const messageBox = useShrinkToFit<HTMLParagraphElement>(message, 15, 12);
@@ -48,7 +51,7 @@ export function ResultScreenLayout({ role, title, tone, picture, message, onAcce
       className="background-screen result-screen"
       role={role}
       aria-labelledby={titleId}
-      aria-describedby={messageId}
+      aria-describedby={lead === undefined ? messageId : `${leadId} ${messageId}`}
       tabIndex={-1}
       style={{ maxWidth: screenWidth, maxHeight: screenHeight }}
     >
@@ -58,6 +61,11 @@ export function ResultScreenLayout({ role, title, tone, picture, message, onAcce
           {title}
         </h2>
         <img className="result-screen__logo" src={assetImage('logoCirculo.png')} alt="" style={{ height: SizeConfig.buttonHeight / 25 }} />
+        {lead !== undefined && (
+          <p id={leadId} className="result-screen__lead">
+            {lead}
+          </p>
+        )}
         <div className={`result-screen__band result-screen__band--${tone}`}>
           <span className="result-screen__picture" style={{ width: pictureSize, height: pictureSize }}>
             {picture}

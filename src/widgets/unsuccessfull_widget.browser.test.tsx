@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { CommonData, CommonErrorData } from '../bloc/common_data_bloc_def';
 import type { LoginEventResetEvent } from '../bloc/login_bloc_def';
-import { appLocalizationsEn } from '../localization/app_localizations';
+import { appLocalizationsEn, appLocalizationsEs } from '../localization/app_localizations';
+import { RestClientServiceConnection } from '../services/rest_client_service_connection';
 import { NavigationsUtil } from '../utils/navigation';
 import { UnsuccessfullWidget, type UnsuccessfullWidgetProps } from './unsuccessfull_widget';
 import { showWidget, type WidgetTestHost } from './widget_test_host';
@@ -72,6 +73,19 @@ async function showMessage(message: string): Promise<HTMLElement> {
 const openScreen = () => [...document.querySelectorAll('.screen-layer:not([hidden]) h1')].map((heading) => heading.textContent);
 
 describe('UnsuccessfullWidget', () => {
+  it('says in plain words, above the error, when the service could not be reached, and only then', async () => {
+    // Browsers refuse port 1 outright: the exchange breaks off as with a service that is down.
+    const connection = new RestClientServiceConnection({ baseUrl: 'http://127.0.0.1:1/api' });
+    const unreachable = await new Promise<unknown>((resolve) => connection.postStreamRequestNotify('{}', () => resolve(undefined), (status) => resolve(status.error), () => undefined, '/Login/Login'));
+    const dialog = await showFailure({ commonData: failure(unreachable) }, appLocalizationsEs);
+    await expect.element(dialog).toHaveTextContent(/^Aviso.*No se pudo conectar con el servicio\. Revise su conexión\..*Network failure on POST http:\/\/127\.0\.0\.1:1\/api\/Login\/Login/);
+    host?.unmount();
+
+    const refused = await showFailure({ commonData: failure('Comprobante duplicado.') }, appLocalizationsEs);
+    await expect.element(refused).toHaveTextContent('Comprobante duplicado.');
+    await expect.element(refused).not.toHaveTextContent('No se pudo conectar');
+  });
+
   it('shows the text form of the error under the second language’s title', async () => {
     const dialog = await showFailure({ commonData: failure('DNI no registrado') });
     await expect.element(dialog).toHaveAccessibleDescription('DNI no registrado');

@@ -1,6 +1,7 @@
 import type { CommonData } from '../bloc/common_data_bloc_def';
 import { LoginEventResetEvent } from '../bloc/login_bloc_def';
 import { textOf } from '../bloc/value_record';
+import { isServiceUnreachable } from '../services/rest_client_service_exceptions';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { useNavigator } from '../routes/screen_navigator';
 import { InformationPicture } from './information_picture';
@@ -18,7 +19,7 @@ export interface UnsuccessfullWidgetProps {
   readonly secondaryAction?: ResultScreenAction;
 }
 
-/** The failure screen shown in place of a screen whose state carries an error. */
+/** The failure screen shown in place of a screen whose state carries an error; a service that could not be reached is said so in plain words above the error. */
 export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, secondaryAction }: UnsuccessfullWidgetProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
@@ -35,6 +36,7 @@ export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, sec
       tone="failure"
       picture={<InformationPicture />}
       message={textOf(commonData.errorData.error)}
+      lead={isServiceUnreachable(commonData.errorData.error) ? texts.serviceUnreachable : undefined}
       onAccept={accept}
       secondaryAction={secondaryAction}
     />

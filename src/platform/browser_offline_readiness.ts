@@ -1,0 +1,72 @@
+/**
+ * Offline readiness in browsers: the service worker keeps the app shell when it installs; the
+ * recognizer's files are fetched one by one into the recognizer's own cache, so they are kept
+ * once, where the recognizer and the service worker both find them.
+ */
+import { Logger } from '../utils/logger';
+import type { OfflineFiles, OfflineReadiness } from './offline_readiness';
+
+export class BrowserOfflineReadiness implements OfflineReadiness {
+  private readonly logger = new Logger('OfflineReadiness');
+  private readonly listeners = new Set<() => void>();
+  private ready = false;
+  private running = false;
+
+  constructor(
+    private readonly files: OfflineFiles,
+    private readonly base: string = document.baseURI,
+    private readonly serviceWorkers: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  ) {}
+
+  /**
+   * Registers the service worker that keeps the app shell. Browsers offer none outside a secure
+   * context (plain http on a LAN address): the app then works online only.
+   */
+  registerServiceWorker(address: string): void {
+    if (this.serviceWorkers === undefined) return;
+    this.serviceWorkers.register(new URL(address, this.base), { scope: new URL('./', this.base).pathname }).catch((error: unknown) => {
+      this.logger.error(() => `Service worker not registered: ${String(error)}`);
+    });
+  }
+
+  isReady(): boolean {
+    return this.ready;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  prepare(): void {
+    if (this.ready || this.running || this.serviceWorkers === undefined) return;
+    this.running = true;
+    void this.keepFiles(this.serviceWorkers).then(
+      () => {
+        this.ready = true;
+        for (const listener of this.listeners) listener();
+      },
+      (error: unknown) => {
+        this.logger.error(() => `Offline files not kept yet: ${String(error)}`);
+        // Tried again when the connection comes back (or at the next call).
+        addEventListener('online', () => this.prepare(), { once: true });
+      },
+    ).finally(() => {
+      this.running = false;
+    });
+  }
+
+  /** One file after the other, so the first photo's files do not compete with each other; kept files are not fetched again. */
+  private async keepFiles(serviceWorkers: ServiceWorkerContainer): Promise<void> {
+    const cache = await caches.open(this.files.cacheName);
+    for (const path of this.files.paths) {
+      const address = new URL(path, this.base).href;
+      if (await cache.match(address)) continue;
+      const response = await fetch(address);
+      if (!response.ok) throw new Error(`${address}: HTTP ${response.status}`);
+      await cache.put(address, response);
+    }
+    // Resolves once the service worker is active, that is, once the app shell is kept.
+    await serviceWorkers.ready;
+  }
+}
