@@ -7,7 +7,8 @@
  * against the originals, and per thread count the median
  * and max time per photo once warm, the JavaScript around the models, and the first reading of a
  * new Worker with the files already cached (start-up + first run); then the files' sizes, raw and
- * gzip. Gates nothing.
+ * gzip; then, on the QR sample photos, the QR code decode rate and time per photo through the
+ * app's own QR reader and the form fields right without and with the QR merge. Gates nothing.
  *
  *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8]
  */
@@ -22,6 +23,7 @@ import { detectionLongEdge } from '../src/recognizer/detection_input';
 import { allRecognizerFiles, recognizerFiles } from '../src/recognizer/recognizer_files';
 import type { FileChoice, TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
+import { printQrFigures, qrSampleFolder, qrSamples, type QrSampleReading } from './receipt_qr_scoring';
 import { fieldsFound, formFields, formFieldsRight, receiptFolder, receiptSamples, truthFields, type FormField, type ReceiptSample, type TruthField } from './receipt_truth';
 
 const { values: options } = parseArgs({
@@ -30,6 +32,8 @@ const { values: options } = parseArgs({
 const longEdge = Number(options['long-edge'] ?? detectionLongEdge);
 const batchSize = Number(options.batch ?? 1);
 const samples = receiptSamples();
+const qrSamplesRead = qrSamples();
+const qrRounds = 5;
 const repositoryRoot = new URL('../', import.meta.url);
 
 // The originals of the shipped models, served by the benchmark's page under `originals/`.
@@ -122,6 +126,7 @@ await withBenchPage(
     afterBuild: (outDir) => {
       mkdirSync(join(outDir, 'photos'));
       for (const sample of samples) copyFileSync(new URL(sample.photo, receiptFolder), join(outDir, 'photos', sample.photo));
+      for (const sample of qrSamplesRead) copyFileSync(new URL(sample.photo, qrSampleFolder), join(outDir, 'photos', sample.photo));
       mkdirSync(join(outDir, 'originals'));
       for (const name of Object.values(originalModels)) copyFileSync(new URL(name, originalsFolder), join(outDir, 'originals', name));
     },
@@ -175,5 +180,12 @@ await withBenchPage(
     }
     printFields(scores, threadCounts.at(-1) ?? 0);
     printSizes();
+
+    const qrReadings: QrSampleReading[] = [];
+    for (const sample of qrSamplesRead) {
+      const qr = await page.evaluate(([photo, rounds]) => window.ocrBench.readQr(photo, rounds), [sample.photo, qrRounds] as const);
+      qrReadings.push({ sample, payload: qr.text, decodeMilliseconds: qr.milliseconds, blocks: blocksOf(await read('shipped', sample.photo)) });
+    }
+    await printQrFigures(qrReadings, `the app's QR reader in Chromium, text by the shipped models at ${threadCounts.at(-1) ?? 0} threads`);
   },
 );

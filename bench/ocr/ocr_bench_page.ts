@@ -1,7 +1,8 @@
 /**
- * The recognizer benchmark's page: the app's own recognizer Worker, driven from the benchmark
- * script through `window.ocrBench`. Built on its own, never part of the app.
+ * The recognizer benchmark's page: the app's own recognizer Worker and QR code reader, driven
+ * from the benchmark script through `window.ocrBench`. Built on its own, never part of the app.
  */
+import { BrowserQrCodeReader } from '../../src/platform/qr_code/browser_qr_code_reader';
 import { RecognizerWorkerClient, recognizerFileLocations, type WorkerReading } from '../../src/recognizer/recognizer_worker_client';
 import type { RecognizerFileLocations, RecognizerWorkerSetup } from '../../src/recognizer/recognizer_worker_protocol';
 
@@ -20,6 +21,8 @@ export interface OcrBenchPage {
   readonly start: (name: string, setup: Omit<RecognizerWorkerSetup, 'files'>, files?: FileChoice) => void;
   /** Reads a photo of the page's `photos/` folder with the Worker of that name. */
   readonly read: (name: string, photo: string) => Promise<TimedReading>;
+  /** Reads the QR code of a photo of the page's `photos/` folder once to warm up, then `rounds` times, each timed. */
+  readonly readQr: (photo: string, rounds: number) => Promise<{ text: string | undefined; milliseconds: number[] }>;
 }
 
 declare global {
@@ -29,6 +32,9 @@ declare global {
 }
 
 const clients = new Map<string, RecognizerWorkerClient>();
+const qrReader = new BrowserQrCodeReader();
+
+const photoBlob = async (photo: string) => (await fetch(`photos/${photo}`)).blob();
 
 window.ocrBench = {
   crossOriginIsolated,
@@ -41,9 +47,20 @@ window.ocrBench = {
   async read(name, photo) {
     const client = clients.get(name);
     if (!client) throw new Error(`start("${name}") first`);
-    const blob = await (await fetch(`photos/${photo}`)).blob();
+    const blob = await photoBlob(photo);
     const began = performance.now();
     const reading = await client.read(blob);
     return { ...reading, milliseconds: performance.now() - began };
+  },
+  async readQr(photo, rounds) {
+    const blob = await photoBlob(photo);
+    let text = await qrReader.readQrCode(blob);
+    const milliseconds: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const began = performance.now();
+      text = await qrReader.readQrCode(blob);
+      milliseconds.push(performance.now() - began);
+    }
+    return { text, milliseconds };
   },
 };
