@@ -28,6 +28,49 @@ const zones = [
     message: 'src/receipt_rules is a leaf: pure receipt rules shared by the form and the stand-in.',
   },
   {
+    target: './src/localization',
+    from: './src',
+    except: ['./localization'],
+    message: 'src/localization is a leaf: the user-visible texts and their context.',
+  },
+  {
+    target: './src/theme',
+    from: './src',
+    except: ['./theme'],
+    message: 'src/theme is a leaf: the theme settings and the typeface.',
+  },
+  {
+    target: './src/service_worker',
+    from: './src',
+    except: ['./service_worker', './recognizer/recognizer_files.ts'],
+    message: "The service worker knows only the recognizer's file list.",
+  },
+  {
+    target: './src/platform',
+    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/services', './src/model', './src/database', './src/dao', './src/entities'],
+    message: 'Device facilities know neither the screens, the state machines, the service nor the store.',
+  },
+  {
+    target: './src/services',
+    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/database', './src/dao', './src/entities'],
+    message: 'The service connection knows neither the screens, the state machines nor the store.',
+  },
+  {
+    target: ['./src/utils', './src/routes'],
+    from: ['./src/bloc', './src/services', './src/model', './src/database', './src/dao', './src/entities'],
+    message: 'Helpers and the screen stack know neither the state machines, the service nor the store.',
+  },
+  {
+    target: ['./src/*.{ts,tsx}', './src/!(testing)/**/!(*.test).{ts,tsx}'],
+    from: ['./src/testing', './server', './bench', './e2e', './scripts'],
+    message: 'The app ships none of the test kit, the stand-in, the benchmarks, the journeys or the tools.',
+  },
+  {
+    target: ['./src', './server', './e2e', './scripts'],
+    from: './bench',
+    message: 'Nothing imports a benchmark.',
+  },
+  {
     target: './src/bloc',
     from: ['./src/pages', './src/widgets', './src/routes'],
     message: 'State machines know no screens.',
