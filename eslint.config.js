@@ -4,41 +4,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+/** A folder under src/ that imports nothing of the app but itself; `what` says what it holds. */
+function leaf(folder, what) {
+  return { target: `./src/${folder}`, from: './src', except: [`./${folder}`], message: `src/${folder} is a leaf: ${what}` };
+}
+
 /**
  * The folder rules: a file in `target` may not import from `from`. Imports flow one way: screens →
  * state machines → service connection and data access → store, records, platform.
  */
 const zones = [
-  {
-    target: './src/records',
-    from: './src',
-    except: ['./records'],
-    message: 'src/records is a leaf: the strict JSON readers and the record kit import nothing of the app.',
-  },
-  {
-    target: './src/receipt_qr',
-    from: './src',
-    except: ['./receipt_qr'],
-    message: 'src/receipt_qr is a leaf: reading receipt QR codes needs nothing of the app.',
-  },
-  {
-    target: './src/receipt_rules',
-    from: './src',
-    except: ['./receipt_rules'],
-    message: 'src/receipt_rules is a leaf: pure receipt rules shared by the form and the stand-in.',
-  },
-  {
-    target: './src/localization',
-    from: './src',
-    except: ['./localization'],
-    message: 'src/localization is a leaf: the user-visible texts and their context.',
-  },
-  {
-    target: './src/theme',
-    from: './src',
-    except: ['./theme'],
-    message: 'src/theme is a leaf: the theme settings and the typeface.',
-  },
+  leaf('records', 'the strict JSON readers and the record kit import nothing of the app.'),
+  leaf('receipt_qr', 'reading receipt QR codes needs nothing of the app.'),
+  leaf('receipt_rules', 'pure receipt rules shared by the form and the stand-in.'),
+  leaf('localization', 'the user-visible texts and their context.'),
+  leaf('theme', 'the theme settings and the typeface.'),
   {
     target: './src/service_worker',
     from: './src',
