@@ -4,28 +4,51 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+/** A folder under src/ that imports nothing of the app but itself; `what` says what it holds. */
+function leaf(folder, what) {
+  return { target: `./src/${folder}`, from: './src', except: [`./${folder}`], message: `src/${folder} is a leaf: ${what}` };
+}
+
 /**
  * The folder rules: a file in `target` may not import from `from`. Imports flow one way: screens →
  * state machines → service connection and data access → store, records, platform.
  */
 const zones = [
+  leaf('records', 'the strict JSON readers and the record kit import nothing of the app.'),
+  leaf('receipt_qr', 'reading receipt QR codes needs nothing of the app.'),
+  leaf('receipt_rules', 'pure receipt rules shared by the form and the stand-in.'),
+  leaf('localization', 'the user-visible texts and their context.'),
+  leaf('theme', 'the theme settings and the typeface.'),
   {
-    target: './src/records',
+    target: './src/service_worker',
     from: './src',
-    except: ['./records'],
-    message: 'src/records is a leaf: the strict JSON readers and the record kit import nothing of the app.',
+    except: ['./service_worker', './recognizer/recognizer_files.ts'],
+    message: "The service worker knows only the recognizer's file list.",
   },
   {
-    target: './src/receipt_qr',
-    from: './src',
-    except: ['./receipt_qr'],
-    message: 'src/receipt_qr is a leaf: reading receipt QR codes needs nothing of the app.',
+    target: './src/platform',
+    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/services', './src/model', './src/database', './src/dao', './src/entities'],
+    message: 'Device facilities know neither the screens, the state machines, the service nor the store.',
   },
   {
-    target: './src/receipt_rules',
-    from: './src',
-    except: ['./receipt_rules'],
-    message: 'src/receipt_rules is a leaf: pure receipt rules shared by the form and the stand-in.',
+    target: './src/services',
+    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/database', './src/dao', './src/entities'],
+    message: 'The service connection knows neither the screens, the state machines nor the store.',
+  },
+  {
+    target: ['./src/utils', './src/routes'],
+    from: ['./src/bloc', './src/services', './src/model', './src/database', './src/dao', './src/entities'],
+    message: 'Helpers and the screen stack know neither the state machines, the service nor the store.',
+  },
+  {
+    target: ['./src/*.{ts,tsx}', './src/!(testing)/**/!(*.test).{ts,tsx}'],
+    from: ['./src/testing', './server', './bench', './e2e', './scripts'],
+    message: 'The app ships none of the test kit, the stand-in, the benchmarks, the journeys or the tools.',
+  },
+  {
+    target: ['./src', './server', './e2e', './scripts'],
+    from: './bench',
+    message: 'Nothing imports a benchmark.',
   },
   {
     target: './src/bloc',
@@ -67,7 +90,7 @@ const zones = [
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/recognizer', 'src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/records', 'src/receipt_qr', 'src/receipt_rules', 'server'];
+const reactFree = ['src/recognizer', 'src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/receipt_qr', 'src/receipt_rules', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },

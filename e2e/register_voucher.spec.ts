@@ -144,7 +144,8 @@ test('once ready offline, the app opens from its cache with the service stopped,
 
 test('while the browser is offline, home and the registration screen say so', async ({ page, context }) => {
   await signIn(page);
-  const banner = page.getByRole('status').filter({ hasText: 'Sin conexión' });
+  // Exactly: a string would also match the "Listo para usar sin conexión" notice, whatever its case.
+  const banner = page.getByRole('status').filter({ hasText: /^Sin conexión$/ });
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
   await expect(banner).toBeVisible();

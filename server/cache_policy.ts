@@ -8,8 +8,8 @@
 /** Vite names hashed files `name-HASH.ext` under assets/, the hash 8 characters of base64url. */
 const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
-export const immutableCaching = 'public, max-age=31536000, immutable';
-export const revalidatedCaching = 'no-cache';
+const immutableCaching = 'public, max-age=31536000, immutable';
+const revalidatedCaching = 'no-cache';
 
 /** The Cache-Control value for a request path of the built app. */
 export function cacheControlFor(requestPath: string): string {

@@ -4,7 +4,7 @@
  * needs: WebAssembly compilation, and blob:/data: pictures for the photo preview. Style props set
  * by React go through the CSSOM, which the policy does not govern, so no inline styles are allowed.
  */
-export const contentSecurityPolicy = [
+const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",

@@ -28,7 +28,7 @@ export function contentTypeOf(file: string): string {
   return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export type StaticAnswer =
+type StaticAnswer =
   | { readonly kind: 'file'; readonly file: string; readonly size: number; readonly modifiedMs: number; readonly contentType: string }
   | { readonly kind: 'notFound' };
 
@@ -36,7 +36,7 @@ export type StaticAnswer =
  * Finds the file for a request path ("/" is index.html). A path that cannot be decoded, holds a
  * NUL, or leads outside the folder (also through a link) is not found.
  */
-export async function findStaticFile(root: string, requestPath: string): Promise<StaticAnswer> {
+async function findStaticFile(root: string, requestPath: string): Promise<StaticAnswer> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(requestPath);

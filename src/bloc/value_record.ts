@@ -119,7 +119,7 @@ function stringHash(text: string): number {
 }
 
 /** A hash consistent with `valuesEqual`. */
-export function hashOf(value: unknown): number {
+function hashOf(value: unknown): number {
   switch (typeof value) {
     case 'undefined':
       return 0;

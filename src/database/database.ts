@@ -5,7 +5,7 @@ import type { SqlRow, SqliteEngine } from './sqlite_driver';
 export const databaseFileName = 'dvt_read_voucher.db';
 
 /** The schema version kept in the file's own `user_version`. */
-export const databaseVersion = 2;
+const databaseVersion = 2;
 
 /** What the store runs on: an SQLite engine and the statements of its schema. */
 export interface LocalStoreSetup {

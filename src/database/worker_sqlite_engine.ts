@@ -15,7 +15,7 @@ import { TabHeldDriver, type HeldDatabase } from './tab_held_driver';
 import { acquireTabLock, type ReleaseTabLock } from './tab_lock';
 
 /** The lock that the tab holding the database holds. */
-export const databaseLockName = 'dvt_read_voucher.db';
+const databaseLockName = 'dvt_read_voucher.db';
 
 // When a closed tab's lock is let go, its worker may hold the file a moment longer.
 const busyRetries = 10;

@@ -38,7 +38,7 @@ const voucherFilter = allowMatching(/[A-Z-0-9.-]/);
 const plateFilter = allowMatching(/[A-Z-0-9]/);
 
 /** Whether the eight flags that allow sending all hold (the toll station's does not count). */
-export function readyToSubmit(form: RegisterVoucherData): boolean {
+function readyToSubmit(form: RegisterVoucherData): boolean {
   return (
     form.enabledDate &&
     form.enabledTime &&

@@ -11,7 +11,7 @@ export interface PhotoPixels {
 export type QrDecoder = (image: PixelImage) => Promise<string | undefined>;
 
 /** The long edge of the first and cheapest pass; the code's modules are still several pixels wide there. */
-export const firstPassLongEdge = 1280;
+const firstPassLongEdge = 1280;
 
 /**
  * Tries the passes from cheapest to dearest and stops at the first code found: the scaled photo,

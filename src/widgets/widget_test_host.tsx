@@ -19,7 +19,7 @@ export interface WidgetTestHost {
 }
 
 /** The named screens of the host: each shows its name as a heading. */
-export const testRoutes: ApplicationRoutes = {
+const testRoutes: ApplicationRoutes = {
   '/login': () => <h1>login</h1>,
   '/home': () => <h1>home</h1>,
   '/registerVoucher': () => <h1>registerVoucher</h1>,
