@@ -11,19 +11,18 @@ export interface WantedFile {
 }
 
 export type FileLoad<K extends string> =
-  | { readonly kind: 'loaded'; readonly contents: Readonly<Record<K, Blob>> }
+  | { readonly kind: 'loaded'; readonly contents: Readonly<Record<K, ArrayBuffer>> }
   | { readonly kind: 'unavailable'; readonly cause: string };
 
-// A Blob, so that a file only kept, never read here, is not copied into memory.
-async function cached(cache: Cache | undefined, file: WantedFile): Promise<Blob | undefined> {
+async function cached(cache: Cache | undefined, file: WantedFile): Promise<ArrayBuffer | undefined> {
   const response = await cache?.match(file.url);
   if (!response) return undefined;
-  const content = await response.blob();
+  const content = await response.arrayBuffer();
   // A copy of another size is from an older build, or was cut short.
-  return content.size === file.bytes ? content : undefined;
+  return content.byteLength === file.bytes ? content : undefined;
 }
 
-async function download(file: WantedFile, onBytes: (count: number) => void): Promise<Blob> {
+async function download(file: WantedFile, onBytes: (count: number) => void): Promise<ArrayBuffer> {
   const response = await fetch(file.url, { cache: 'no-store' });
   if (!response.ok || !response.body) throw new Error(`${file.url}: HTTP ${response.status}`);
   const content = new Uint8Array(file.bytes);
@@ -36,8 +35,7 @@ async function download(file: WantedFile, onBytes: (count: number) => void): Pro
     onBytes(chunk.value.byteLength);
   }
   if (filled !== file.bytes) throw new Error(`${file.url}: ${filled} of ${file.bytes} bytes arrived`);
-  // The type is kept: the browser compiles WebAssembly from a cached answer as it streams only with it.
-  return new Blob([content], { type: response.headers.get('Content-Type') ?? '' });
+  return content.buffer;
 }
 
 async function openCache(): Promise<Cache | undefined> {
@@ -70,20 +68,14 @@ export async function loadRecognizerFiles<K extends string>(
         }),
       ),
     );
-    const contents = {} as Record<K, Blob>;
+    const contents = {} as Record<K, ArrayBuffer>;
     keys.forEach((key, index) => {
       const content = found[index] ?? fetched[missing.indexOf(key)];
       if (content) contents[key] = content;
     });
-    const stored = missing.map((key) => cache?.put(files[key].url, new Response(contents[key], { headers: { 'Content-Type': contents[key].type } })));
-    await Promise.all(stored.map((put) => put?.catch(() => undefined)));
+    await Promise.all(missing.map((key) => cache?.put(files[key].url, new Response(contents[key].slice(0)))).map((put) => put?.catch(() => undefined)));
     return { kind: 'loaded', contents };
   } catch (error) {
     return { kind: 'unavailable', cause: String(error) };
   }
-}
-
-/** The cache's answer for an address, as it was stored. */
-export async function cachedResponse(url: string): Promise<Response | undefined> {
-  return (await openCache())?.match(url);
 }

@@ -9,7 +9,7 @@ import { classLabels, parseDictionary } from './ctc_decoding';
 import { sessionRunner } from './onnx_session_runner';
 import { decodePhoto } from './photo_decoding';
 import { defaultReadingSettings, readPhoto, type ReadingModels } from './reading_engine';
-import { cachedResponse, loadRecognizerFiles } from './recognizer_file_cache';
+import { loadRecognizerFiles } from './recognizer_file_cache';
 import type { ReadRequest, RecognizerWorkerSetup, WorkerAnswer } from './recognizer_worker_protocol';
 
 type Startup =
@@ -18,22 +18,6 @@ type Startup =
 
 let models: ReadingModels | undefined;
 let queue: Promise<void> = Promise.resolve();
-
-/**
- * The runtime fetches its WebAssembly by address, so that the browser compiles it as it streams
- * and keeps the compiled code for later starts (given only the bytes, it compiles them anew in
- * every Worker). This Worker answers that one fetch itself: from the recognizer's cache, where the
- * browser finds the compiled code, or from the loaded file where there is no cache; so it needs
- * no network, with a service worker or without.
- */
-function answerRuntimeFetch(url: string, loaded: Blob): void {
-  const fetchOnline = globalThis.fetch.bind(globalThis);
-  globalThis.fetch = async (input, init) => {
-    const address = input instanceof Request ? input.url : String(input);
-    if (address !== url) return fetchOnline(input, init);
-    return (await cachedResponse(url)) ?? new Response(loaded, { headers: { 'Content-Type': 'application/wasm' } });
-  };
-}
 
 function answer(message: WorkerAnswer): void {
   postMessage(message);
@@ -47,17 +31,19 @@ async function start(request: ReadRequest): Promise<Startup> {
   if (load.kind === 'unavailable') return { kind: 'unavailable', cause: load.cause, usable: true };
   try {
     ort.env.wasm.numThreads = threads;
-    answerRuntimeFetch(files.runtimeBinary.url, load.contents.runtimeBinary);
-    ort.env.wasm.wasmPaths = { mjs: runtimeModule.url, wasm: files.runtimeBinary.url };
+    ort.env.wasm.wasmPaths = { mjs: runtimeModule.url };
+    ort.env.wasm.wasmBinary = load.contents.runtimeBinary;
     const options: ort.InferenceSession.SessionOptions = { executionProviders: ['wasm'], graphOptimizationLevel: 'all' };
-    const session = async (model: Blob) => ort.InferenceSession.create(new Uint8Array(await model.arrayBuffer()), options);
-    const [detection, recognition] = await Promise.all([session(load.contents.detectionModel), session(load.contents.recognitionModel)]);
+    const [detection, recognition] = await Promise.all([
+      ort.InferenceSession.create(new Uint8Array(load.contents.detectionModel), options),
+      ort.InferenceSession.create(new Uint8Array(load.contents.recognitionModel), options),
+    ]);
     return {
       kind: 'ready',
       models: {
         detection: sessionRunner(detection, ort.Tensor),
         recognition: sessionRunner(recognition, ort.Tensor),
-        labels: classLabels(parseDictionary(await load.contents.dictionary.text())),
+        labels: classLabels(parseDictionary(new TextDecoder().decode(load.contents.dictionary))),
       },
     };
   } catch (error) {
