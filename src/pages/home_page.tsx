@@ -21,6 +21,7 @@ import { CameraIcon, MagnifierIcon, NoteWithPencilIcon } from '../widgets/option
 import { SeparatorButtonWidget } from '../widgets/separator_button_widget';
 import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
 import { FeatureScreen, type OnRendered } from './feature_screen';
+import '../widgets/app_bar_screen.css';
 import './home_page.css';
 
 export function HomePage() {
@@ -55,10 +56,10 @@ export function HomePage() {
       build={build}
       buildFailure={(state) => <UnsuccessfullWidget commonData={state.common} />}
       frame={(body) => (
-        <div className="home-page">
+        <div className="app-bar-screen">
           <MainAppBar title={texts.welcome} barSize={{ width: Infinity, height: 55 }} />
           <OfflineBanner />
-          <div className="home-body">{body}</div>
+          <div className="app-bar-screen__body">{body}</div>
           <OfflineReadyNotice readiness={platformFacilities().offlineReadiness} />
           <button type="button" className="home-sign-out" onClick={() => bloc.add(new CloseSessionHomeEvent())}>
             {texts.logout}

@@ -31,6 +31,7 @@ import { SeparatorButtonWidget } from '../widgets/separator_button_widget';
 import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
 import { FeatureScreen, reportScreenFailure, type OnRendered, type ScreenFailureSink } from './feature_screen';
 import { calculatedTotal } from './record_history_total';
+import '../widgets/app_bar_screen.css';
 import './record_history_data.css';
 
 const screenName = 'RecordHistoryPage';
@@ -115,9 +116,9 @@ export function RecordHistoryPage() {
       build={build}
       buildFailure={(state) => <UnsuccessfullWidget commonData={state.common} />}
       frame={(body) => (
-        <div className="record-history-page">
+        <div className="app-bar-screen record-history-page">
           <MainAppBar title={texts.historyTitle} backAction={() => navigator.close()} barSize={{ width: Infinity, height: 55 }} />
-          <div className="record-history-body">{body}</div>
+          <div className="app-bar-screen__body">{body}</div>
           <footer className="record-history-footer">
             <span className="record-history-footer__label">{texts.total}:</span>
             <span className="record-history-footer__total">{calculatedTotal(bloc.state)}</span>

@@ -37,7 +37,7 @@ import { recognisedText } from './recognised_text';
 import { RegisterVoucherFieldContents } from './register_voucher_field_contents';
 import { RegisterVoucherForm } from './register_voucher_form';
 import { useBlocState } from './use_bloc';
-import './register_voucher_page.css';
+import '../widgets/app_bar_screen.css';
 
 const screenName = 'RegisterVoucherPage';
 const errorEvent = (errorData: CommonErrorData) => new RegisterVoucherEventErrorEvent({ errorData });
@@ -186,10 +186,10 @@ export function RegisterVoucherPage() {
         />
       )}
       frame={(body) => (
-        <div className="register-voucher-page">
+        <div className="app-bar-screen">
           <MainAppBar title={texts.registerTitle} backAction={validateBackActionBar(current)} barSize={{ width: Infinity, height: 55 }} />
           <OfflineBanner />
-          <div className="register-voucher-body">{body}</div>
+          <div className="app-bar-screen__body">{body}</div>
         </div>
       )}
     />
