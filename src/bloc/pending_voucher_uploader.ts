@@ -164,6 +164,7 @@ export class PendingVoucherUploader {
   /** Posts one receipt with its photo and key; resolves with what became of it. */
   private async send({ receipt, photo }: PendingVoucher, id: number): Promise<Outcome> {
     const imageB64 = await this.dao.getPendingVoucherPhoto(id);
+    // Row and photo are written and dropped together: no photo means the driver dropped the receipt meanwhile.
     if (imageB64 === undefined) return { kind: 'accepted' };
     const request = ReceiptDataReq.forHistoryUpload(receipt, imageB64, SessionStorage.instance).toJsonText();
     return new Promise<Outcome>((resolve) => {
