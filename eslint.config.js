@@ -4,9 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-/** A folder under src/ that imports nothing of the app but itself; `what` says what it holds. */
+/** A folder under src/ whose code imports nothing of the app but itself (its tests may); `what` says what it holds. */
 function leaf(folder, what) {
-  return { target: `./src/${folder}`, from: './src', except: [`./${folder}`], message: `src/${folder} is a leaf: ${what}` };
+  return { target: `./src/${folder}/**/!(*.test).{ts,tsx}`, from: './src', except: [`./${folder}`], message: `src/${folder} is a leaf: ${what}` };
 }
 
 /**
@@ -15,6 +15,7 @@ function leaf(folder, what) {
  */
 const zones = [
   leaf('records', 'the strict JSON readers and the record kit import nothing of the app.'),
+  leaf('text_editing', 'the text-editing model of the form fields needs neither React nor the app.'),
   leaf('receipt_qr', 'reading receipt QR codes needs nothing of the app.'),
   leaf('receipt_rules', 'pure receipt rules shared by the form and the stand-in.'),
   leaf('localization', 'the user-visible texts and their context.'),
@@ -34,6 +35,11 @@ const zones = [
     target: './src/services',
     from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/database', './src/dao', './src/entities'],
     message: 'The service connection knows neither the screens, the state machines nor the store.',
+  },
+  {
+    target: './src/utils',
+    from: ['./src/pages', './src/widgets', './src/recognizer'],
+    message: 'Helpers know neither the screens, the shared widgets nor the recognizer.',
   },
   {
     target: ['./src/utils', './src/routes'],
@@ -90,7 +96,7 @@ const zones = [
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/recognizer', 'src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/receipt_qr', 'src/receipt_rules', 'server'];
+const reactFree = ['src/recognizer', 'src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_rules', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink, type LogLevel } from '../utils/logger';
 import { Bloc, type Emitter } from './bloc';
 import { CommonData, CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
-import { unhandledKind, valueRecord } from './value_record';
+import { unhandledKind, valueRecord } from '../records/value_record';
 
 // A small feature that exercises the runtime the way the real ones do.
 class TestResetEvent extends valueRecord()('reset', {}, 'TestEvent') {}

@@ -6,7 +6,7 @@
  */
 import { Logger } from '../utils/logger';
 import { CommonErrorData, stackTraceOf, withErrorData, type StateRecord } from './common_data_bloc_def';
-import { textOf } from './value_record';
+import { textOf } from '../records/value_record';
 
 export type Emitter<S> = (state: S) => void;
 export type StateListener<S> = (state: S) => void;

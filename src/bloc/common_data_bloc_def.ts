@@ -1,5 +1,5 @@
 /** The payload every state of every feature carries: the current failure, if any. */
-import { valueRecord } from './value_record';
+import { valueRecord } from '../records/value_record';
 
 export interface CommonErrorDataFields {
   /** A caught error object, or a message text received from the service. */

@@ -2,7 +2,7 @@
 import { UserDataDao } from '../dao/user_data_dao';
 import { Bloc, type Emitter } from './bloc';
 import { emptyCommonData } from './common_data_bloc_def';
-import { unhandledKind } from './value_record';
+import { unhandledKind } from '../records/value_record';
 import {
   BackToLoginHomeEvent,
   HomeCloseSessionState,

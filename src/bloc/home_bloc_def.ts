@@ -1,7 +1,7 @@
 /** The home feature's events and states. */
 import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import type { CommonData, CommonErrorData } from './common_data_bloc_def';
-import { unionKinds } from './value_record';
+import { unionKinds } from '../records/value_record';
 
 const event = unionKinds('HomeEvent');
 const state = unionKinds('HomeState');

@@ -30,7 +30,7 @@ import {
   type LoginEvent,
   type LoginState,
 } from './login_bloc_def';
-import { textOf, unhandledKind } from './value_record';
+import { textOf, unhandledKind } from '../records/value_record';
 
 const docIdLength = 8;
 

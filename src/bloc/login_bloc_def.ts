@@ -2,7 +2,7 @@
 import type { LoginNetDataReq, LoginNetDataRsp } from '../model/login_net_data';
 import type { RestClientServiceConnectionState } from '../services/connection_data';
 import type { CommonData, CommonErrorData } from './common_data_bloc_def';
-import { unionKinds } from './value_record';
+import { unionKinds } from '../records/value_record';
 
 const event = unionKinds('LoginEvent');
 const state = unionKinds('LoginState');

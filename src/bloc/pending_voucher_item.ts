@@ -1,6 +1,6 @@
 /** One receipt kept on the phone, as the history lists it. */
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
-import { valueRecord } from './value_record';
+import { valueRecord } from '../records/value_record';
 
 /** Where a pending receipt stands: waiting to be sent, being sent, or refused by the service. */
 export type PendingVoucherStanding = 'waiting' | 'sending' | 'refused';

@@ -12,7 +12,7 @@ import { RestClientServiceConnection } from '../services/rest_client_service_con
 import { Logger } from '../utils/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { PendingVoucherItem } from './pending_voucher_item';
-import { textOf } from './value_record';
+import { textOf } from '../records/value_record';
 
 /** How the uploader waits: a timer and a source of jitter, replaced in tests. */
 export interface UploadClock {

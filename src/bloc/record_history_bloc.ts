@@ -29,7 +29,7 @@ import {
   type RecordHistoryState,
 } from './record_history_bloc_def';
 import { RecordHistoryException } from './record_history_exception';
-import { textOf, unhandledKind } from './value_record';
+import { textOf, unhandledKind } from '../records/value_record';
 
 /** `indPendiente` of a receipt copied from the service's history. */
 const confirmed = 1;

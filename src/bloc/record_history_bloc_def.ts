@@ -3,7 +3,7 @@ import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_m
 import type { RestClientServiceConnectionState } from '../services/connection_data';
 import type { CommonData, CommonErrorData } from './common_data_bloc_def';
 import type { PendingVoucherItem } from './pending_voucher_item';
-import { unionKinds } from './value_record';
+import { unionKinds } from '../records/value_record';
 
 const event = unionKinds('RecordHistoryEvent');
 const state = unionKinds('RecordHistoryState');

@@ -54,7 +54,7 @@ import {
   type RegisterVoucherState,
 } from './register_voucher_bloc_def';
 import { editedField, extractedFields, type FormTextField } from './register_voucher_form_rules';
-import { unhandledKind } from './value_record';
+import { unhandledKind } from '../records/value_record';
 
 const storeFailure = 'Error registro de voucher: ';
 const sendFailure = 'Error enviando comprobante: ';

@@ -7,7 +7,7 @@ import type { VoucherNetDataRsp } from '../model/voucher_net_data';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import type { RestClientServiceConnectionState } from '../services/connection_data';
 import type { CommonData, CommonErrorData } from './common_data_bloc_def';
-import { unionKinds, valueRecord, type FieldOrder } from './value_record';
+import { unionKinds, valueRecord, type FieldOrder } from '../records/value_record';
 
 export interface RegisterVoucherDataFields {
   /** The receipt record the text extraction built; carried along, not sent. */

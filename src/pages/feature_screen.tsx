@@ -7,7 +7,7 @@
 import { Component, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import type { Bloc } from '../bloc/bloc';
 import { carriesError, CommonErrorData, stackTraceOf, type StateRecord } from '../bloc/common_data_bloc_def';
-import { textOf } from '../bloc/value_record';
+import { textOf } from '../records/value_record';
 import { Logger } from '../utils/logger';
 import { useScreenActive } from '../routes/screen_navigator';
 import { SizeConfig } from '../utils/size_config';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useAppBloc } from '../app_blocs';
 import { CloseSessionHomeEvent, HomeEventErrorEvent, HomeEventResetEvent, PreparingDataHomeEvent, type HomeState } from '../bloc/home_bloc_def';
-import { unhandledKind } from '../bloc/value_record';
+import { unhandledKind } from '../records/value_record';
 import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { useApplicationRoutes } from '../routes/application_routes_context';

@@ -15,7 +15,7 @@ import {
   type LoginPrepareValidationsFormState,
   type LoginState,
 } from '../bloc/login_bloc_def';
-import { unhandledKind } from '../bloc/value_record';
+import { unhandledKind } from '../records/value_record';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { LoginNetDataReq } from '../model/login_net_data';
 import { useApplicationRoutes } from '../routes/application_routes_context';
@@ -29,10 +29,10 @@ import { BackgroundPicture } from '../widgets/background_picture';
 import { ButtonFormWidget } from '../widgets/button_form_widget';
 import { CustomTextFieldDenseWidget } from '../widgets/custom_text_field_dense_widget';
 import { useNoticeTarget } from '../widgets/floating_notice';
-import { digitsOnly } from '../widgets/input_filters';
+import { digitsOnly } from '../text_editing/input_filters';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { MessagingAppIcon } from '../widgets/messaging_app_icon';
-import { TextHolder } from '../widgets/text_holder';
+import { TextHolder } from '../text_editing/text_holder';
 import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
 import { FeatureScreen, type OnRendered } from './feature_screen';
 import './login_page.css';

@@ -16,7 +16,7 @@ import {
   RecordHistoryEventResetEvent,
   type RecordHistoryState,
 } from '../bloc/record_history_bloc_def';
-import { unhandledKind } from '../bloc/value_record';
+import { unhandledKind } from '../records/value_record';
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { RestClientServiceConnectionState } from '../services/connection_data';

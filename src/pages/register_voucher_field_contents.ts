@@ -1,6 +1,6 @@
 import type { RegisterVoucherData } from '../bloc/register_voucher_bloc_def';
-import { amountForm } from '../widgets/amount_form_formatter';
-import { TextHolder } from '../widgets/text_holder';
+import { amountForm } from '../text_editing/amount_form_formatter';
+import { TextHolder } from '../text_editing/text_holder';
 
 /** The texts of the registration form's six fields, owned by the screen for as long as it is open. */
 export class RegisterVoucherFieldContents {

@@ -27,7 +27,7 @@ import { ButtonFormWidget } from '../widgets/button_form_widget';
 import { CustomTextFieldDenseWidget, type CustomTextFieldDenseWidgetProps } from '../widgets/custom_text_field_dense_widget';
 import { DropDownButtonFormExtendWidget } from '../widgets/drop_down_button_form_extend_widget';
 import { Validators } from '../utils/validatiors';
-import { allowMatching, amountFieldFilter } from '../widgets/input_filters';
+import { allowMatching, amountFieldFilter } from '../text_editing/input_filters';
 import { SeparatorButtonWidget } from '../widgets/separator_button_widget';
 import type { RegisterVoucherFieldContents } from './register_voucher_field_contents';
 import { VoucherPhotoArea } from './voucher_photo_area';

@@ -20,7 +20,7 @@ import {
   type RegisterVoucherState,
   type ShowFormWhitExtractedDataState,
 } from '../bloc/register_voucher_bloc_def';
-import { unhandledKind } from '../bloc/value_record';
+import { unhandledKind } from '../records/value_record';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { platformFacilities } from '../platform/platform_facilities';
 import type { RecognizerDownloadProgress } from '../platform/text_recognizer';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { notationOf } from '../widgets/text_edit_notation';
-import { textEditValue } from '../widgets/text_edit_value';
+import { notationOf } from '../testing/text_edit_notation';
+import { textEditValue } from '../text_editing/text_edit_value';
 import { Validators } from './validatiors';
 
 describe('Validators', () => {

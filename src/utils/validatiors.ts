@@ -1,7 +1,7 @@
 /** The validation patterns of the receipt form's fields and the masks of its date and time fields. */
 import { fechaPatternSource } from '../receipt_rules/receipt_date_pattern';
-import { maskFilter } from '../widgets/input_filters';
-import type { TextInputFormatter } from '../widgets/text_edit_value';
+import { maskFilter } from '../text_editing/input_filters';
+import type { TextInputFormatter } from '../text_editing/text_edit_value';
 
 // "[Z0-9-Z0-Z]" is the range "0" to "Z" (digits, : ; < = > ? @ and capitals) plus "-".
 const voucherSource = '([Z0-9-Z0-Z]+[Z0-9])[Z0-9]+';

@@ -10,9 +10,9 @@ import {
   type InputHTMLAttributes,
   type SyntheticEvent,
 } from 'react';
-import { applyFieldEditChain } from './text_edit_chain';
-import { textEditValue, type TextEditValue, type TextInputFormatter } from './text_edit_value';
-import type { TextHolder } from './text_holder';
+import { applyFieldEditChain } from '../text_editing/text_edit_chain';
+import { textEditValue, type TextEditValue, type TextInputFormatter } from '../text_editing/text_edit_value';
+import type { TextHolder } from '../text_editing/text_holder';
 import './custom_text_field_dense_widget.css';
 
 /** The on-screen keyboard a field asks for. */

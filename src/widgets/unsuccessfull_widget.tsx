@@ -1,6 +1,6 @@
 import type { CommonData } from '../bloc/common_data_bloc_def';
 import { LoginEventResetEvent } from '../bloc/login_bloc_def';
-import { textOf } from '../bloc/value_record';
+import { textOf } from '../records/value_record';
 import { isServiceUnreachable } from '../services/rest_client_service_exceptions';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { useNavigator } from '../routes/screen_navigator';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommonData, CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
+import { CommonData, CommonErrorData, emptyCommonData, withErrorData } from '../bloc/common_data_bloc_def';
 import { textOf, valueRecord, valuesEqual } from './value_record';
 
 class SampleValidateEvent extends valueRecord()('validateLoginData', {}, 'LoginEvent') {}

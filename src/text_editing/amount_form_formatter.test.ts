@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { amountForm } from './amount_form_formatter';
 import { amountFieldFilter } from './input_filters';
 import { applyFieldEditChain } from './text_edit_chain';
-import { deleted, edit, notationOf, typed } from './text_edit_notation';
+import { deleted, edit, notationOf, typed } from '../testing/text_edit_notation';
 import type { TextEditValue } from './text_edit_value';
 
 /** The amount field's whole edit chain: upper case, at most 6 characters, its filter. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { notationOf } from './text_edit_notation';
+import { notationOf } from '../testing/text_edit_notation';
 import { TextHolder } from './text_holder';
 
 describe('TextHolder', () => {

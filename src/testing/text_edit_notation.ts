@@ -2,7 +2,7 @@
  * A short written form of a field's text and selection, for tables of edits: "AB|C" is the
  * text ABC with the cursor after B, "A[BC]" the text ABC with BC selected.
  */
-import { textEditValue, type TextEditValue } from './text_edit_value';
+import { textEditValue, type TextEditValue } from '../text_editing/text_edit_value';
 
 export function edit(notation: string): TextEditValue {
   const cursor = notation.indexOf('|');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { allowMatching, digitsOnly, maskFilter } from './input_filters';
 import { applyFieldEditChain, characterCount, LengthLimitingTextInputFormatter } from './text_edit_chain';
-import { deleted, edit, notationOf, typed } from './text_edit_notation';
+import { deleted, edit, notationOf, typed } from '../testing/text_edit_notation';
 import type { TextEditValue, TextInputFormatter } from './text_edit_value';
 
 interface Field {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { allowMatching, digitsOnly, maskFilter } from './input_filters';
-import { deleted, edit, notationOf, typed } from './text_edit_notation';
+import { deleted, edit, notationOf, typed } from '../testing/text_edit_notation';
 import type { TextEditValue, TextInputFormatter } from './text_edit_value';
 
 const apply = (filter: TextInputFormatter, before: string, after: (value: TextEditValue) => TextEditValue): string => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { edit, notationOf } from './text_edit_notation';
+import { edit, notationOf } from '../testing/text_edit_notation';
 import { UpperCaseTextFormatter } from './upper_case_text_formatter';
 
 describe('UpperCaseTextFormatter', () => {
