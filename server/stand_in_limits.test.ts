@@ -175,8 +175,8 @@ describe('a slow request', () => {
   }
 
   it.each([
-    ['its headers', 'POST /api/Login/Login HTTP/1.1\r\nHost: x\r\n', `X-Slow: ${'a'.repeat(200)}\r\n\r\n`],
-    ['its body', 'POST /api/Login/Login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n', `{"dni":"${'1'.repeat(190)}"}`],
+    ['its headers', 'POST /api/Login/Login HTTP/1.1\r\nHost: 127.0.0.1\r\n', `X-Slow: ${'a'.repeat(200)}\r\n\r\n`],
+    ['its body', 'POST /api/Login/Login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n', `{"dni":"${'1'.repeat(190)}"}`],
   ])('is cut when %s trickle in past the time limit', async (_name, head, trickle) => {
     // The trickle would take 20 s; the cut comes at the limit, checked every quarter of it.
     const cutAfter = await trickled(head, trickle);
