@@ -36,10 +36,9 @@ const form = (changes: Partial<RegistrationValues> = {}): RegistrationValues => 
 });
 
 /** A registration's body as the app writes it, with some keys set otherwise. */
-function registration(driver = driverA, changes: Partial<RegistrationValues> = {}, keys: Record<string, unknown> = {}): string {
-  return JSON.stringify({ ...ReceiptDataReq.forRegistration(form(changes), sessionOf(driver)).toJson(), ...keys });
-}
-const deletion = (idVoucher: number, driver = driverA) => ReceiptDataReq.forDeletion(idVoucher, driver).toJsonText();
+const registration = (driver = driverA, changes: Partial<RegistrationValues> = {}, keys: Record<string, unknown> = {}): string =>
+  JSON.stringify({ ...ReceiptDataReq.forRegistration(form(changes), sessionOf(driver)).toJson(), ...keys });
+const deletion = (idVoucher: number, driver: { readonly dni: string } = driverA) => ReceiptDataReq.forDeletion(idVoucher, driver).toJsonText();
 
 let top: string;
 let world: WorldStore;
@@ -262,7 +261,7 @@ describe('the texts of a registration', () => {
     return [`${key} with ${code}`, key, `SULLA${character}NA`, `${name} contiene caracteres de control o marcas de dirección del texto, que no se admiten.`] as const;
   };
 
-  it.each([
+  it.each<readonly [string, string, string, string]>([
     ...tooLong,
     ['description of 2,000,000 characters', 'description', 'x'.repeat(2_000_000), 'La descripción supera los 200 caracteres.'],
     unsafe('description', '\u0000'),
