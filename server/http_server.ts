@@ -13,6 +13,7 @@ import { IdempotentRequests, longestIdempotencyKey, type SentAnswer } from './id
 import { policyReportPath, receivePolicyReport } from './policy_reports';
 import { mediaTypeOf, readLimitedBody } from './request_body';
 import { securityHeaders } from './security_headers';
+import { defaultBodyReadsAtOnce } from './server_settings';
 import { StandInService, type ServiceAnswer } from './stand_in_service';
 import { serveStatic } from './static_files';
 import type { WorldStore } from './world_store';
@@ -23,7 +24,7 @@ export interface StandInServerOptions {
   readonly staticDir: string;
   /** The largest request body accepted, in bytes. */
   readonly bodyLimit: number;
-  /** How many request bodies are read at once at most; beyond it a request is answered 503. 8 unless told. */
+  /** How many request bodies are read at once at most; beyond it a request is answered 503. */
   readonly bodyReadsAtOnce?: number;
   /** The names it answers to besides localhost, 127.0.0.1 and [::1] (the listening address, ALLOWED_HOSTS). */
   readonly hostNames?: readonly string[];
@@ -138,7 +139,6 @@ async function serveAnswerControl(control: AnswerControl, request: http.Incoming
 }
 
 const defaultRequestTimeoutMs = 30_000;
-const defaultBodyReadsAtOnce = 8;
 
 export function createStandInServer(options: StandInServerOptions): StandInServer {
   const context: ApiContext = {

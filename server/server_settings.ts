@@ -33,6 +33,9 @@ function readSize(text: string): number | undefined {
   return size > 0 && Number.isSafeInteger(size) ? size : undefined;
 }
 
+/** How many request bodies the stand-in reads at once unless told. */
+export const defaultBodyReadsAtOnce = 8;
+
 /** A host name or address, bracketed when IPv6, with or without a port. */
 const hostPattern = /^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]*[a-z0-9])?)(:\d{1,5})?$/i;
 
@@ -61,7 +64,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
   for (const name of allowedHosts.filter((name) => !hostPattern.test(name))) {
     problems.push(`ALLOWED_HOSTS must be host names separated by commas, each with or without a port, got "${name}"`);
   }
-  const readsText = given('BODY_READS_AT_ONCE') ?? '8';
+  const readsText = given('BODY_READS_AT_ONCE') ?? String(defaultBodyReadsAtOnce);
   const bodyReadsAtOnce = /^\d{1,4}$/.test(readsText) && Number(readsText) > 0 ? Number(readsText) : undefined;
   if (bodyReadsAtOnce === undefined) problems.push(`BODY_READS_AT_ONCE must be a number from 1 to 9999, got "${readsText}"`);
 
