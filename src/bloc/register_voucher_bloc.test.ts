@@ -10,6 +10,7 @@ import { betterSqliteEngine } from '../database/better_sqlite_engine';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import { recognisedText } from '../receipt_reading/recognised_text';
 import { NodeHttpTransport } from '../services/node_http_transport';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
 import { probe, type StateProbe } from '../testing/bloc_probe_node';
@@ -45,8 +46,6 @@ import {
 } from './register_voucher_bloc_def';
 
 const blocks = (...texts: string[][]): RecognizedTextBlock[] => texts.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
-/** The whole text as the screen makes it: every line followed by a line feed. */
-const wholeText = (read: RecognizedTextBlock[]) => read.flatMap((block) => block.lines.map((line) => `${line.text}\n`)).join('');
 
 const firstExample = blocks(
   ['CONCESIONARIA EJEMPLO S.A.C.', 'RUC: 20123456789'],
@@ -139,7 +138,7 @@ async function readReceipt(
   read: RecognizedTextBlock[],
   reading: { readData?: string | undefined; qrPayload?: string } = {},
 ) {
-  const readData = 'readData' in reading ? reading.readData : wholeText(read);
+  const readData = 'readData' in reading ? reading.readData : recognisedText(read);
   const { qrPayload } = reading;
   bloc.add(new CapturePhotoRegisterVoucherEvent());
   bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo() }));
@@ -262,7 +261,7 @@ describe('RegisterVoucherBloc: the photo phase and the extraction', () => {
     const { bloc, states } = await atForm();
     bloc.add(new CapturePhotoRegisterVoucherEvent());
     bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo() }));
-    bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: wholeText(secondExample), readDataList: secondExample }));
+    bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(secondExample), readDataList: secondExample }));
     bloc.add(new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: 'interrumpido' }) }));
     await states.settled();
     const last = states.states.at(-1) as RegisterVoucherState;
