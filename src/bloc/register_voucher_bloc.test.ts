@@ -294,6 +294,24 @@ describe('RegisterVoucherBloc: the QR code of the photo', () => {
     expect(form.data?.toJson()).toMatchObject({ idTollConcessionaire: '11', idVoucherType: 2, voucherNumber: 'EB01-00012345', purchaseDate: '05/03/2024', amount: '10.00' });
   });
 
+  it('keeps the values the code gave in place of the text\'s; the next photo is read without them', async () => {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, firstExample, { qrPayload: '20100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|' });
+    const form = lastForm(states);
+    expect(form.takenFromQrCode).toEqual({ extractDealership: '12', extractTypeValue: 1, validMonto: '12.50', validDate: '06/03/2024' });
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: form }));
+    bloc.add(new MontoChangeRegisterVoucherEvent({ monto: '12.40' }));
+    await states.settled();
+    expect(lastForm(states).fieldsFromQrCode).toEqual(new Set(['extractDealership', 'extractTypeValue', 'validDate']));
+    const before = states.states.length;
+    await readReceipt(bloc, states, firstExample);
+    // The capture still shows the last reading's notes; once the photo is being read they go.
+    const [capture, reading] = states.states.slice(before).map(formOf);
+    expect([capture?.capturePhotoDisable, capture?.takenFromQrCode?.validMonto]).toEqual([true, '12.50']);
+    expect([reading?.textScanning, reading?.takenFromQrCode]).toEqual([true, undefined]);
+    expect(lastForm(states).takenFromQrCode).toBeUndefined();
+  });
+
   it('sets the flags by the rules after an extraction: a number the text could not read is the code\'s', async () => {
     const { bloc, states } = await atForm();
     const read = blocks(['RUC 20987654321', 'TICKET'], ['15/01/2024 14:30'], [], [], ['ESTACION SUR'], ['PLACA A1B234', 'TOTAL 7,50']);
