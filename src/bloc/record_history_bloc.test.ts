@@ -14,7 +14,7 @@ import { DBProvider } from '../database/database';
 import { setLogSink } from '../utils/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { FormatException } from '../utils/string_extension';
-import { PendingVoucherUploader } from './pending_voucher_uploader';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import { RecordHistoryBloc } from './record_history_bloc';
 import {
   DeletedVoucherHistoryEvent,

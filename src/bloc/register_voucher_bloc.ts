@@ -19,7 +19,7 @@ import { formaterB64Images } from '../utils/formatted_data';
 import { newIdempotencyKey } from '../utils/idempotency_key';
 import { SessionStorage } from '../utils/session_storage';
 import { Bloc, type Emitter } from './bloc';
-import { PendingVoucherUploader } from './pending_voucher_uploader';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
 import {
   extracDataHeaderDate,

@@ -5,8 +5,8 @@
  */
 import { useId, useMemo, useState, type ReactNode } from 'react';
 import { useAppBloc } from '../app_blocs';
-import type { PendingVoucherItem } from '../bloc/pending_voucher_item';
-import { PendingVoucherUploader } from '../bloc/pending_voucher_uploader';
+import type { PendingVoucherItem } from '../outbox/pending_voucher_item';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import type { CommonErrorData } from '../bloc/common_data_bloc_def';
 import {
   DeletedVoucherHistoryEvent,
