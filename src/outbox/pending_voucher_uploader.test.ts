@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import type http from 'node:http';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandInServer } from '../../server/http_server';
+import { createStandInServer, type StandInServerOptions } from '../../server/http_server';
 import { readSeed, seedFile, seedWorld } from '../../server/seed';
 import { WorldStore, type Driver } from '../../server/world_store';
 import { registerLocalStore } from '../dao/local_store';
@@ -111,8 +111,8 @@ async function keep(voucherNumber: string, n: number, logUser = driver?.dni ?? '
 const registeredNumbers = () => world.vouchersOf(driver.idDriver).map((voucher) => voucher.voucherNumber).filter((number) => number.startsWith('P'));
 const standings = async () => (await uploader.pendingVouchers()).map(({ receipt, standing, refusal }) => [receipt.voucherNumber, standing, refusal]);
 
-async function serve(): Promise<void> {
-  server = createStandInServer({ world, staticDir: path.join(top, 'dist'), bodyLimit: 1024 * 1024, log: () => undefined, answerControl: true });
+async function serve(options: Partial<StandInServerOptions> = {}): Promise<void> {
+  server = createStandInServer({ world, staticDir: path.join(top, 'dist'), bodyLimit: 1024 * 1024, log: () => undefined, answerControl: true, ...options });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   transport = new NotingTransport();
@@ -237,6 +237,44 @@ describe('PendingVoucherUploader', () => {
     await uploader.retry(refused?.receipt.id ?? 0);
     await vi.waitFor(async () => expect(await standings()).toEqual([]));
     expect(registeredNumbers().sort()).toEqual(['P-1', 'P-2']);
+  });
+
+  it('takes a busy service’s 503 as a failed attempt, and sends again after the wait', async () => {
+    server.closeAllConnections();
+    server.close();
+    await serve({ bodyReadsAtOnce: 1 });
+    const { port } = server.address() as AddressInfo;
+    // A sign-in whose body has not all come holds the one slot.
+    const rest = `"dni":"${driver.dni}"}`;
+    const holder = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/Login/Login', headers: { 'Content-Type': 'application/json', 'Content-Length': 1 + rest.length } });
+    const holderAnswered = new Promise((resolve) => holder.on('response', (response) => response.resume().on('end', resolve)));
+    const held = new Promise((resolve) => server.once('request', resolve));
+    holder.write('{');
+    await held;
+
+    await keep('P-1', 1);
+    uploader.wake();
+    await vi.waitFor(() => expect(clock.waiting).toBe(true));
+    expect(await standings()).toEqual([['P-1', 'waiting', undefined]]);
+    expect(registeredNumbers()).toEqual([]);
+
+    holder.end(rest);
+    await holderAnswered;
+    clock.fire();
+    await vi.waitFor(async () => expect(await standings()).toEqual([]));
+    expect(registeredNumbers()).toEqual(['P-1']);
+  });
+
+  it('keeps a receipt refused for a key already used with another body as refused, with the service’s message, and does not retry it', async () => {
+    await keep('P-1', 1);
+    uploader.wake();
+    await vi.waitFor(async () => expect(await standings()).toEqual([]));
+    await keep('P-2', 1);
+    uploader.wake();
+    await vi.waitFor(async () => expect((await standings()).map(([, standing]) => standing)).toEqual(['refused']));
+    expect(await standings()).toEqual([['P-2', 'refused', expect.stringMatching(/^La clave de idempotencia ya se usó para otra solicitud/)]]);
+    expect(clock.waiting).toBe(false);
+    expect(registeredNumbers()).toEqual(['P-1']);
   });
 
   it('never sends a receipt under a driver who signed in while its photo was read: it waits for its own driver', async () => {
