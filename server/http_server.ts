@@ -6,6 +6,7 @@
 import http from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { AnswerControl, answerControlPath } from './answer_control';
+import { cacheControlFor, keepNoFile } from './cache_policy';
 import { IdempotentRequests, longestIdempotencyKey, type SentAnswer } from './idempotent_requests';
 import { securityHeaders } from './security_headers';
 import { StandInService, type ServiceAnswer } from './stand_in_service';
@@ -24,6 +25,8 @@ export interface StandInServerOptions {
   readonly requestTimeoutMs?: number;
   /** Serve the development control of the answers at /dev/answers. */
   readonly answerControl?: boolean;
+  /** Send every file of the app with `Cache-Control: no-store`. */
+  readonly noStoreFiles?: boolean;
 }
 
 /** The stand-in's server, which can also stop gracefully. */
@@ -176,7 +179,7 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
     } else if (context.control && pathname === answerControlPath) {
       await serveAnswerControl(context.control, request, response);
     } else {
-      await serveStatic(options.staticDir, request, response, pathname);
+      await serveStatic(options.staticDir, request, response, pathname, options.noStoreFiles ? keepNoFile : cacheControlFor);
     }
   };
 

@@ -11,6 +11,7 @@ describe('readServerSettings', () => {
       bodyLimit: 10 * 1024 * 1024,
       staticDir: path.join(repoRoot, 'dist'),
       answerControl: false,
+      noStoreFiles: false,
     });
   });
 
@@ -21,6 +22,7 @@ describe('readServerSettings', () => {
     expect(readServerSettings({ BODY_LIMIT: '3MB' }).bodyLimit).toBe(3 * 1024 * 1024);
     expect(readServerSettings({ DATA_DIR: '/var/lib/dvt' }).dataDir).toBe('/var/lib/dvt');
     expect(readServerSettings({ DEV_ANSWER_CONTROL: 'on' }).answerControl).toBe(true);
+    expect(readServerSettings({ NO_STORE_FILES: 'on' }).noStoreFiles).toBe(true);
   });
 
   it('lists every wrong value at once', () => {
@@ -28,5 +30,6 @@ describe('readServerSettings', () => {
     expect(() => readServerSettings({ PORT: '65536' })).toThrow(/PORT/);
     expect(() => readServerSettings({ BODY_LIMIT: '-5' })).toThrow(/BODY_LIMIT/);
     expect(() => readServerSettings({ DEV_ANSWER_CONTROL: 'yes' })).toThrow(/DEV_ANSWER_CONTROL/);
+    expect(() => readServerSettings({ NO_STORE_FILES: '1' })).toThrow(/NO_STORE_FILES/);
   });
 });
