@@ -1,28 +1,34 @@
 /**
  * The recognizer's files through Cache Storage: each one taken from the cache when it is there
- * whole, else fetched (reporting the bytes as they arrive) and stored for later readings.
+ * as the build lists it, else fetched (reporting the bytes as they arrive), checked and stored
+ * for later readings. A wrong or partial copy is dropped, so it is fetched again.
  */
 import type { RecognizerDownloadProgress } from '../platform/text_recognizer';
-import { recognizerCacheName } from './recognizer_files';
+import { isListedContent, recognizerCacheName, type RecognizerFile } from './recognizer_files';
 
-export interface WantedFile {
+export interface WantedFile extends Pick<RecognizerFile, 'bytes' | 'sha256'> {
   readonly url: string;
-  readonly bytes: number;
 }
 
 export type FileLoad<K extends string> =
   | { readonly kind: 'loaded'; readonly contents: Readonly<Record<K, ArrayBuffer>> }
   | { readonly kind: 'unavailable'; readonly cause: string };
 
+interface Fetched {
+  readonly content: ArrayBuffer;
+  readonly contentType: string;
+}
+
 async function cached(cache: Cache | undefined, file: WantedFile): Promise<ArrayBuffer | undefined> {
   const response = await cache?.match(file.url);
   if (!response) return undefined;
   const content = await response.arrayBuffer();
-  // A copy of another size is from an older build, or was cut short.
-  return content.byteLength === file.bytes ? content : undefined;
+  if (await isListedContent(file, content)) return content;
+  await cache?.delete(file.url);
+  return undefined;
 }
 
-async function download(file: WantedFile, onBytes: (count: number) => void): Promise<ArrayBuffer> {
+async function download(file: WantedFile, onBytes: (count: number) => void): Promise<Fetched> {
   const response = await fetch(file.url, { cache: 'no-store' });
   if (!response.ok || !response.body) throw new Error(`${file.url}: HTTP ${response.status}`);
   const content = new Uint8Array(file.bytes);
@@ -35,7 +41,13 @@ async function download(file: WantedFile, onBytes: (count: number) => void): Pro
     onBytes(chunk.value.byteLength);
   }
   if (filled !== file.bytes) throw new Error(`${file.url}: ${filled} of ${file.bytes} bytes arrived`);
-  return content.buffer;
+  if (!(await isListedContent(file, content.buffer))) throw new Error(`${file.url}: not the file this build lists`);
+  return { content: content.buffer, contentType: response.headers.get('Content-Type') ?? 'application/octet-stream' };
+}
+
+/** Stores a checked download; the runtime's module is answered from here as a script, so its type is kept. */
+async function keep(cache: Cache | undefined, file: WantedFile, { content, contentType }: Fetched): Promise<void> {
+  await cache?.put(file.url, new Response(content.slice(0), { headers: { 'Content-Type': contentType } }));
 }
 
 async function openCache(): Promise<Cache | undefined> {
@@ -61,21 +73,37 @@ export async function loadRecognizerFiles<K extends string>(
   if (missing.length > 0) onProgress({ loadedBytes, totalBytes });
   try {
     const fetched = await Promise.all(
-      missing.map((key) =>
-        download(files[key], (count) => {
+      missing.map(async (key) => {
+        const onBytes = (count: number) => {
           loadedBytes += count;
           onProgress({ loadedBytes, totalBytes });
-        }),
-      ),
+        };
+        return { key, copy: await download(files[key], onBytes) };
+      }),
     );
+    // A file that cannot be stored is fetched again next time; this reading has it all the same.
+    await Promise.all(fetched.map(({ key, copy }) => keep(cache, files[key], copy).catch(() => undefined)));
     const contents = {} as Record<K, ArrayBuffer>;
     keys.forEach((key, index) => {
-      const content = found[index] ?? fetched[missing.indexOf(key)];
+      const content = found[index];
       if (content) contents[key] = content;
     });
-    await Promise.all(missing.map((key) => cache?.put(files[key].url, new Response(contents[key].slice(0)))).map((put) => put?.catch(() => undefined)));
+    for (const { key, copy } of fetched) contents[key] = copy.content;
     return { kind: 'loaded', contents };
   } catch (error) {
     return { kind: 'unavailable', cause: String(error) };
+  }
+}
+
+/**
+ * Keeps every file in the cache for use offline, one after the other so they do not compete with
+ * a reading's: only those missing there, or there but not as listed, are fetched. Rejects when
+ * one cannot be fetched whole.
+ */
+export async function keepRecognizerFiles(files: readonly WantedFile[]): Promise<void> {
+  const cache = await caches.open(recognizerCacheName);
+  for (const file of files) {
+    if (await cached(cache, file)) continue;
+    await keep(cache, file, await download(file, () => undefined));
   }
 }

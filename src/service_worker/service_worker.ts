@@ -4,11 +4,12 @@
  * connection. A new version installs beside the running one and waits until every window of
  * the app has closed: it is taken on the next start, never in the middle of a registration.
  * The recognizer's files are not part of the shell: the app keeps them in the recognizer's own
- * cache once the driver has signed in, and this worker answers them from there.
+ * cache once the driver has signed in, and this worker answers them from there, each checked
+ * against this build's list; taking over, it drops the kept files that this build does not list.
  */
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { recognizerCacheName, recognizerFolder } from '../recognizer/recognizer_files';
+import { allRecognizerFiles, isListedContent, recognizerCacheName, type RecognizerFile } from '../recognizer/recognizer_files';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -22,8 +23,55 @@ precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 // Every page of the app is its one page, whatever address it was opened at.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-const recognizerPath = new URL(`${recognizerFolder}/`, self.location.href).pathname;
+const listedFiles = new Map(allRecognizerFiles.map((file) => [new URL(file.path, self.location.href).href, file]));
+
+/** The kept copy when it is the listed file; a wrong or partial one is dropped. */
+async function keptCopy(cache: Cache, address: string, file: RecognizerFile): Promise<Response | undefined> {
+  const kept = await cache.match(address);
+  if (!kept) return undefined;
+  const content = await kept.arrayBuffer();
+  if (await isListedContent(file, content)) return new Response(content, { headers: kept.headers });
+  await cache.delete(address);
+  return undefined;
+}
+
+/** Fetched and checked (a wrong or cut answer is asked for once more), then kept. */
+async function checkedDownload(cache: Cache, address: string, file: RecognizerFile): Promise<Response> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const response = await fetch(address, { cache: 'no-store' });
+    if (!response.ok) return response;
+    const content = await response.arrayBuffer();
+    if (await isListedContent(file, content)) {
+      const headers = { 'Content-Type': response.headers.get('Content-Type') ?? 'application/octet-stream' };
+      await cache.put(address, new Response(content.slice(0), { headers }));
+      return new Response(content, { headers });
+    }
+  }
+  return Response.error();
+}
+
 registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith(recognizerPath),
-  async ({ request }) => (await (await caches.open(recognizerCacheName)).match(request, { ignoreSearch: true })) ?? fetch(request),
+  ({ url, sameOrigin }) => sameOrigin && listedFiles.has(url.origin + url.pathname),
+  async ({ request, url }) => {
+    const address = url.origin + url.pathname;
+    const file = listedFiles.get(address);
+    if (!file) return fetch(request);
+    const cache = await caches.open(recognizerCacheName);
+    const kept = await keptCopy(cache, address, file);
+    if (kept) return kept;
+    // A fetch() checks and keeps what it gets, as it arrives (the download's progress is shown);
+    // a script imported by its address (the runtime's module) cannot, so it is checked here first.
+    return request.destination === '' ? fetch(request) : checkedDownload(cache, address, file);
+  },
 );
+
+// Addresses carry the content's hash: what this build does not list is of an older one.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(recognizerCacheName);
+      const unlisted = (await cache.keys()).filter((request) => !listedFiles.has(request.url));
+      await Promise.all(unlisted.map((request) => cache.delete(request)));
+    })(),
+  );
+});
