@@ -25,6 +25,8 @@ export interface World {
   start(): Promise<void>;
   /** Delays or cuts the answers of one service path ("/Voucher/SetVoucher"); an empty rule clears it. */
   setAnswerRule(path: string, rule: AnswerRule): Promise<void>;
+  /** Serves the app built in `folder` from now on, on the same port and data, as a host does after a release. */
+  serveApp(folder: string): Promise<void>;
 }
 
 /** The stand-in's settings (README) a test gives its world, `test.use({ standInSettings: { NO_STORE_FILES: 'on' } })`. */
@@ -33,6 +35,7 @@ export type StandInSettings = Readonly<Record<string, string>>;
 class StandInWorld implements World {
   readonly log: string[] = [];
   private running: RunningStandIn | undefined;
+  private appFolder: string | undefined;
 
   private constructor(
     readonly dataDir: string,
@@ -58,13 +61,19 @@ class StandInWorld implements World {
   async start(): Promise<void> {
     if (this.running) return;
     const settings = readServerSettings({ ...this.settings, HOST: '127.0.0.1', PORT: String(this.port), DATA_DIR: this.dataDir, DEV_ANSWER_CONTROL: 'on' });
-    this.running = await startStandIn(settings, (line) => this.log.push(line));
+    this.running = await startStandIn({ ...settings, staticDir: this.appFolder ?? settings.staticDir }, (line) => this.log.push(line));
     this.port = this.running.port;
   }
 
   async setAnswerRule(path: string, rule: AnswerRule): Promise<void> {
     const response = await fetch(`${this.baseURL}${answerControlPath}`, { method: 'POST', body: JSON.stringify({ path, ...rule }) });
     if (!response.ok) throw new Error(`The stand-in refused the answer rule: ${await response.text()}`);
+  }
+
+  async serveApp(folder: string): Promise<void> {
+    await this.stop();
+    this.appFolder = folder;
+    await this.start();
   }
 
   async stop(): Promise<void> {

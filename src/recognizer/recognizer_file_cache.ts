@@ -16,7 +16,7 @@ export type FileLoad<K extends string> =
 
 interface Fetched {
   readonly content: ArrayBuffer;
-  readonly contentType: string;
+  readonly headers: Headers;
 }
 
 async function cached(cache: Cache | undefined, file: WantedFile): Promise<ArrayBuffer | undefined> {
@@ -42,12 +42,16 @@ async function download(file: WantedFile, onBytes: (count: number) => void): Pro
   }
   if (filled !== file.bytes) throw new Error(`${file.url}: ${filled} of ${file.bytes} bytes arrived`);
   if (!(await isListedContent(file, content.buffer))) throw new Error(`${file.url}: not the file this build lists`);
-  return { content: content.buffer, contentType: response.headers.get('Content-Type') ?? 'application/octet-stream' };
+  return { content: content.buffer, headers: response.headers };
 }
 
-/** Stores a checked download; the runtime's module is answered from here as a script, so its type is kept. */
-async function keep(cache: Cache | undefined, file: WantedFile, { content, contentType }: Fetched): Promise<void> {
-  await cache?.put(file.url, new Response(content.slice(0), { headers: { 'Content-Type': contentType } }));
+/**
+ * Stores a checked download with the host's headers: the runtime's module is answered from here
+ * as the script of the runtime's own Workers, which a cross-origin isolated page admits only with
+ * its type and isolation headers.
+ */
+async function keep(cache: Cache | undefined, file: WantedFile, { content, headers }: Fetched): Promise<void> {
+  await cache?.put(file.url, new Response(content.slice(0), { headers }));
 }
 
 async function openCache(): Promise<Cache | undefined> {

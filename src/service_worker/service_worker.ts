@@ -42,9 +42,9 @@ async function checkedDownload(cache: Cache, address: string, file: RecognizerFi
     if (!response.ok) return response;
     const content = await response.arrayBuffer();
     if (await isListedContent(file, content)) {
-      const headers = { 'Content-Type': response.headers.get('Content-Type') ?? 'application/octet-stream' };
-      await cache.put(address, new Response(content.slice(0), { headers }));
-      return new Response(content, { headers });
+      // The host's headers go with it: a Worker's script needs its type and isolation headers.
+      await cache.put(address, new Response(content.slice(0), { headers: response.headers }));
+      return new Response(content, { headers: response.headers });
     }
   }
   return Response.error();
