@@ -4,7 +4,7 @@
  * for later readings. A wrong or partial copy is dropped, so it is fetched again.
  */
 import type { RecognizerDownloadProgress } from '../platform/text_recognizer';
-import { isListedContent, recognizerCacheName, type RecognizerFile } from './recognizer_files';
+import { isListedContent, listedCopy, recognizerCacheName, type FileCopy, type RecognizerFile } from './recognizer_files';
 
 export interface WantedFile extends Pick<RecognizerFile, 'bytes' | 'sha256'> {
   readonly url: string;
@@ -14,21 +14,11 @@ export type FileLoad<K extends string> =
   | { readonly kind: 'loaded'; readonly contents: Readonly<Record<K, ArrayBuffer>> }
   | { readonly kind: 'unavailable'; readonly cause: string };
 
-interface Fetched {
-  readonly content: ArrayBuffer;
-  readonly headers: Headers;
-}
-
 async function cached(cache: Cache | undefined, file: WantedFile): Promise<ArrayBuffer | undefined> {
-  const response = await cache?.match(file.url);
-  if (!response) return undefined;
-  const content = await response.arrayBuffer();
-  if (await isListedContent(file, content)) return content;
-  await cache?.delete(file.url);
-  return undefined;
+  return cache && (await listedCopy(cache, file.url, file))?.content;
 }
 
-async function download(file: WantedFile, onBytes: (count: number) => void): Promise<Fetched> {
+async function download(file: WantedFile, onBytes: (count: number) => void): Promise<FileCopy> {
   const response = await fetch(file.url, { cache: 'no-store' });
   if (!response.ok || !response.body) throw new Error(`${file.url}: HTTP ${response.status}`);
   const content = new Uint8Array(file.bytes);
@@ -50,7 +40,7 @@ async function download(file: WantedFile, onBytes: (count: number) => void): Pro
  * as the script of the runtime's own Workers, which a cross-origin isolated page admits only with
  * its type and isolation headers.
  */
-async function keep(cache: Cache | undefined, file: WantedFile, { content, headers }: Fetched): Promise<void> {
+async function keep(cache: Cache | undefined, file: WantedFile, { content, headers }: FileCopy): Promise<void> {
   await cache?.put(file.url, new Response(content.slice(0), { headers }));
 }
 

@@ -30,3 +30,19 @@ export async function isListedContent(file: Pick<RecognizerFile, 'bytes' | 'sha2
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', content));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('') === file.sha256;
 }
+
+/** A copy of a file, with the headers its host sent. */
+export interface FileCopy {
+  readonly content: ArrayBuffer;
+  readonly headers: Headers;
+}
+
+/** The copy `cache` keeps at `address` when it is the listed `file`; a wrong or partial one is dropped, so it is fetched again. */
+export async function listedCopy(cache: Cache, address: string, file: Pick<RecognizerFile, 'bytes' | 'sha256'>): Promise<FileCopy | undefined> {
+  const kept = await cache.match(address);
+  if (!kept) return undefined;
+  const content = await kept.arrayBuffer();
+  if (await isListedContent(file, content)) return { content, headers: kept.headers };
+  await cache.delete(address);
+  return undefined;
+}

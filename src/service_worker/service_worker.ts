@@ -9,7 +9,7 @@
  */
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { allRecognizerFiles, isListedContent, recognizerCacheName, type RecognizerFile } from '../recognizer/recognizer_files';
+import { allRecognizerFiles, isListedContent, listedCopy, recognizerCacheName, type RecognizerFile } from '../recognizer/recognizer_files';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -24,16 +24,6 @@ precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
 const listedFiles = new Map(allRecognizerFiles.map((file) => [new URL(file.path, self.location.href).href, file]));
-
-/** The kept copy when it is the listed file; a wrong or partial one is dropped. */
-async function keptCopy(cache: Cache, address: string, file: RecognizerFile): Promise<Response | undefined> {
-  const kept = await cache.match(address);
-  if (!kept) return undefined;
-  const content = await kept.arrayBuffer();
-  if (await isListedContent(file, content)) return new Response(content, { headers: kept.headers });
-  await cache.delete(address);
-  return undefined;
-}
 
 /** Fetched and checked (a wrong or cut answer is asked for once more), then kept. */
 async function checkedDownload(cache: Cache, address: string, file: RecognizerFile): Promise<Response> {
@@ -57,8 +47,8 @@ registerRoute(
     const file = listedFiles.get(address);
     if (!file) return fetch(request);
     const cache = await caches.open(recognizerCacheName);
-    const kept = await keptCopy(cache, address, file);
-    if (kept) return kept;
+    const kept = await listedCopy(cache, address, file);
+    if (kept) return new Response(kept.content, { headers: kept.headers });
     // A fetch() checks and keeps what it gets, as it arrives (the download's progress is shown);
     // a script imported by its address (the runtime's module) cannot, so it is checked here first.
     return request.destination === '' ? fetch(request) : checkedDownload(cache, address, file);
