@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './e2e/chromium_path.ts';
 import { blockRecognizerFiles } from './scripts/browser_test_commands.ts';
-import { recognizerFilesPlugin } from './scripts/recognizer_files_plugin.ts';
+import { recognizerFileListPlugin, recognizerFilesPlugin } from './scripts/recognizer_files_plugin.ts';
 import { serviceAddressPlugin } from './scripts/service_address_plugin.ts';
 
 // Threads of the text recognizer need shared memory, which needs a cross-origin isolated page.
@@ -30,6 +30,8 @@ export default defineConfig({
         // The recognizer's files are fetched in the background once the driver has signed in.
         globIgnores: ['recognizer/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The service worker checks the recognizer's files against the list of the same build.
+        buildPlugins: { vite: [recognizerFileListPlugin()] },
       },
     }),
   ],
@@ -37,7 +39,7 @@ export default defineConfig({
   preview: { headers: isolation },
   base: './',
   build: { target: 'es2022', sourcemap: false },
-  worker: { format: 'es', plugins: () => [sqliteModuleAlone()] },
+  worker: { format: 'es', plugins: () => [sqliteModuleAlone(), recognizerFileListPlugin()] },
   test: {
     projects: [
       {

@@ -120,27 +120,43 @@ test('a photo without text keeps the form; a refused registration returns to the
   expect(storedReceipts(world)).toHaveLength(1);
 });
 
-test('once ready offline, the app opens from its cache with the service stopped, reads a photo, and keeps the form when sending cannot reach the service', async ({ page, world }) => {
-  const sampleForm = sampleFormIn(world);
-  await signIn(page);
-  // The recognizer's files (some 30 MB) are kept in the background once signed in.
-  await expect(page.getByText('Listo para usar sin conexión')).toBeVisible({ timeout: readingTimeout });
+// Offline, nothing may depend on what the browser's HTTP cache happened to keep.
+for (const { host, standInSettings } of [
+  { host: 'a host that lets the browser keep its files', standInSettings: {} },
+  { host: 'a host that lets the browser keep no file (no-store)', standInSettings: { NO_STORE_FILES: 'on' } },
+]) {
+  test.describe(`served by ${host}`, () => {
+    test.use({ standInSettings });
 
-  // The service process itself is gone, not only the page's network.
-  await world.stop();
-  await page.reload();
-  await expect(page.getByText(seedDriver.driverName)).toBeVisible({ timeout: 15_000 });
+    test('once ready offline, the app opens from its cache with the service stopped, reads a photo, and keeps the form when sending cannot reach the service', async ({ page, world }) => {
+      const sampleForm = sampleFormIn(world);
+      await signIn(page);
+      // The recognizer's files (some 30 MB) are kept in the background once signed in.
+      await expect(page.getByText('Listo para usar sin conexión')).toBeVisible({ timeout: readingTimeout });
 
-  await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
-  await takePhoto(page, samplePhotoPath);
-  await expectSampleForm(page, sampleForm);
-  await submitButton(page).click();
-  const failure = page.getByRole('alertdialog');
-  await expect(failure).toContainText('No se pudo conectar con el servicio. Revise su conexión.', { timeout: 30_000 });
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await expectSampleForm(page, sampleForm);
-  await expect(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
-});
+      // The service process itself is gone, not only the page's network.
+      await world.stop();
+      const storeMessages: string[] = [];
+      page.on('console', (message) => {
+        if (/OPFS/.test(message.text())) storeMessages.push(message.text());
+      });
+      await page.reload();
+      await expect(page.getByText(seedDriver.driverName)).toBeVisible({ timeout: 15_000 });
+
+      await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
+      await takePhoto(page, samplePhotoPath);
+      await expectSampleForm(page, sampleForm);
+      await submitButton(page).click();
+      const failure = page.getByRole('alertdialog');
+      await expect(failure).toContainText('No se pudo conectar con el servicio. Revise su conexión.', { timeout: 30_000 });
+      await page.getByRole('button', { name: 'Atrás' }).click();
+      await expectSampleForm(page, sampleForm);
+      await expect(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
+      // The database worker still had its flags: SQLite did not try its other file system.
+      expect(storeMessages).toEqual([]);
+    });
+  });
+}
 
 test('while the browser is offline, home and the registration screen say so', async ({ page, context }) => {
   await signIn(page);

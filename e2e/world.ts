@@ -28,20 +28,27 @@ export interface World {
   setAnswerRule(path: string, rule: AnswerRule): Promise<void>;
   /** The content security policy's violation reports the service has received, one log line each. */
   policyViolations(): readonly string[];
+  /** Serves the app built in `folder` from now on, on the same port and data, as a host does after a release. */
+  serveApp(folder: string): Promise<void>;
 }
+
+/** The stand-in's settings (README) a test gives its world, `test.use({ standInSettings: { NO_STORE_FILES: 'on' } })`. */
+export type StandInSettings = Readonly<Record<string, string>>;
 
 class StandInWorld implements World {
   readonly log: string[] = [];
   private running: RunningStandIn | undefined;
+  private appFolder: string | undefined;
 
   private constructor(
     readonly dataDir: string,
     private port: number,
+    private readonly settings: StandInSettings,
   ) {}
 
   /** Starts a new world on a port picked by the system. */
-  static async create(): Promise<StandInWorld> {
-    const world = new StandInWorld(mkdtempSync(join(tmpdir(), 'dvt-world-')), 0);
+  static async create(settings: StandInSettings): Promise<StandInWorld> {
+    const world = new StandInWorld(mkdtempSync(join(tmpdir(), 'dvt-world-')), 0, settings);
     await world.start();
     return world;
   }
@@ -56,8 +63,8 @@ class StandInWorld implements World {
 
   async start(): Promise<void> {
     if (this.running) return;
-    const settings = readServerSettings({ HOST: '127.0.0.1', PORT: String(this.port), DATA_DIR: this.dataDir, DEV_ANSWER_CONTROL: 'on' });
-    this.running = await startStandIn(settings, (line) => this.log.push(line));
+    const settings = readServerSettings({ ...this.settings, HOST: '127.0.0.1', PORT: String(this.port), DATA_DIR: this.dataDir, DEV_ANSWER_CONTROL: 'on' });
+    this.running = await startStandIn({ ...settings, staticDir: this.appFolder ?? settings.staticDir }, (line) => this.log.push(line));
     this.port = this.running.port;
   }
 
@@ -68,6 +75,12 @@ class StandInWorld implements World {
 
   policyViolations(): readonly string[] {
     return this.log.filter((line) => line.startsWith(policyViolationPrefix));
+  }
+
+  async serveApp(folder: string): Promise<void> {
+    await this.stop();
+    this.appFolder = folder;
+    await this.start();
   }
 
   async stop(): Promise<void> {
@@ -82,11 +95,10 @@ class StandInWorld implements World {
   }
 }
 
-export const test = base.extend<{ world: World }>({
-  // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
-  // eslint-disable-next-line no-empty-pattern
-  world: async ({}, provide, testInfo) => {
-    const world = await StandInWorld.create();
+export const test = base.extend<{ world: World; standInSettings: StandInSettings }>({
+  standInSettings: [{}, { option: true }],
+  world: async ({ standInSettings }, provide, testInfo) => {
+    const world = await StandInWorld.create(standInSettings);
     await provide(world);
     if (testInfo.status !== testInfo.expectedStatus) await testInfo.attach('stand-in log', { body: world.log.join('\n'), contentType: 'text/plain' });
     await world.remove();

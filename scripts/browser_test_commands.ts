@@ -1,13 +1,17 @@
 /** Commands the browser tests run on the test page's Node side. */
 import type { BrowserCommand } from 'vitest/node';
-import { recognizerFiles } from '../src/recognizer/recognizer_files.ts';
+import { repoRoot } from '../server/server_settings.ts';
+import { shippedRecognizerFiles } from './recognizer_file_list.ts';
 
 // The files the recognizer reads through its cache; its runtime module is loaded as a script.
-const cachedPaths = [recognizerFiles.detectionModel, recognizerFiles.recognitionModel, recognizerFiles.dictionary, recognizerFiles.runtimeBinary].map(
-  (file) => `/${file.path}`,
-);
-
-const isCachedFile = (url: URL) => cachedPaths.includes(url.pathname);
+let cachedPaths: string[] | undefined;
+function isCachedFile(url: URL): boolean {
+  if (!cachedPaths) {
+    const { detectionModel, recognitionModel, dictionary, runtimeBinary } = shippedRecognizerFiles(repoRoot);
+    cachedPaths = [detectionModel, recognitionModel, dictionary, runtimeBinary].map((file) => `/${file.path}`);
+  }
+  return cachedPaths.includes(url.pathname);
+}
 
 /** Makes the recognizer's cached files unreachable (the request fails as offline) or reachable again. */
 export const blockRecognizerFiles: BrowserCommand<[blocked: boolean]> = async (context, blocked) => {

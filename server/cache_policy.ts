@@ -16,6 +16,9 @@ export function cacheControlFor(requestPath: string): string {
   return hashedAsset.test(requestPath) ? immutableCaching : revalidatedCaching;
 }
 
+/** The Cache-Control value of a host that lets the browser keep no file at all. */
+export const keepNoFile = (): string => 'no-store';
+
 /** A weak validator from the file's size and modification time: a rebuilt file gets a new one. */
 export function entityTagOf(size: number, modifiedMs: number): string {
   return `W/"${size.toString(16)}-${Math.trunc(modifiedMs).toString(16)}"`;

@@ -9,6 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { AnswerControl, answerControlPath } from './answer_control';
 import { BodyReadSlots } from './body_read_slots';
 import { acceptedHosts } from './host_check';
+import { cacheControlFor, keepNoFile } from './cache_policy';
 import { IdempotentRequests, longestIdempotencyKey, type SentAnswer } from './idempotent_requests';
 import { policyReportPath, receivePolicyReport } from './policy_reports';
 import { mediaTypeOf, readLimitedBody } from './request_body';
@@ -34,6 +35,8 @@ export interface StandInServerOptions {
   readonly requestTimeoutMs?: number;
   /** Serve the development control of the answers at /dev/answers. */
   readonly answerControl?: boolean;
+  /** Send every file of the app with `Cache-Control: no-store`. */
+  readonly noStoreFiles?: boolean;
 }
 
 /** The stand-in's server, which can also stop gracefully. */
@@ -162,7 +165,7 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
     } else if (context.control && pathname === answerControlPath) {
       await serveAnswerControl(context.control, request, response);
     } else {
-      await serveStatic(options.staticDir, request, response, pathname);
+      await serveStatic(options.staticDir, request, response, pathname, options.noStoreFiles ? keepNoFile : cacheControlFor);
     }
   };
 

@@ -13,6 +13,7 @@ describe('readServerSettings', () => {
       answerControl: false,
       allowedHosts: [],
       bodyReadsAtOnce: 8,
+      noStoreFiles: false,
     });
   });
 
@@ -25,6 +26,7 @@ describe('readServerSettings', () => {
     expect(readServerSettings({ DEV_ANSWER_CONTROL: 'on' }).answerControl).toBe(true);
     expect(readServerSettings({ ALLOWED_HOSTS: 'dvt.example, 192.168.1.20,[fe80::1]:8443 ,' }).allowedHosts).toEqual(['dvt.example', '192.168.1.20', '[fe80::1]:8443']);
     expect(readServerSettings({ BODY_READS_AT_ONCE: '2' }).bodyReadsAtOnce).toBe(2);
+    expect(readServerSettings({ NO_STORE_FILES: 'on' }).noStoreFiles).toBe(true);
   });
 
   it('lists every wrong value at once', () => {
@@ -34,5 +36,6 @@ describe('readServerSettings', () => {
     expect(() => readServerSettings({ DEV_ANSWER_CONTROL: 'yes' })).toThrow(/DEV_ANSWER_CONTROL/);
     expect(() => readServerSettings({ ALLOWED_HOSTS: 'dvt.example/x' })).toThrow(/ALLOWED_HOSTS.*dvt\.example\/x/);
     expect(() => readServerSettings({ BODY_READS_AT_ONCE: '0' })).toThrow(/BODY_READS_AT_ONCE/);
+    expect(() => readServerSettings({ NO_STORE_FILES: '1' })).toThrow(/NO_STORE_FILES/);
   });
 });

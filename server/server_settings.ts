@@ -19,6 +19,8 @@ export interface ServerSettings {
   readonly allowedHosts: readonly string[];
   /** BODY_READS_AT_ONCE: how many request bodies are read at once at most. */
   readonly bodyReadsAtOnce: number;
+  /** NO_STORE_FILES: "on" lets the browser keep none of the app's files in its HTTP cache. */
+  readonly noStoreFiles: boolean;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,8 +60,13 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
   const bodyLimit = readSize(limitText);
   if (bodyLimit === undefined) problems.push(`BODY_LIMIT must be a positive size in bytes such as 10485760, 512k or 10M, got "${limitText}"`);
   const dataDir = path.resolve(repoRoot, given('DATA_DIR') ?? '.data');
-  const controlText = given('DEV_ANSWER_CONTROL') ?? 'off';
-  if (controlText !== 'on' && controlText !== 'off') problems.push(`DEV_ANSWER_CONTROL must be "on" or "off", got "${controlText}"`);
+  const onOff = (name: string): boolean => {
+    const text = given(name) ?? 'off';
+    if (text !== 'on' && text !== 'off') problems.push(`${name} must be "on" or "off", got "${text}"`);
+    return text === 'on';
+  };
+  const answerControl = onOff('DEV_ANSWER_CONTROL');
+  const noStoreFiles = onOff('NO_STORE_FILES');
   const allowedHosts = (given('ALLOWED_HOSTS') ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
   for (const name of allowedHosts.filter((name) => !hostPattern.test(name))) {
     problems.push(`ALLOWED_HOSTS must be host names separated by commas, each with or without a port, got "${name}"`);
@@ -71,5 +78,5 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
   if (problems.length > 0 || port === undefined || bodyLimit === undefined || bodyReadsAtOnce === undefined) {
     throw new Error(`Wrong settings of the stand-in service:\n- ${problems.join('\n- ')}`);
   }
-  return { host, port, dataDir, bodyLimit, staticDir: path.join(repoRoot, 'dist'), answerControl: controlText === 'on', allowedHosts, bodyReadsAtOnce };
+  return { host, port, dataDir, bodyLimit, staticDir: path.join(repoRoot, 'dist'), answerControl, noStoreFiles, allowedHosts, bodyReadsAtOnce };
 }

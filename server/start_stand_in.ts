@@ -28,6 +28,7 @@ export function startStandIn(settings: ServerSettings, log?: (line: string) => v
     hostNames: [settings.host, ...settings.allowedHosts],
     log,
     answerControl: settings.answerControl,
+    noStoreFiles: settings.noStoreFiles,
   });
 
   const stop = async (graceMs: number): Promise<void> => {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keepNoFile } from './cache_policy';
 import { serveStatic } from './static_files';
 
 let top: string;
@@ -16,7 +17,11 @@ beforeAll(async () => {
   for (const file of ['index.html', 'manifest.webmanifest', 'sw.js', 'assets/index-DesFDIqC.js', 'assets/sqlite3-DBpDb1lf.wasm', 'assets/images/logodvt.jpg']) {
     fs.writeFileSync(path.join(top, file), `content of ${file}`);
   }
-  server = http.createServer((request, response) => void serveStatic(top, request, response, new URL(request.url ?? '/', 'http://x').pathname));
+  // The host that lets the browser keep nothing is asked with ?no-store.
+  server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x');
+    void serveStatic(top, request, response, url.pathname, url.searchParams.has('no-store') ? keepNoFile : undefined);
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -42,6 +47,11 @@ describe('caching of the built app', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
     expect(response.headers.get('etag')).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+  });
+
+  it.each(['/', '/assets/index-DesFDIqC.js', '/assets/images/logodvt.jpg'])('%s is sent with Cache-Control no-store by a host that keeps nothing', async (address) => {
+    const response = await fetch(`${base}${address}?no-store`);
+    expect([response.status, response.headers.get('cache-control')]).toEqual([200, 'no-store']);
   });
 
   it('answers a request with the current validator "not modified", without a body', async () => {

@@ -58,7 +58,13 @@ async function findStaticFile(root: string, requestPath: string): Promise<Static
 }
 
 /** Answers a GET or HEAD from the folder, with its caching rule and validator; other methods are refused. */
-export async function serveStatic(root: string, request: http.IncomingMessage, response: http.ServerResponse, pathname: string): Promise<void> {
+export async function serveStatic(
+  root: string,
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  pathname: string,
+  cacheControl: (requestPath: string) => string = cacheControlFor,
+): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('Method not allowed');
     return;
@@ -69,7 +75,7 @@ export async function serveStatic(root: string, request: http.IncomingMessage, r
     return;
   }
   const entityTag = entityTagOf(found.size, found.modifiedMs);
-  const caching = { 'Cache-Control': cacheControlFor(pathname), ETag: entityTag };
+  const caching = { 'Cache-Control': cacheControl(pathname), ETag: entityTag };
   if (stillFresh(request.headers['if-none-match'], entityTag)) {
     response.writeHead(304, caching).end();
     return;

@@ -16,11 +16,12 @@ import { platformKind } from './platform/platform_kind';
 import { watchUploadOccasions } from './platform/upload_occasions';
 import { BrowserUrlLauncher } from './platform/url_launcher';
 import { BrowserOfflineReadiness } from './platform/browser_offline_readiness';
-import { allRecognizerFiles, recognizerCacheName } from './recognizer/recognizer_files';
+import { keepRecognizerFiles } from './recognizer/recognizer_file_cache';
+import { recognizerFileLocations } from './recognizer/recognizer_worker_client';
 import { browserTextRecognizerFactory } from './recognizer/worker_text_recognizer';
 import { BrowserQrCodeReader } from './receipt_qr_worker/browser_qr_code_reader';
 
-const offlineReadiness = new BrowserOfflineReadiness({ cacheName: recognizerCacheName, paths: allRecognizerFiles.map((file) => file.path) });
+const offlineReadiness = new BrowserOfflineReadiness(() => keepRecognizerFiles(Object.values(recognizerFileLocations(document.baseURI))));
 // The development server builds no service worker.
 if (import.meta.env.PROD) offlineReadiness.registerServiceWorker('./service_worker.js');
 registerPlatformFacilities({

@@ -1,9 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { betterSqliteEngine } from '../database/better_sqlite_engine';
 import { DBProvider } from '../database/database';
 import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { registerLocalStore } from './local_store';
 import { PendingVoucherPhotoDao } from './pending_voucher_photo_dao';
+import { distinctPhotoB64, photoPiecesIn } from '../testing/photo_remnants';
 import { historyCopy, receivedReceipt, sampleUser } from '../testing/sample_records_node';
 
 const formReceipt = (n: number) => new ReceiptDataEntitieModel({ ...historyCopy(receivedReceipt(n)), idVoucher: 0, indPendiente: 0, tollName: 'Chicama' });
@@ -76,5 +81,29 @@ describe.each(inMemorySqliteEngines)('PendingVoucherPhotoDao on $name', ({ make 
     expect(await rowCounts()).toEqual(counts);
     expect((await dao.getPendingVouchers()).map(({ photo }) => photo.idempotencyKey)).toEqual(['key-1']);
     expect(await dao.getPendingVoucherPhoto(1)).toBe('/9j/photo-1');
+  });
+});
+
+describe('PendingVoucherPhotoDao on a database file', () => {
+  const dao = new PendingVoucherPhotoDao();
+  let directory: string;
+  const filesInDirectory = () => readdirSync(directory).map((name) => new Uint8Array(readFileSync(join(directory, name))));
+
+  beforeEach(() => {
+    directory = mkdtempSync(join(tmpdir(), 'dvt-photos-'));
+    registerLocalStore(betterSqliteEngine(directory));
+  });
+
+  afterEach(() => rmSync(directory, { recursive: true, force: true }));
+
+  it('leaves no piece of a dropped photo in the database file or beside it, and the kept one whole', async () => {
+    const [kept, dropped] = [distinctPhotoB64(1), distinctPhotoB64(2)];
+    await dao.createPendingVoucher(formReceipt(1), { ...photoOf(1), imageB64: kept });
+    const key = await dao.createPendingVoucher(formReceipt(2), { ...photoOf(2), imageB64: dropped });
+    expect(photoPiecesIn(filesInDirectory(), dropped)).not.toEqual([]);
+
+    await dao.deletePendingVoucher(key);
+    expect(photoPiecesIn(filesInDirectory(), dropped)).toEqual([]);
+    expect(await dao.getPendingVoucherPhoto(1)).toBe(kept);
   });
 });

@@ -12,7 +12,7 @@ import { RecordingEngine } from './recording_engine_node';
 import type { SqliteEngine } from './sqlite_driver';
 
 const appTables = ['user_data', 'voucher_type_data', 'dealerships_data', 'record_history', 'pending_voucher_photo'];
-const openingStatements = ['BEGIN EXCLUSIVE', 'PRAGMA user_version', ...createTableQueries(), 'PRAGMA user_version = 2', 'COMMIT'];
+const openingStatements = ['PRAGMA secure_delete = ON', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', ...createTableQueries(), 'PRAGMA user_version = 2', 'COMMIT'];
 const setupQueries = { createTableQueries: createTableQueries(), upgradeFromVersion1Queries: upgradeFromVersion1Queries() };
 
 // A file as the first schema left it: the four tables, a row in each, version 1.
@@ -75,7 +75,7 @@ describe.each(inMemorySqliteEngines)('DBProvider on $name', ({ make }) => {
 
     const engine = await engineWithFile(make, version1File);
     const db = await providerOn(engine).database;
-    expect(engine.statements()).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', ...upgradeFromVersion1Queries(), 'PRAGMA user_version = 2', 'COMMIT']);
+    expect(engine.statements()).toEqual(['PRAGMA secure_delete = ON', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', ...upgradeFromVersion1Queries(), 'PRAGMA user_version = 2', 'COMMIT']);
     expect(await tableNames(db)).toEqual(appTables);
     expect(await userVersion(db)).toBe(2);
     expect(await everyRow(db)).toEqual(before);
@@ -122,7 +122,7 @@ describe('DBProvider on a database file', () => {
 
     const secondStart = new RecordingEngine(betterSqliteEngine(directory));
     const db = await providerOn(secondStart).database;
-    expect(secondStart.statements()).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'COMMIT']);
+    expect(secondStart.statements()).toEqual(['PRAGMA secure_delete = ON', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', 'COMMIT']);
     expect(await db.query('SELECT ruc, businessName FROM dealerships_data')).toEqual([{ ruc: '20100000001', businessName: 'Rutas del Sur' }]);
     await secondStart.drivers[0]?.close();
   });

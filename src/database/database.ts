@@ -72,6 +72,8 @@ export class DBProvider {
     const driver = await this.setup.engine.open(path);
     const db = new DatabaseConnection(driver);
     try {
+      // A deleted photo's pages are overwritten, not only freed: the file keeps no copy of it.
+      await db.execute('PRAGMA secure_delete = ON');
       await this.setUpSchema(db);
     } catch (error) {
       // Closing rolls the unfinished creation back; the caller needs the creation's error, not the close's.

@@ -1,10 +1,10 @@
 /**
  * Offline readiness in browsers: the service worker keeps the app shell when it installs; the
- * recognizer's files are fetched one by one into the recognizer's own cache, so they are kept
- * once, where the recognizer and the service worker both find them.
+ * files beside it (the recognizer's) are kept by `keepFiles`, in the recognizer's own cache, so
+ * they are kept once, where the recognizer and the service worker both find them.
  */
 import { Logger } from '../utils/logger';
-import type { OfflineFiles, OfflineReadiness } from './offline_readiness';
+import type { KeepOfflineFiles, OfflineReadiness } from './offline_readiness';
 
 export class BrowserOfflineReadiness implements OfflineReadiness {
   private readonly logger = new Logger('OfflineReadiness');
@@ -13,7 +13,7 @@ export class BrowserOfflineReadiness implements OfflineReadiness {
   private running = false;
 
   constructor(
-    private readonly files: OfflineFiles,
+    private readonly keepFiles: KeepOfflineFiles,
     private readonly base: string = document.baseURI,
     private readonly serviceWorkers: ServiceWorkerContainer | undefined = navigator.serviceWorker,
   ) {}
@@ -41,7 +41,7 @@ export class BrowserOfflineReadiness implements OfflineReadiness {
   prepare(): void {
     if (this.ready || this.running || this.serviceWorkers === undefined) return;
     this.running = true;
-    void this.keepFiles(this.serviceWorkers).then(
+    void this.keepEverything(this.serviceWorkers).then(
       () => {
         this.ready = true;
         for (const listener of this.listeners) listener();
@@ -56,16 +56,8 @@ export class BrowserOfflineReadiness implements OfflineReadiness {
     });
   }
 
-  /** One file after the other, so the first photo's files do not compete with each other; kept files are not fetched again. */
-  private async keepFiles(serviceWorkers: ServiceWorkerContainer): Promise<void> {
-    const cache = await caches.open(this.files.cacheName);
-    for (const path of this.files.paths) {
-      const address = new URL(path, this.base).href;
-      if (await cache.match(address)) continue;
-      const response = await fetch(address);
-      if (!response.ok) throw new Error(`${address}: HTTP ${response.status}`);
-      await cache.put(address, response);
-    }
+  private async keepEverything(serviceWorkers: ServiceWorkerContainer): Promise<void> {
+    await this.keepFiles();
     // Resolves once the service worker is active, that is, once the app shell is kept.
     await serviceWorkers.ready;
   }

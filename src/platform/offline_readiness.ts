@@ -11,10 +11,8 @@ export interface OfflineReadiness {
   prepare(): void;
 }
 
-/** The files kept for offline use beside the app shell, as the recognizer reads them. */
-export interface OfflineFiles {
-  /** The Cache Storage cache they are kept in. */
-  readonly cacheName: string;
-  /** Their addresses, relative to the app's base address. */
-  readonly paths: readonly string[];
-}
+/**
+ * Keeps the files the app needs offline beside its shell (the recognizer's), fetching only those
+ * missing or wrong on the device; rejects when one cannot be fetched.
+ */
+export type KeepOfflineFiles = () => Promise<void>;

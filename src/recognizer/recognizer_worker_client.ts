@@ -4,12 +4,13 @@ import { WorkerChannel } from '../worker_channel/worker_channel';
 import type { WorkerFailure } from '../worker_channel/worker_protocol';
 import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
 import type { WantedFile } from './recognizer_file_cache';
-import { recognizerFiles, type RecognizerFileKey } from './recognizer_files';
+import type { RecognizerFileKey } from './recognizer_file_sources';
+import { recognizerFiles } from './recognizer_files';
 import type { RecognizerFileLocations, RecognizerWorkerProtocol, RecognizerWorkerSetup, WorkerReading } from './recognizer_worker_protocol';
 
-/** The files' addresses under the app's base address, with their sizes. */
+/** The files' addresses under the app's base address, with their sizes and digests. */
 export function recognizerFileLocations(base: string): RecognizerFileLocations {
-  const entries = Object.entries(recognizerFiles).map(([key, file]) => [key, { url: new URL(file.path, base).href, bytes: file.bytes }]);
+  const entries = Object.entries(recognizerFiles).map(([key, { path, bytes, sha256 }]) => [key, { url: new URL(path, base).href, bytes, sha256 }]);
   return Object.fromEntries(entries) as Record<RecognizerFileKey, WantedFile>;
 }
 

@@ -2,9 +2,9 @@
 import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
 import type { ReadingTimings } from './reading_engine';
 import type { WantedFile } from './recognizer_file_cache';
-import type { RecognizerFileKey } from './recognizer_files';
+import type { RecognizerFileKey } from './recognizer_file_sources';
 
-/** The recognizer's files: absolute addresses and sizes. */
+/** The recognizer's files: absolute addresses, sizes and digests. */
 export type RecognizerFileLocations = Readonly<Record<RecognizerFileKey, WantedFile>>;
 
 export interface RecognizerWorkerSetup {

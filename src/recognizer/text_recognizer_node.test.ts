@@ -1,14 +1,18 @@
-import { readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { allRecognizerFiles } from './recognizer_files';
+import type { RecognizerFileKey } from './recognizer_file_sources';
+import { recognizerFiles } from './recognizer_files';
 import { nodeTextRecognizerFactory, recognizerFileOnDisk } from './text_recognizer_node';
 
 const photo = new URL('../../e2e/fixtures/receipts/r200_photo.jpg', import.meta.url);
 const truth = JSON.parse(readFileSync(new URL('../../e2e/fixtures/receipts/r200.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 describe('the recognizer files', () => {
-  it.each(allRecognizerFiles.map((file) => [file.path, file]))('%s has the size the list gives', (_, file) => {
-    expect(statSync(recognizerFileOnDisk(file)).size).toBe(file.bytes);
+  it.each(Object.entries(recognizerFiles))('%s has the size and digest the list gives, and its name carries the digest', (key, file) => {
+    const content = readFileSync(recognizerFileOnDisk(key as RecognizerFileKey));
+    expect([content.byteLength, createHash('sha256').update(content).digest('hex')]).toEqual([file.bytes, file.sha256]);
+    expect(file.path).toContain(`-${file.sha256.slice(0, 12)}.`);
   });
 });
 

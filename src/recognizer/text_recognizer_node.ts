@@ -7,22 +7,22 @@ import type { TextRecognition, TextRecognizer, TextRecognizerFactory } from '../
 import { classLabels, parseDictionary } from './ctc_decoding';
 import { sessionRunner } from './onnx_session_runner';
 import { defaultReadingSettings, readPhoto, type Reading, type ReadingModels, type ReadingSettings } from './reading_engine';
-import { recognizerFiles, type RecognizerFile } from './recognizer_files';
+import { recognizerFileSources, type RecognizerFileKey } from './recognizer_file_sources';
 import type { RgbaImage } from '../worker_channel/rgba_image';
 
 const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 /** The file's source in this repository. */
-export function recognizerFileOnDisk(file: RecognizerFile): string {
-  return repositoryRoot + file.source;
+export function recognizerFileOnDisk(key: RecognizerFileKey): string {
+  return repositoryRoot + recognizerFileSources[key];
 }
 
 export async function loadNodeReadingModels(threads = 0): Promise<ReadingModels> {
   const options: ort.InferenceSession.SessionOptions = { intraOpNumThreads: threads, graphOptimizationLevel: 'all' };
   const [detection, recognition, dictionary] = await Promise.all([
-    ort.InferenceSession.create(recognizerFileOnDisk(recognizerFiles.detectionModel), options),
-    ort.InferenceSession.create(recognizerFileOnDisk(recognizerFiles.recognitionModel), options),
-    readFile(recognizerFileOnDisk(recognizerFiles.dictionary), 'utf8'),
+    ort.InferenceSession.create(recognizerFileOnDisk('detectionModel'), options),
+    ort.InferenceSession.create(recognizerFileOnDisk('recognitionModel'), options),
+    readFile(recognizerFileOnDisk('dictionary'), 'utf8'),
   ]);
   return {
     detection: sessionRunner(detection, ort.Tensor),
