@@ -93,6 +93,11 @@ export interface AppLocalizations {
   readonly pendingRefused: string;
   readonly retry: string;
   readonly deletePendingVoucher: string;
+  /** Said once the uploader has registered a kept receipt, wherever the driver is. */
+  readonly voucherSent: string;
+  // The history without a connection.
+  readonly historyOffline: string;
+  readonly deleteNeedsConnection: string;
   // Offline use and the local store.
   readonly offline: string;
   readonly readyOffline: string;
@@ -178,6 +183,9 @@ const shared = {
   pendingRefused: 'Rechazado por el servicio:',
   retry: 'Reintentar',
   deletePendingVoucher: 'Eliminar comprobante pendiente',
+  voucherSent: 'Comprobante enviado.',
+  historyOffline: 'Sin conexión. Se muestran los comprobantes guardados en el teléfono.',
+  deleteNeedsConnection: 'Sin conexión no se pueden eliminar los comprobantes registrados.',
   offline: 'Sin conexión',
   readyOffline: 'Listo para usar sin conexión',
   serviceUnreachable: 'No se pudo conectar con el servicio. Revise su conexión.',
