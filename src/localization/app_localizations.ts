@@ -53,6 +53,8 @@ export interface AppLocalizations {
   readonly receiptPhoto: string;
   readonly extractingInformation: string;
   readonly recognizerDownload: string;
+  /** How much of the recognizer's first download has arrived, both in megabytes written with one decimal. */
+  readonly megabytesOf: (loaded: string, total: string) => string;
   readonly scanFailureMessage: string;
   readonly captureFailure: string;
   readonly recognizerUnavailable: string;
@@ -144,7 +146,8 @@ const shared = {
   photoAdvice: 'Para obtener un resultado óptimo, tome una foto, lo mas nitida posible, donde se puedan diferenciar claramente los textos del comprobante.',
   receiptPhoto: 'Foto del comprobante',
   extractingInformation: 'Extrayendo información.',
-  recognizerDownload: 'Descargando el lector de comprobantes',
+  recognizerDownload: 'Descargando el lector de comprobantes (una sola vez)',
+  megabytesOf: (loaded: string, total: string) => `${loaded} de ${total} MB`,
   scanFailureMessage: 'No se logro obtener textos de la imagen, intente nuevamente.',
   captureFailure: 'Error al capturar la foto',
   recognizerUnavailable: 'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',
