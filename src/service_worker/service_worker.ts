@@ -6,12 +6,17 @@
  * The recognizer's files are not part of the shell: the app keeps them in the recognizer's own
  * cache once the driver has signed in, and this worker answers them from there.
  */
+import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { recognizerCacheName, recognizerFolder } from '../recognizer/recognizer_files';
 
 declare const self: ServiceWorkerGlobalScope;
 
+// The first visit's page is taken over as soon as the files are kept, so the pictures it shows
+// only later (the failure screen's) come from them once the connection is gone. A new version
+// activates only when no page of the old one is open, so this never takes a running one over.
+clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 // Every page of the app is its one page, whatever address it was opened at.
