@@ -1,5 +1,6 @@
 /** The history without a connection, and a receipt kept on the phone that reaches the service while the history is open. */
 import type { Page } from '@playwright/test';
+import { closeHistory, openHistory, pendingSection, withinAMinute } from './history_steps';
 import { keepWhileServiceIsDown, openRegistration, sampleFormIn } from './registration_steps';
 import { registerThroughService, seedDriverRecord } from './service_steps';
 import { seedDriver, signIn } from './sign_in';
@@ -10,20 +11,8 @@ test.use({ locale: 'es-PE' });
 test.describe.configure({ timeout: 300_000 });
 
 const offlineNotice = 'Sin conexión. Se muestran los comprobantes guardados en el teléfono.';
-const pendingSection = (page: Page) => page.getByRole('region', { name: 'Pendientes de envío' });
 const registeredCards = (page: Page) => page.locator('.record-history-list > .record-history-cards > li');
 const footer = (page: Page) => page.getByRole('contentinfo');
-const withinAMinute = { timeout: 60_000 };
-
-async function openHistory(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Ver historial' }).click();
-  await expect(page.getByRole('heading', { name: 'Historial' })).toBeVisible();
-}
-
-async function closeHistory(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await expect(page.getByRole('heading', { name: 'Historial' })).toHaveCount(0);
-}
 
 test('without a connection the history shows the copy on the phone and the pending receipts with a notice; another driver sees neither', async ({ page, request, world }) => {
   const sampleForm = sampleFormIn(world);
