@@ -53,7 +53,7 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   }
 
   private get showsList(): boolean {
-    return this.state.kind === 'showRecordHistory' || this.state.kind === 'showStoredRecordHistory';
+    return this.shownList !== undefined;
   }
 
   /** The shown list, from the service or from the phone. */
