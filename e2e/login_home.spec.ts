@@ -39,6 +39,22 @@ test('first start: the form validates the DNI, then the driver signs in and sees
   await expect(page.getByText(seedDriver.driverName)).toBeVisible();
 });
 
+test('"Enter" on the DNI keyboard signs in as "Ingresar" does, and only with a valid DNI', async ({ page }) => {
+  await openSignInForm(page);
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/Login/Login')) logins.push(request.postData() ?? '');
+  });
+  await docIdField(page).fill(seedDriver.dni.slice(0, 7));
+  await docIdField(page).press('Enter');
+  await expect(page.getByText('Documento de identidad inválido')).toBeVisible();
+  expect(logins).toEqual([]);
+  await docIdField(page).fill(seedDriver.dni);
+  await docIdField(page).press('Enter');
+  await expect(page.getByText(seedDriver.driverName)).toBeVisible();
+  expect(logins).toHaveLength(1);
+});
+
 test('a signed-in driver stays signed in across reloads until signing out', async ({ page }) => {
   await signIn(page);
   await page.reload();

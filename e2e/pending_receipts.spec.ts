@@ -1,6 +1,7 @@
 /** Receipts kept on the phone when they cannot be sent, and sent later: never lost, never registered twice. */
 import type { Page, Request } from '@playwright/test';
 import { keepWhileServiceIsDown, openRegistration, registerSampleReceipt, registration, sampleFormIn, storedReceipts } from './registration_steps';
+import { closeHistory, openHistory, pendingSection, withinAMinute } from './history_steps';
 import { seedDriver } from './sign_in';
 import { expect, test } from './world';
 
@@ -8,20 +9,6 @@ test.use({ locale: 'es-PE' });
 // Readings of photos, reloads and uploads that wait for their back-off: generous room.
 test.describe.configure({ timeout: 300_000 });
 
-const pendingSection = (page: Page) => page.getByRole('region', { name: 'Pendientes de envío' });
-/** The time the uploader may take to try again after the service came back. */
-const withinAMinute = { timeout: 60_000 };
-
-async function openHistory(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Ver historial' }).click();
-  await expect(page.getByRole('heading', { name: 'Historial' })).toBeVisible();
-}
-
-/** Back home, and the history screen gone. */
-async function closeHistory(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await expect(page.getByRole('heading', { name: 'Historial' })).toHaveCount(0);
-}
 
 /** Reloads the app; the stored driver is signed in again and home shows. */
 async function reloadApp(page: Page): Promise<void> {

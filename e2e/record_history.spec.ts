@@ -1,40 +1,16 @@
-import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { ReceiptDataReq, VoucherNetDataRsp, type RegistrationValues } from '../src/model/voucher_net_data';
-import { readSeed, readSeedPhoto, seedFile } from '../server/seed';
+import { ReceiptDataReq, VoucherNetDataRsp } from '../src/model/voucher_net_data';
 import type { Driver } from '../server/world_store';
+import { jsonHeaders as json, registerThroughService as register, seedDriverRecord } from './service_steps';
 import { signIn } from './sign_in';
 import { expect, test } from './world';
 
 test.use({ locale: 'es-PE' });
 
-const seed = readSeed(readFileSync(seedFile, 'utf8'));
-const seedDriver = (dni: string) => {
-  const driver = seed.drivers.find((candidate) => candidate.dni === dni);
-  if (!driver) throw new Error(`no driver ${dni} in the seed`);
-  return driver;
-};
-const withHistory = seedDriver('07365214');
-const withoutHistory = seedDriver('42781536');
-const newcomer = seedDriver('45093817');
-const photo = readSeedPhoto('tk05_0012841.jpg');
-
-const json = { 'Content-Type': 'application/json; charset=utf-8' };
-
-/** Registers a receipt for `driver` with the service, as the registration screen sends it. */
-async function register(request: APIRequestContext, driver: Driver, receipt: Pick<RegistrationValues, 'validVoucher' | 'validDate' | 'validPlaca' | 'validMonto'>) {
-  const form: RegistrationValues = {
-    idTollConcessionaire: seed.concessionaires[0]?.idTollConcessionaire ?? '',
-    validTime: '10:15',
-    idVoucherType: 3,
-    imageB64: Buffer.from(photo).toString('base64'),
-    validTollBoothName: 'PAITA',
-    ...receipt,
-  };
-  const response = await request.post('/api/Voucher/SetVoucher', { data: ReceiptDataReq.forRegistration(form, driver).toJsonText(), headers: json });
-  expect(VoucherNetDataRsp.fromJsonText(await response.text())).toMatchObject({ success: true });
-}
+const withHistory = seedDriverRecord('07365214');
+const withoutHistory = seedDriverRecord('42781536');
+const newcomer = seedDriverRecord('45093817');
 
 const cards = (page: Page) => page.getByRole('listitem');
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text });

@@ -99,7 +99,21 @@ export async function registerSampleReceipt(page: Page, sampleForm: Record<strin
   await page.getByRole('button', { name: 'Aceptar' }).click();
 }
 
-/** From home, registers the sample receipt while its path is cut, and keeps it with "Guardar y enviar después". */
+/** What the button `name` of the failure screen looks like: its background, text and border colours. */
+async function buttonLook(page: Page, name: string): Promise<string[]> {
+  return page
+    .getByRole('alertdialog')
+    .getByRole('button', { name })
+    .evaluate((button) => {
+      const style = getComputedStyle(button);
+      return [style.backgroundColor, style.color, style.borderTopStyle === 'none' ? 'none' : style.borderTopColor];
+    });
+}
+
+/**
+ * Registers the sample receipt while its path is cut, and keeps it with "Guardar y enviar
+ * después": on that failure it is the first button, filled, and "Aceptar" the second, outlined.
+ */
 export async function keepWhileServiceIsDown(page: Page, world: World): Promise<void> {
   await world.setAnswerRule(registration, { cut: true });
   await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
@@ -108,6 +122,11 @@ export async function keepWhileServiceIsDown(page: Page, world: World): Promise<
   await submitButton(page).click();
   const failure = page.getByRole('alertdialog');
   await expect(failure).toBeVisible({ timeout: 30_000 });
+  await expect(failure.getByRole('button')).toHaveText(['Guardar y enviar después', 'Aceptar']);
+  const blue = 'rgb(24, 67, 151)';
+  const white = 'rgb(255, 255, 255)';
+  expect(await buttonLook(page, 'Guardar y enviar después')).toEqual([blue, white, 'none']);
+  expect(await buttonLook(page, 'Aceptar')).toEqual([white, blue, blue]);
   await failure.getByRole('button', { name: 'Guardar y enviar después' }).click();
   await expect(page.getByRole('alert')).toContainText('Comprobante guardado. Se enviará cuando haya conexión.');
   await expect(page.getByText(seedDriver.driverName)).toBeVisible();

@@ -15,6 +15,8 @@ import { ThemeApp, themeApp } from './theme/theme_app';
 import { slideFromRight } from './routes/screen_navigator';
 import { FloatingNoticeHost } from './widgets/floating_notice';
 import { StoreStatusNotice } from './widgets/store_status_notice';
+import { VoucherSentNotice } from './widgets/voucher_sent_notice';
+import { PendingVoucherUploader } from './outbox/pending_voucher_uploader';
 import './theme/typeface.css';
 import './app.css';
 
@@ -39,6 +41,7 @@ export function MyApp({ languageCode, storeAvailability }: MyAppProps) {
             <FloatingNoticeHost>
               <ScreenStack initial={{ build: () => <SplashPage storeAvailability={storeAvailability} />, transition: slideFromRight }} />
               <StoreStatusNotice availability={storeAvailability} />
+              <VoucherSentNotice sentVouchers={PendingVoucherUploader.instance} />
             </FloatingNoticeHost>
           </div>
         </LocalizationsContext.Provider>

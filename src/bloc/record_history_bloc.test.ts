@@ -20,6 +20,10 @@ import {
   DeletedVoucherHistoryEvent,
   DeleteVoucherProcessingRecordHistoryEvent,
   GetLocalDataRecordHistoryEvent,
+  GetRefreshedDataRecordHistoryEvent,
+  GetStoredDataRecordHistoryEvent,
+  RefreshRemoteDataRecordHistoryEvent,
+  ShowStoredRecordHistoryState,
   QueryLocalDataRecordHistoryEvent,
   QueryRemoteDataRecordHistoryEvent,
   RecordHistoryEventErrorEvent,
@@ -31,7 +35,8 @@ import {
   type RecordHistoryState,
 } from './record_history_bloc_def';
 import { RecordHistoryException } from './record_history_exception';
-import { CommonErrorData } from './common_data_bloc_def';
+import { CommonErrorData, emptyCommonData } from './common_data_bloc_def';
+import { HistoryCopyOwnerDao } from '../dao/history_copy_owner_dao';
 
 /** A state's kind with the fields that tell the sequence apart; a failure as "!" and its class. */
 function summary(state: RecordHistoryState): string {
@@ -40,6 +45,8 @@ function summary(state: RecordHistoryState): string {
   switch (state.kind) {
     case 'showRecordHistory':
       return `show(${state.voucherListDataConfirmed?.length ?? 'absent'}, ${state.voucherListDataPendant?.length ?? 'absent'})${failed}`;
+    case 'showStoredRecordHistory':
+      return `stored(${state.voucherListDataStored.length}, ${state.voucherListDataPendant.length})${failed}`;
     case 'initialState':
       return `initial${failed}`;
     default:
@@ -59,7 +66,11 @@ beforeAll(async () => {
   Object.assign(SessionStorage.instance, { idDriver: 1023, registrationStarting: '11102958', dni: '07365214', idAmbit: 3, businessName: 'TURISMO', signedIn: true });
 });
 afterAll(() => service.close());
-beforeEach(() => registerLocalStore(betterSqliteEngine(undefined)));
+beforeEach(() => {
+  registerLocalStore(betterSqliteEngine(undefined));
+  // Each test's machines follow an uploader of their own.
+  PendingVoucherUploader.configure({});
+});
 
 const dao = () => new RecordHistoryVoucherDataDao();
 const storedRows = async () => (await RecordHistoryVoucherDataDao.table.query()).map((row) => row.toJson());
@@ -222,7 +233,8 @@ describe('RecordHistoryBloc pending receipts and events in the wrong state', () 
     const sent = service.received.length;
     bloc.add(new RetryPendingVoucherRecordHistoryEvent({ retryData: new ReceiptDataEntitieModel({ ...historyCopy(receivedReceipt(4)), id: key }) }));
     await vi.waitFor(async () => expect(await new PendingVoucherPhotoDao().getPendingVouchers()).toEqual([]));
-    expect(service.received.slice(sent).map(({ path }) => path)).toEqual(['/Voucher/SetVoucher']);
+    // Sent, and then the shown list brought anew.
+    expect(service.received.slice(sent).map(({ path }) => path)).toEqual(['/Voucher/SetVoucher', '/Voucher/GetVoucherList']);
     expect((await states.settled()).slice(from).map(summary).at(-1)).toBe('show(0, 0)');
   });
 
@@ -257,6 +269,116 @@ describe('RecordHistoryBloc pending receipts and events in the wrong state', () 
   });
 });
 
+describe('RecordHistoryBloc without a connection', () => {
+  const driverDni = '07365214';
+  const listed = { body: { success: true, error: '', data: received.map((r) => r.toJson()) } };
+  const keepPending = (n: number, logUser = driverDni) =>
+    new PendingVoucherPhotoDao().createPendingVoucher(historyCopy(receivedReceipt(n)), { idempotencyKey: `k-${n}`, logUser, imageB64: '/9j/4AAQ' });
+
+  /** The history fetched once online, a pending receipt of the driver and one of another, then the signal gone. */
+  async function offlineAfterOneVisit() {
+    service.reply('/Voucher/GetVoucherList', listed);
+    await run([new QueryRemoteDataRecordHistoryEvent()]);
+    await keepPending(4);
+    await keepPending(5, '11111111');
+    service.reply('/Voucher/GetVoucherList', { body: '', cut: true });
+  }
+
+  afterAll(() => {
+    SessionStorage.instance.dni = driverDni;
+  });
+
+  it('shows the copy kept for the driver and the driver’s pending receipts when the query gets no answer', async () => {
+    await offlineAfterOneVisit();
+    const { states } = await run([new QueryRemoteDataRecordHistoryEvent()]);
+    expect(states.map(summary).at(-1)).toBe('stored(2, 1)');
+    const last = states.at(-1);
+    expect(last?.kind === 'showStoredRecordHistory' && last.voucherListDataStored.map(({ idVoucher }) => idVoucher)).toEqual(received.map(({ idVoucher }) => idVoucher));
+    expect(last?.kind === 'showStoredRecordHistory' && last.voucherListDataPendant.map(({ receipt }) => receipt.idVoucher)).toEqual([9004]);
+  });
+
+  it('shows another driver neither that copy nor the first driver’s pending receipts', async () => {
+    await offlineAfterOneVisit();
+    SessionStorage.instance.dni = '11111111';
+    try {
+      const { states } = await run([new QueryRemoteDataRecordHistoryEvent()]);
+      expect(states.map(summary).at(-1)).toBe('stored(0, 1)');
+      const last = states.at(-1);
+      expect(last?.kind === 'showStoredRecordHistory' && last.voucherListDataPendant.map(({ receipt }) => receipt.idVoucher)).toEqual([9005]);
+    } finally {
+      SessionStorage.instance.dni = driverDni;
+    }
+  });
+
+  it('shows the failure when the kept copy cannot be read', async () => {
+    await offlineAfterOneVisit();
+    await (await DBProvider.instance.database).execute('DROP TABLE history_copy_owner');
+    const { states } = await run([new QueryRemoteDataRecordHistoryEvent()]);
+    expect(states.map(summary).at(-1)).toMatch(/^progressQueryRecordHistory\(\w+\) !/);
+    expect(states.at(-1)?.common.errorData.error).toBeInstanceOf(Error);
+  });
+
+  it('keeps the copy nobody’s while it is written, and the driver’s once written', async () => {
+    service.reply('/Voucher/GetVoucherList', listed);
+    await run([new QueryRemoteDataRecordHistoryEvent()]);
+    expect(await HistoryCopyOwnerDao.table.query()).toEqual([expect.objectContaining({ logUser: driverDni })]);
+    expect(await new HistoryCopyOwnerDao().getHistoryCopyOf(driverDni)).toHaveLength(2);
+  });
+
+  it('lists the pending receipts’ changes while the kept copy is shown', async () => {
+    await offlineAfterOneVisit();
+    const bloc = new RecordHistoryBloc();
+    const states = probe(bloc);
+    bloc.add(new QueryRemoteDataRecordHistoryEvent());
+    await states.settled();
+    const [pending] = await PendingVoucherUploader.instance.pendingVouchers();
+    await PendingVoucherUploader.instance.remove(pending?.receipt.id ?? 0);
+    expect((await states.settled()).map(summary).slice(-2)).toEqual(['stored(2, 1)', 'stored(2, 0)']);
+  });
+});
+
+describe('RecordHistoryBloc refresh after a background send', () => {
+  const listedOne = { body: { success: true, error: '', data: [received[0]?.toJson()] } };
+
+  async function showingEmptyList() {
+    service.reply('/Voucher/GetVoucherList', { body: { success: true, error: '', data: [] } });
+    const bloc = new RecordHistoryBloc();
+    const states = probe(bloc);
+    bloc.add(new QueryRemoteDataRecordHistoryEvent());
+    bloc.add(new QueryLocalDataRecordHistoryEvent());
+    await states.settled();
+    return { bloc, states, from: states.states.length };
+  }
+
+  it('brings the list anew, without a progress state, when the uploader registers a receipt while it is shown', async () => {
+    const { states, from } = await showingEmptyList();
+    await new PendingVoucherPhotoDao().createPendingVoucher(historyCopy(receivedReceipt(4)), { idempotencyKey: 'k-4', logUser: '07365214', imageB64: '/9j/4AAQ' });
+    service.reply('/Voucher/SetVoucher', { body: { success: true, error: '' } });
+    service.reply('/Voucher/GetVoucherList', listedOne);
+    PendingVoucherUploader.instance.wake();
+    await vi.waitFor(() => expect(states.states.map(summary).at(-1)).toBe('show(1, 0)'));
+    const after = (await states.settled()).slice(from).map(summary);
+    expect(after.filter((line) => !line.startsWith('show('))).toEqual([]);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['refused', { body: { success: false, error: '12' } }],
+    ['answered with status 500', { status: 500, body: '' }],
+    ['not answered', { body: '', cut: true }],
+  ])('keeps the shown list without a failure when the refresh is %s', async (_name, reply) => {
+    const { bloc, states, from } = await showingEmptyList();
+    service.reply('/Voucher/GetVoucherList', reply);
+    bloc.add(new RefreshRemoteDataRecordHistoryEvent());
+    expect((await states.settled()).slice(from)).toEqual([]);
+    expect(bloc.state.common.errorData.isError).toBe(false);
+  });
+
+  it('shows nothing of a refresh that arrives after the driver moved on', async () => {
+    const { states } = await run([new GetRefreshedDataRecordHistoryEvent({ voucherListDataConfirmed: received })]);
+    expect(states.map(summary)).toEqual(['initial']);
+  });
+});
+
 describe('RecordHistory text forms', () => {
   it.each<[{ toString(): string }, string]>([
     [new QueryRemoteDataRecordHistoryEvent(), 'RecordHistoryEvent.queryRemoteData()'],
@@ -265,6 +387,13 @@ describe('RecordHistory text forms', () => {
     [new DeletedVoucherHistoryEvent({ deleteData: receivedReceipt(1) }), "RecordHistoryEvent.deleteVoucher(deleteData: Instance of 'ReceiptDataEntitieModel')"],
     [new RetryPendingVoucherRecordHistoryEvent({ retryData: receivedReceipt(1) }), "RecordHistoryEvent.retryPendingVoucher(retryData: Instance of 'ReceiptDataEntitieModel')"],
     [new RecordHistoryEventResetEvent(), 'RecordHistoryEvent.reset()'],
+    [new GetStoredDataRecordHistoryEvent({ voucherListDataStored: [], voucherListDataPendant: [] }), 'RecordHistoryEvent.getStoredData(voucherListDataStored: [], voucherListDataPendant: [])'],
+    [new RefreshRemoteDataRecordHistoryEvent(), 'RecordHistoryEvent.refreshRemoteData()'],
+    [new GetRefreshedDataRecordHistoryEvent({ voucherListDataConfirmed: [] }), 'RecordHistoryEvent.getRefreshedData(voucherListDataConfirmed: [])'],
+    [
+      new ShowStoredRecordHistoryState({ common: emptyCommonData(), voucherListDataStored: [], voucherListDataPendant: [] }),
+      'RecordHistoryState.showStoredRecordHistory(common: CommonData(errorData: CommonErrorData(error: null, errorCode: null, stacktrace: null), warningMessage: null, backAction: null), voucherListDataStored: [], voucherListDataPendant: [])',
+    ],
   ])('%s', (value, text) => {
     expect(value.toString()).toBe(text);
   });

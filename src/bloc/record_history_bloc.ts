@@ -1,14 +1,17 @@
 /**
  * The signed-in driver's registered receipts: asks the service for them, keeps a local copy in
  * the receipt table, deletes one on the service, and shows the receipts kept as pending with
- * their standing, following the uploader while the list is shown.
+ * their standing, following the uploader while the list is shown. Without a connection it shows
+ * the local copy, to the driver it was kept for, with the pending receipts; a receipt the uploader
+ * sent while the list is shown brings the list anew, quietly.
  */
+import { HistoryCopyOwnerDao } from '../dao/history_copy_owner_dao';
 import { pendingUpload, RecordHistoryVoucherDataDao } from '../dao/record_history_voucher_data_dao';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { RecordHistoryNetDataReq, type RecordHistoryNetDataRsp } from '../model/record_history_net_data';
 import { ReceiptDataReq } from '../model/voucher_net_data';
 import { RestClientServiceConnectionState } from '../services/connection_data';
-import { deleteVoucher, recordHistory, type ServiceOutcome } from '../services/service_operations';
+import { deleteVoucher, gotNoAnswer, recordHistory, type ServiceFailure, type ServiceOutcome } from '../services/service_operations';
 import { SessionStorage } from '../utils/session_storage';
 import { toInt } from '../utils/string_extension';
 import { Bloc, type Emitter } from './bloc';
@@ -17,13 +20,17 @@ import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import {
   DeleteVoucherProcessingRecordHistoryEvent,
   GetLocalDataRecordHistoryEvent,
+  GetRefreshedDataRecordHistoryEvent,
   GetRemoteDataRecordHistoryEvent,
+  GetStoredDataRecordHistoryEvent,
   ProgressDeleteVoucherHistoryState,
   ProgressQueryRecordHistoryState,
   RecordHistoryEventErrorEvent,
   RecordHistoryInitialState,
   SendProcessingRecordHistoryQueryEvent,
+  RefreshRemoteDataRecordHistoryEvent,
   ShowRecordHistoryState,
+  ShowStoredRecordHistoryState,
   type RecordHistoryEvent,
   type RecordHistoryState,
 } from './record_history_bloc_def';
@@ -36,10 +43,23 @@ const confirmed = 1;
 export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistoryState> {
   constructor() {
     super('RecordHistoryBloc', new RecordHistoryInitialState({ common: emptyCommonData() }));
-    // A background upload changes only the pending section, and only while the list is shown.
+    // A background upload changes the pending section, and a sent receipt the list, only while they are shown.
     PendingVoucherUploader.instance.subscribe((voucherListDataPendant) => {
-      if (this.state.kind === 'showRecordHistory') this.add(new GetLocalDataRecordHistoryEvent({ voucherListDataPendant }));
+      if (this.showsList) this.add(new GetLocalDataRecordHistoryEvent({ voucherListDataPendant }));
     });
+    PendingVoucherUploader.instance.subscribeSent(() => {
+      if (this.showsList) this.add(new RefreshRemoteDataRecordHistoryEvent());
+    });
+  }
+
+  private get showsList(): boolean {
+    return this.shownList !== undefined;
+  }
+
+  /** The shown list, from the service or from the phone. */
+  private get shownList(): ShowRecordHistoryState | ShowStoredRecordHistoryState | undefined {
+    const state = this.state;
+    return state.kind === 'showRecordHistory' || state.kind === 'showStoredRecordHistory' ? state : undefined;
   }
 
   protected override onEvent(event: RecordHistoryEvent, emit: Emitter<RecordHistoryState>): void {
@@ -50,10 +70,16 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
         return emit(this.currentAs('progressQueryRecordHistory').copyWith({ connState: event.state }));
       case 'getRemoteData':
         return emit(new ShowRecordHistoryState({ common: emptyCommonData(), voucherListDataConfirmed: event.voucherListDataConfirmed }));
+      case 'getStoredData':
+        return emit(new ShowStoredRecordHistoryState({ ...event, common: emptyCommonData() }));
+      case 'refreshRemoteData':
+        return this._refreshRemoteData();
+      case 'getRefreshedData':
+        return this._showRefreshedData(emit, event.voucherListDataConfirmed);
       case 'queryLocalData':
         return void this._getLocalDataPendant();
       case 'getLocalData':
-        return emit(this.currentAs('showRecordHistory').copyWith({ voucherListDataPendant: event.voucherListDataPendant }));
+        return emit(this.pendingShown().copyWith({ voucherListDataPendant: event.voucherListDataPendant }));
       case 'deleteVoucher':
         if (!event.deleteData) throw new TypeError('deleteVoucher without the receipt to delete');
         if (event.deleteData.indPendiente === pendingUpload) return this._deletePending(emit, event.deleteData);
@@ -82,8 +108,57 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
       (answer) => this.onHistoryAnswer(answer),
       // The service's text is an error code: one that is no integer fails the handling.
       (message) => this.addError(new CommonErrorData({ error: new RecordHistoryException(message), errorCode: toInt(message) })),
+      (failure) => (gotNoAnswer(failure) ? void this._getStoredData(failure) : this.addFailure(failure)),
     );
     emit(new ProgressQueryRecordHistoryState({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
+  }
+
+  /**
+   * Without an answer: the copy kept for the signed-in driver and the pending receipts, or, when
+   * they cannot be read, the failure that left the service unreached.
+   */
+  private async _getStoredData(failure: ServiceFailure): Promise<void> {
+    try {
+      const [voucherListDataStored, voucherListDataPendant] = await Promise.all([
+        new HistoryCopyOwnerDao().getHistoryCopyOf(SessionStorage.instance.dni),
+        PendingVoucherUploader.instance.pendingVouchers(),
+      ]);
+      this.add(new GetStoredDataRecordHistoryEvent({ voucherListDataStored, voucherListDataPendant }));
+    } catch (error) {
+      this.logFailure('Error en historial: ', error);
+      this.addFailure(failure);
+    }
+  }
+
+  /** Asks for the list again behind the shown one: no progress is shown, and a failure is only logged. */
+  private _refreshRemoteData(): void {
+    const quietFailure = (failure: unknown) => this.logger.error(() => `Error en historial: ${textOf(failure)}`);
+    this.post(
+      'Error en historial: ',
+      (onProgress) => recordHistory(RecordHistoryNetDataReq.forDriver(SessionStorage.instance), onProgress),
+      undefined,
+      (answer) => {
+        if (!answer.data) return;
+        this.keepLocalCopy(answer.data);
+        this.add(new GetRefreshedDataRecordHistoryEvent({ voucherListDataConfirmed: answer.data }));
+      },
+      quietFailure,
+      (failure) => quietFailure(failure.error),
+      // A failure to post it is as quiet as a failed answer.
+      (errorData) => quietFailure(errorData.error),
+    );
+  }
+
+  /** The list anew, the pending receipts as shown; nothing when the driver has moved on meanwhile. */
+  private _showRefreshedData(emit: Emitter<RecordHistoryState>, voucherListDataConfirmed: readonly ReceiptDataEntitieModel[]): void {
+    const shown = this.shownList;
+    if (!shown) return;
+    emit(new ShowRecordHistoryState({ common: shown.common, voucherListDataConfirmed, voucherListDataPendant: shown.voucherListDataPendant }));
+  }
+
+  /** The shown list that the pending receipts go with; any other state fails the event. */
+  private pendingShown(): ShowRecordHistoryState | ShowStoredRecordHistoryState {
+    return this.shownList ?? this.currentAs('showRecordHistory');
   }
 
   /** The history received, kept as the local copy and shown. */
@@ -93,16 +168,20 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   }
 
   /**
-   * Replaces the local copy with the received list: the store runs the clear and the inserts in
-   * the order issued, so nothing waits for them; a failed write is only logged.
+   * Replaces the local copy with the received list, the signed-in driver's: the store runs the
+   * writes in the order issued, so nothing waits for them; a failed write is only logged. The copy
+   * is nobody's until the last write, so a half-written one is never shown as anyone's.
    */
   private keepLocalCopy(received: readonly ReceiptDataEntitieModel[]): void {
     const dao = new RecordHistoryVoucherDataDao();
+    const owner = new HistoryCopyOwnerDao();
     const writes = [
+      owner.clearHistoryCopyOwner(),
       dao.deleteHistoryVoucherData(),
       ...received.map((receipt) =>
         dao.createHistoryVoucherData(new ReceiptDataEntitieModel({ ...receipt, id: undefined, tollName: '', indPendiente: confirmed })),
       ),
+      owner.setHistoryCopyOwner(SessionStorage.instance.dni),
     ];
     for (const write of writes) write.catch((error: unknown) => this.logger.error(() => `Error en historial: ${textOf(error)}`));
   }
@@ -147,23 +226,27 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   }
 
   /**
-   * Builds and posts one request. Its progress comes back as the event `progressEvent` makes, a
-   * failed request as an `error` event; a failure to build or post it is logged under
-   * `failurePrefix` and reported the same way, and a failure while handling the answer as the
-   * failed request.
+   * Builds and posts one request. Its progress comes back as the event `progressEvent` makes (none
+   * without it), a failed request as an `error` event unless `failed` says otherwise; a failure to
+   * build or post it is logged under `failurePrefix` and reported by `notPosted`, an `error` event
+   * unless it says otherwise, and a failure while handling the answer as the failed request.
    */
   private post<Answer>(
     failurePrefix: string,
     request: (onProgress: (state: RestClientServiceConnectionState) => void) => Promise<ServiceOutcome<Answer>>,
-    progressEvent: (state: RestClientServiceConnectionState) => RecordHistoryEvent,
+    progressEvent: ((state: RestClientServiceConnectionState) => RecordHistoryEvent) | undefined,
     accepted: (answer: Answer) => void,
     refused: (message: string) => void,
+    failed: (failure: ServiceFailure) => void = (failure) => this.addFailure(failure),
+    notPosted: (errorData: CommonErrorData) => void = (errorData) => this.addError(errorData),
   ): void {
     let sent: Promise<ServiceOutcome<Answer>>;
     try {
-      sent = request((state) => this.add(progressEvent(state)));
+      sent = request((state) => {
+        if (progressEvent) this.add(progressEvent(state));
+      });
     } catch (error) {
-      this.addError(this.logFailure(failurePrefix, error));
+      notPosted(this.logFailure(failurePrefix, error));
       return;
     }
     void sent
@@ -175,10 +258,14 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
             return refused(outcome.message);
           case 'undelivered':
           case 'unreadable':
-            return this.addError(new CommonErrorData({ error: outcome.error, stacktrace: outcome.stackTrace }));
+            return failed(outcome);
         }
       })
-      .catch((error: unknown) => this.addError(this.logFailure('Exception: ', error)));
+      .catch((error: unknown) => notPosted(this.logFailure('Exception: ', error)));
+  }
+
+  private addFailure(failure: ServiceFailure): void {
+    this.addError(new CommonErrorData({ error: failure.error, stacktrace: failure.stackTrace }));
   }
 
   private addError(errorData: CommonErrorData): void {

@@ -20,6 +20,17 @@ export class SendProcessingRecordHistoryQueryEvent extends event<ConnState>()('s
 export class GetRemoteDataRecordHistoryEvent extends event<{ voucherListDataConfirmed?: ReceiptList }>()('getRemoteData', {
   voucherListDataConfirmed: true,
 }) {}
+/** Without a connection: the stored copy of the driver's history and the pending receipts were read. */
+export class GetStoredDataRecordHistoryEvent extends event<{ voucherListDataStored: ReceiptList; voucherListDataPendant: PendingList }>()('getStoredData', {
+  voucherListDataStored: true,
+  voucherListDataPendant: true,
+}) {}
+/** Ask the service for the receipts again while they are shown, without a progress screen. */
+export class RefreshRemoteDataRecordHistoryEvent extends event()('refreshRemoteData', {}) {}
+/** The service listed the receipts again while they were shown. */
+export class GetRefreshedDataRecordHistoryEvent extends event<{ voucherListDataConfirmed: ReceiptList }>()('getRefreshedData', {
+  voucherListDataConfirmed: true,
+}) {}
 /** Read the receipts kept as pending in the local store. */
 export class QueryLocalDataRecordHistoryEvent extends event()('queryLocalData', {}) {}
 /** The pending receipts were read, or changed while they are sent. */
@@ -41,6 +52,9 @@ export type RecordHistoryEvent =
   | QueryRemoteDataRecordHistoryEvent
   | SendProcessingRecordHistoryQueryEvent
   | GetRemoteDataRecordHistoryEvent
+  | GetStoredDataRecordHistoryEvent
+  | RefreshRemoteDataRecordHistoryEvent
+  | GetRefreshedDataRecordHistoryEvent
   | QueryLocalDataRecordHistoryEvent
   | GetLocalDataRecordHistoryEvent
   | DeletedVoucherHistoryEvent
@@ -61,6 +75,11 @@ export class ShowRecordHistoryState extends state<{ common: CommonData; voucherL
   'showRecordHistory',
   { common: true, voucherListDataConfirmed: true, voucherListDataPendant: true },
 ) {}
+/** The service could not be reached: the copy of the driver's history kept on the phone, and the pending receipts. */
+export class ShowStoredRecordHistoryState extends state<{ common: CommonData; voucherListDataStored: ReceiptList; voucherListDataPendant: PendingList }>()(
+  'showStoredRecordHistory',
+  { common: true, voucherListDataStored: true, voucherListDataPendant: true },
+) {}
 /** The deletion is under way, or `done`. */
 export class ProgressDeleteVoucherHistoryState extends state<Progress>()('progressDeleteVoucher', progressFields) {}
 /** The upload of a pending receipt is under way. */
@@ -70,5 +89,6 @@ export type RecordHistoryState =
   | RecordHistoryInitialState
   | ProgressQueryRecordHistoryState
   | ShowRecordHistoryState
+  | ShowStoredRecordHistoryState
   | ProgressDeleteVoucherHistoryState
   | ProgressUploadRecordHistoryState;

@@ -3,31 +3,47 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTableQueries, upgradeFromVersion1Queries } from '../dao/local_store';
+import { createTableQueries, schemaUpgrades } from '../dao/local_store';
 import { betterSqliteEngine } from './better_sqlite_engine';
-import { DBProvider, databaseFileName } from './database';
+import { DBProvider, databaseFileName, schemaVersion } from './database';
 import { DatabaseConnection } from './database_connection';
 import { inMemorySqliteEngines } from './node_sqlite_engines';
 import { RecordingEngine } from './recording_engine_node';
 import type { SqliteEngine } from './sqlite_driver';
 
-const appTables = ['user_data', 'voucher_type_data', 'dealerships_data', 'record_history', 'pending_voucher_photo'];
-const openingStatements = ['PRAGMA secure_delete = ON', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', ...createTableQueries(), 'PRAGMA user_version = 2', 'COMMIT'];
-const setupQueries = { createTableQueries: createTableQueries(), upgradeFromVersion1Queries: upgradeFromVersion1Queries() };
+const appTables = ['user_data', 'voucher_type_data', 'dealerships_data', 'record_history', 'pending_voucher_photo', 'history_copy_owner'];
+const setupQueries = { createTableQueries: createTableQueries(), upgrades: schemaUpgrades() };
+const newestVersion = schemaVersion(setupQueries);
+const upgradeQueriesFrom = (version: number) => schemaUpgrades().slice(version - 1).flatMap(({ queries }) => queries);
+const openingStatements = ['PRAGMA secure_delete = ON', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', ...createTableQueries(), ...upgradeQueriesFrom(1), `PRAGMA user_version = ${newestVersion}`, 'COMMIT'];
 
-// A file as the first schema left it: the four tables, a row in each, version 1.
-const version1Tables = createTableQueries().slice(0, 4);
+// The rows an install at each version could hold: a row in each table it has.
 const version1Rows = [
   "INSERT INTO user_data (dni, driverName, idAmbit) VALUES ('44556677', 'Rosa Quispe', 3)",
   "INSERT INTO voucher_type_data (idVoucherType, description) VALUES (1, 'Factura')",
   "INSERT INTO dealerships_data (idTollConcessionaire, ruc, businessName) VALUES ('7', '20512345678', 'Peajes del Norte S.A.')",
   "INSERT INTO record_history (idVoucher, voucherNumber, purchaseHour, amount, indPendiente) VALUES (9001, 'F001-000123', NULL, '12.50', 1)",
 ];
-const version1File = [...version1Tables, ...version1Rows, 'PRAGMA user_version = 1'];
+const rowsAddedAt: Readonly<Record<number, readonly string[]>> = {
+  1: version1Rows,
+  2: [
+    "INSERT INTO record_history (voucherNumber, amount, indPendiente) VALUES ('B001-000777', '8.00', 2)",
+    "INSERT INTO pending_voucher_photo (_id, idempotencyKey, logUser, imageB64) VALUES (2, 'k-1', '44556677', '/9j/4AAQ')",
+  ],
+};
 
-async function everyRow(db: DatabaseConnection): Promise<Record<string, unknown[]>> {
+/** A file as the build of schema `version` left it: its tables, rows in them, and its version. */
+function fileAtVersion(version: number): string[] {
+  const tables = [...createTableQueries(), ...schemaUpgrades().slice(0, version - 1).flatMap(({ queries }) => queries)];
+  const rows = Array.from({ length: version }, (_, index) => rowsAddedAt[index + 1] ?? []).flat();
+  return [...tables, ...rows, `PRAGMA user_version = ${version}`];
+}
+const version1File = fileAtVersion(1);
+const earlierVersions = Array.from({ length: newestVersion - 1 }, (_, index) => index + 1);
+
+async function everyRow(db: DatabaseConnection, tables: readonly string[]): Promise<Record<string, unknown[]>> {
   const rows: Record<string, unknown[]> = {};
-  for (const table of appTables.slice(0, 4)) rows[table] = await db.query(`SELECT * FROM ${table}`);
+  for (const table of tables) rows[table] = await db.query(`SELECT * FROM ${table}`);
   return rows;
 }
 
@@ -59,26 +75,28 @@ async function userVersion(db: DatabaseConnection): Promise<unknown> {
 }
 
 describe.each(inMemorySqliteEngines)('DBProvider on $name', ({ make }) => {
-  it('gives a new database its five tables in order and version 2, in one exclusive transaction', async () => {
+  it('gives a new database the first four tables and then every upgrade, in order, at the newest version, in one exclusive transaction', async () => {
     const engine = new RecordingEngine(make());
     const db = await providerOn(engine).database;
     // Each set-up statement waits for the one before, so each goes to the driver alone.
     expect(engine.batches).toEqual(openingStatements.map((sql) => [sql]));
     expect(await tableNames(db)).toEqual(appTables);
-    expect(await userVersion(db)).toBe(2);
+    expect(await userVersion(db)).toBe(newestVersion);
   });
 
-  it('upgrades a file at version 1 in one exclusive transaction: the photo table added, every row kept', async () => {
-    const reference = await engineWithFile(make, version1File);
-    const before = await everyRow(new DatabaseConnection(await reference.open('')));
-    expect(Object.values(before).map((rows) => rows.length)).toEqual([1, 1, 1, 1]);
+  it.each(earlierVersions)('upgrades a file at version %i in one exclusive transaction: the later upgrades in order, every row kept', async (version) => {
+    const file = fileAtVersion(version);
+    const tablesBefore = appTables.slice(0, 3 + version);
+    const reference = await engineWithFile(make, file);
+    const before = await everyRow(new DatabaseConnection(await reference.open('')), tablesBefore);
+    expect(Object.values(before).every((rows) => rows.length > 0)).toBe(true);
 
-    const engine = await engineWithFile(make, version1File);
+    const engine = await engineWithFile(make, file);
     const db = await providerOn(engine).database;
-    expect(engine.statements()).toEqual(['PRAGMA secure_delete = ON', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', ...upgradeFromVersion1Queries(), 'PRAGMA user_version = 2', 'COMMIT']);
+    expect(engine.statements()).toEqual(['PRAGMA secure_delete = ON', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', ...upgradeQueriesFrom(version), `PRAGMA user_version = ${newestVersion}`, 'COMMIT']);
     expect(await tableNames(db)).toEqual(appTables);
-    expect(await userVersion(db)).toBe(2);
-    expect(await everyRow(db)).toEqual(before);
+    expect(await userVersion(db)).toBe(newestVersion);
+    expect(await everyRow(db, tablesBefore)).toEqual(before);
   });
 
   it('answers concurrent first requests with one connection and creates the schema once', async () => {
@@ -89,7 +107,7 @@ describe.each(inMemorySqliteEngines)('DBProvider on $name', ({ make }) => {
     expect(third).toBe(first);
     expect(await provider.database).toBe(first);
     expect(engine.drivers).toHaveLength(1);
-    expect(creates(engine)).toEqual(createTableQueries());
+    expect(creates(engine)).toEqual([...createTableQueries(), ...upgradeQueriesFrom(1)]);
   });
 });
 
@@ -127,11 +145,11 @@ describe('DBProvider on a database file', () => {
     await secondStart.drivers[0]?.close();
   });
 
-  it('sets a file at another version to 2 and leaves everything else in it unchanged', async () => {
-    prepareFile('CREATE TABLE notes(text TEXT)', "INSERT INTO notes VALUES ('kept')", 'PRAGMA user_version = 3');
+  it('sets a file at another version to the newest and leaves everything else in it unchanged', async () => {
+    prepareFile('CREATE TABLE notes(text TEXT)', "INSERT INTO notes VALUES ('kept')", `PRAGMA user_version = ${newestVersion + 7}`);
     const db = await providerOn(engine).database;
     expect(creates(engine)).toEqual([]);
-    expect(await userVersion(db)).toBe(2);
+    expect(await userVersion(db)).toBe(newestVersion);
     expect(await tableNames(db)).toEqual(['notes']);
     expect(await db.query('SELECT text FROM notes')).toEqual([{ text: 'kept' }]);
   });
@@ -150,7 +168,7 @@ describe('DBProvider on a database file', () => {
 
     const db = await provider.database;
     expect(await tableNames(db)).toEqual(appTables);
-    expect(await userVersion(db)).toBe(2);
+    expect(await userVersion(db)).toBe(newestVersion);
   });
   it('leaves a file at version 1 as it was when its upgrade fails, and upgrades it on the next request', async () => {
     // A stray table of the same name makes the upgrade's CREATE fail.
@@ -166,7 +184,7 @@ describe('DBProvider on a database file', () => {
 
     const db = await provider.database;
     expect(await tableNames(db)).toEqual(appTables);
-    expect(await userVersion(db)).toBe(2);
+    expect(await userVersion(db)).toBe(newestVersion);
   });
 });
 

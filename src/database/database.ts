@@ -4,16 +4,25 @@ import type { SqlRow, SqliteEngine } from './sqlite_driver';
 /** The app's database file, in the engine's directory for application databases. */
 export const databaseFileName = 'dvt_read_voucher.db';
 
-/** The schema version kept in the file's own `user_version`. */
-const databaseVersion = 2;
+/** One upgrade of the schema: what brings a file at the version before it to the next, keeping its rows. */
+export interface SchemaUpgrade {
+  /** What it adds, for the reader and the logs. */
+  readonly name: string;
+  readonly queries: readonly string[];
+}
 
 /** What the store runs on: an SQLite engine and the statements of its schema. */
 export interface LocalStoreSetup {
   readonly engine: SqliteEngine;
-  /** The CREATE statements of every table, in creation order, for a new file. */
+  /** The CREATE statements of the first schema (version 1), in creation order. */
   readonly createTableQueries: readonly string[];
-  /** What brings a file at version 1 (earlier installs) to the current version, keeping its rows. */
-  readonly upgradeFromVersion1Queries: readonly string[];
+  /** The upgrades, oldest first: the first brings version 1 to 2, each next one the version after. */
+  readonly upgrades: readonly SchemaUpgrade[];
+}
+
+/** The schema version that `setup` makes, kept in the file's own `user_version`. */
+export function schemaVersion(setup: Pick<LocalStoreSetup, 'upgrades'>): number {
+  return 1 + setup.upgrades.length;
 }
 
 /**
@@ -85,14 +94,19 @@ export class DBProvider {
 
   /**
    * One exclusive transaction, so a failed creation or upgrade leaves the file as it was. A new
-   * file gets every table, a file at 1 its upgrade; a file at any other version is only marked.
+   * file gets the first schema and then every upgrade, a file at an earlier version the upgrades
+   * after it, one by one; a file at any other version is only marked.
    */
   private async setUpSchema(db: DatabaseConnection): Promise<void> {
+    const newest = schemaVersion(this.setup);
     await db.execute('BEGIN EXCLUSIVE');
-    const version = userVersion(await db.query('PRAGMA user_version'));
-    if (version === 0) await this._onCreateDB(db);
-    if (version === 1) await this._onUpgradeDB(db);
-    if (version !== databaseVersion) await db.execute(`PRAGMA user_version = ${databaseVersion}`);
+    let version = userVersion(await db.query('PRAGMA user_version'));
+    if (version === 0) {
+      await this._onCreateDB(db);
+      version = 1;
+    }
+    if (version >= 1 && version < newest) await this._onUpgradeDB(db, version);
+    if (version !== newest) await db.execute(`PRAGMA user_version = ${newest}`);
     await db.execute('COMMIT');
   }
 
@@ -101,8 +115,11 @@ export class DBProvider {
     for (const createTableQuery of this.setup.createTableQueries) await db.execute(createTableQuery);
   }
 
-  private async _onUpgradeDB(db: DatabaseConnection): Promise<void> {
-    for (const upgradeQuery of this.setup.upgradeFromVersion1Queries) await db.execute(upgradeQuery);
+  /** Runs the upgrades from `version` to the newest, in order. */
+  private async _onUpgradeDB(db: DatabaseConnection, version: number): Promise<void> {
+    for (const upgrade of this.setup.upgrades.slice(version - 1)) {
+      for (const upgradeQuery of upgrade.queries) await db.execute(upgradeQuery);
+    }
   }
 }
 

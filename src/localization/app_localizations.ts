@@ -53,6 +53,8 @@ export interface AppLocalizations {
   readonly receiptPhoto: string;
   readonly extractingInformation: string;
   readonly recognizerDownload: string;
+  /** How much of the recognizer's first download has arrived, both in megabytes written with one decimal. */
+  readonly megabytesOf: (loaded: string, total: string) => string;
   readonly scanFailureMessage: string;
   readonly captureFailure: string;
   readonly recognizerUnavailable: string;
@@ -99,6 +101,11 @@ export interface AppLocalizations {
   readonly discardUnsentVouchers: (count: number) => string;
   readonly keepVouchers: string;
   readonly discardVouchers: string;
+  /** Said once the uploader has registered a kept receipt, wherever the driver is. */
+  readonly voucherSent: string;
+  // The history without a connection.
+  readonly historyOffline: string;
+  readonly deleteNeedsConnection: string;
   // Offline use and the local store.
   readonly offline: string;
   readonly readyOffline: string;
@@ -145,7 +152,8 @@ const shared = {
   photoAdvice: 'Para obtener un resultado óptimo, tome una foto, lo mas nitida posible, donde se puedan diferenciar claramente los textos del comprobante.',
   receiptPhoto: 'Foto del comprobante',
   extractingInformation: 'Extrayendo información.',
-  recognizerDownload: 'Descargando el lector de comprobantes',
+  recognizerDownload: 'Descargando el lector de comprobantes (una sola vez)',
+  megabytesOf: (loaded: string, total: string) => `${loaded} de ${total} MB`,
   scanFailureMessage: 'No se logro obtener textos de la imagen, intente nuevamente.',
   captureFailure: 'Error al capturar la foto',
   recognizerUnavailable: 'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',
@@ -188,6 +196,9 @@ const shared = {
   discardUnsentVouchers: (count: number) => `¿Descartar ${count} comprobantes sin enviar?`,
   keepVouchers: 'Conservar',
   discardVouchers: 'Descartar',
+  voucherSent: 'Comprobante enviado.',
+  historyOffline: 'Sin conexión. Se muestran los comprobantes guardados en el teléfono.',
+  deleteNeedsConnection: 'Sin conexión no se pueden eliminar los comprobantes registrados.',
   offline: 'Sin conexión',
   readyOffline: 'Listo para usar sin conexión',
   serviceUnreachable: 'No se pudo conectar con el servicio. Revise su conexión.',

@@ -173,10 +173,13 @@ describe('PendingVoucherUploader', () => {
     await keep('P-2', 2);
     const seen: string[][] = [];
     uploader.subscribe((items) => seen.push(items.map(({ receipt, standing }) => `${receipt.voucherNumber} ${standing}`)));
+    const sent: string[] = [];
+    uploader.subscribeSent((receipt) => sent.push(receipt.voucherNumber));
     uploader.wake();
     await vi.waitFor(async () => expect(await standings()).toEqual([]));
 
     expect([...registeredNumbers()].reverse()).toEqual(['P-1', 'P-2']);
+    expect(sent).toEqual(['P-1', 'P-2']);
     const [second, first] = world.vouchersOf(driver.idDriver);
     expect(Buffer.from(world.voucherImage(first?.idVoucher ?? 0) ?? [])).toEqual(photoOf(1));
     expect(Buffer.from(world.voucherImage(second?.idVoucher ?? 0) ?? [])).toEqual(photoOf(2));
@@ -224,8 +227,12 @@ describe('PendingVoucherUploader', () => {
     await vi.waitFor(async () => expect(await standings()).toEqual([]));
     await keep('P-1', 1);
     await keep('P-2', 2);
+    const sent: string[] = [];
+    uploader.subscribeSent((receipt) => sent.push(receipt.voucherNumber));
     uploader.wake();
     await vi.waitFor(async () => expect((await standings()).map(([, standing]) => standing)).toEqual(['refused']));
+    // The refused receipt is not told as sent.
+    expect(sent).toEqual(['P-2']);
     const [[number, , message] = []] = await standings();
     expect(number).toBe('P-1');
     expect(message).toMatch(/El comprobante P-1 de .* ya fue registrado\./);

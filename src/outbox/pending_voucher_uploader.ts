@@ -8,6 +8,7 @@
  * in, and the sign-out stops the uploader at once.
  */
 import { PendingVoucherPhotoDao, type PendingVoucher } from '../dao/pending_voucher_photo_dao';
+import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { ReceiptDataReq, type VoucherNetDataRsp } from '../model/voucher_net_data';
 import { registerVoucher, type ServiceOutcome } from '../services/service_operations';
 import { Logger } from '../utils/logger';
@@ -80,6 +81,7 @@ export class PendingVoucherUploader {
   private readonly firstDelayMs: number;
   private readonly maxDelayMs: number;
   private readonly listeners = new Set<(items: readonly PendingVoucherItem[]) => void>();
+  private readonly sentListeners = new Set<(receipt: ReceiptDataEntitieModel) => void>();
   private state: UploaderState = new IdleUploaderState();
 
   constructor(options: UploaderOptions = {}) {
@@ -92,6 +94,12 @@ export class PendingVoucherUploader {
   subscribe(listener: (items: readonly PendingVoucherItem[]) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Called with each receipt the service registered, once it is dropped from the phone. */
+  subscribeSent(listener: (receipt: ReceiptDataEntitieModel) => void): () => void {
+    this.sentListeners.add(listener);
+    return () => this.sentListeners.delete(listener);
   }
 
   /** Sends what waits now, unless a run is under way (then it runs once more when done). */
@@ -190,6 +198,8 @@ export class PendingVoucherUploader {
           case 'accepted':
             this.state = this.running.copyWith({ failures: 0 });
             await this.dao.deletePendingVoucher(id);
+            // Undefined: the driver dropped it meanwhile, nothing was sent.
+            if (outcome) for (const listener of [...this.sentListeners]) listener(next.receipt);
             break;
           case 'refused':
             await this.dao.markRefused(id, outcome.message);

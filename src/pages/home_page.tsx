@@ -29,6 +29,7 @@ import { OfflineBanner } from '../widgets/offline_banner';
 import { OfflineReadyNotice } from '../widgets/offline_ready_notice';
 import { CameraIcon, MagnifierIcon, NoteWithPencilIcon } from '../widgets/option_icons';
 import { SeparatorButtonWidget } from '../widgets/separator_button_widget';
+import { useScrollFade } from '../widgets/use_scroll_fade';
 import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
 import { FeatureScreen, type OnRendered } from './feature_screen';
 import '../widgets/app_bar_screen.css';
@@ -104,6 +105,8 @@ function HomeContent({ userData }: { userData: UserDataEntitieModel }) {
   const navigator = useNavigator();
   const routes = useApplicationRoutes();
   const notices = useNoticeTarget();
+  const driverFade = useScrollFade<HTMLDListElement>();
+  const optionsFade = useScrollFade<HTMLElement>();
   const driverData: readonly [string, string][] = [
     [texts.userLabel, userData.driverName],
     [texts.companyLabel, userData.businessName],
@@ -124,7 +127,7 @@ function HomeContent({ userData }: { userData: UserDataEntitieModel }) {
   return (
     <div className="home-content">
       <BackgroundPicture opacity={0.6} />
-      <dl className="home-driver">
+      <dl ref={driverFade} className="home-driver scroll-fade">
         {driverData.map(([label, value]) => (
           <div key={label} className="home-driver-item">
             <dt>{label}</dt>
@@ -133,7 +136,7 @@ function HomeContent({ userData }: { userData: UserDataEntitieModel }) {
         ))}
       </dl>
       <hr className="home-divider" />
-      <section className="home-options" aria-labelledby="home-options-heading">
+      <section ref={optionsFade} className="home-options scroll-fade" aria-labelledby="home-options-heading">
         <h2 id="home-options-heading" className="home-options-heading">
           {texts.chooseOption}
         </h2>

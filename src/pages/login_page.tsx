@@ -101,7 +101,15 @@ function LoginForm({ bloc, state, docId }: { bloc: LoginBloc; state: LoginPrepar
         <img className="login-banner" src={assetImage('banner1.png')} alt="" />
         <h1 className="login-heading">{texts.loginHeading}</h1>
       </section>
-      <section className="login-card">
+      {/* A form, so that "Enter" on the DNI keyboard signs in as "Ingresar" does. */}
+      <form
+        className="login-card"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
         <CustomTextFieldDenseWidget
           label={texts.docIdLabel}
           hint={texts.docIdLabel}
@@ -117,7 +125,7 @@ function LoginForm({ bloc, state, docId }: { bloc: LoginBloc; state: LoginPrepar
           <span>{texts.contactUs}</span>
           <MessagingAppIcon color="#1b9d6b" />
         </button>
-      </section>
+      </form>
     </main>
   );
 }

@@ -55,6 +55,8 @@ export function RecordHistoryPage() {
         if (!state.voucherListDataConfirmed) throw new TypeError('showRecordHistory without the list of receipts');
         if (!state.voucherListDataPendant) onRendered(() => bloc.add(new QueryLocalDataRecordHistoryEvent()));
         return <ReceiptList receipts={state.voucherListDataConfirmed} pending={state.voucherListDataPendant ?? []} onDelete={setConfirming} onRetry={retry} />;
+      case 'showStoredRecordHistory':
+        return <ReceiptList receipts={state.voucherListDataStored} pending={state.voucherListDataPendant} onRetry={retry} onDelete={setConfirming} offline />;
       case 'progressDeleteVoucher':
         if (state.connState !== RestClientServiceConnectionState.done) return <LoadingWidget connState={state.connState} />;
         onRendered(() => setDeleted(true));
@@ -130,15 +132,23 @@ interface ReceiptListProps {
   readonly pending: readonly PendingVoucherItem[];
   readonly onDelete: (receipt: ReceiptDataEntitieModel) => void;
   readonly onRetry: (receipt: ReceiptDataEntitieModel) => void;
+  /** The copy kept on the phone, shown without a connection: its receipts cannot be deleted. */
+  readonly offline?: boolean;
 }
 
-function ReceiptList({ receipts, pending, onDelete, onRetry }: ReceiptListProps) {
+function ReceiptList({ receipts, pending, onDelete, onRetry, offline = false }: ReceiptListProps) {
   const texts = useAppLocalizations();
   const pendingTitleId = useId();
   return (
     <div className="background-screen">
       <BackgroundPicture opacity={0.6} />
       <div className="record-history-list">
+        {offline && (
+          <div className="record-history-offline" role="status">
+            <p>{texts.historyOffline}</p>
+            <p>{texts.deleteNeedsConnection}</p>
+          </div>
+        )}
         {pending.length > 0 && (
           <section className="record-history-pending" aria-labelledby={pendingTitleId}>
             <h2 id={pendingTitleId} className="record-history-section-title">
@@ -173,7 +183,7 @@ function ReceiptList({ receipts, pending, onDelete, onRetry }: ReceiptListProps)
                     </span>
                   }
                   deleteLabel={texts.deleteVoucher}
-                  onDelete={() => onDelete(receipt)}
+                  onDelete={offline ? undefined : () => onDelete(receipt)}
                 />
               </li>
             ))}

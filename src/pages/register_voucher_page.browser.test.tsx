@@ -202,13 +202,15 @@ describe('RegisterVoucherPage', () => {
     const photo = await jpegPhoto('recibo.jpg');
     picker.photos.push(photo);
     recognizer.results.push({ kind: 'recognized', blocks: receiptBlocks });
-    recognizer.downloadSteps = [{ loadedBytes: 3, totalBytes: 4 }];
+    recognizer.downloadSteps = [{ loadedBytes: 17_200_000, totalBytes: 22_894_395 }];
     recognizer.hold();
 
     await userEvent.click(photoArea());
     await expect.element(page.getByText('Extrayendo información.')).toBeVisible();
-    await expect.element(page.getByRole('progressbar', { name: 'Descargando el lector de comprobantes' })).toBeVisible();
+    await expect.element(page.getByRole('progressbar', { name: 'Descargando el lector de comprobantes (una sola vez)' })).toBeVisible();
+    await expect.element(page.getByText('Descargando el lector de comprobantes (una sola vez)', { exact: true })).toBeVisible();
     await expect.element(page.getByText('75 %')).toBeVisible();
+    await expect.element(page.getByText('17.2 de 22.9 MB')).toBeVisible();
     // A second tap while the photo is read would only end in a failure: it is not sent.
     const busyArea = page.getByRole('button', { name: /Extrayendo información/, disabled: true });
     await expect.element(busyArea).toBeVisible();

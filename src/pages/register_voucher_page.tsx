@@ -166,7 +166,7 @@ export function RegisterVoucherPage() {
         <UnsuccessfullWidget
           commonData={state.common}
           goHome
-          secondaryAction={bloc.offersSaveForLater(state) ? { label: texts.saveForLater, onPress: () => bloc.add(new SaveVoucherForLaterRegisterVoucherEvent({})) } : undefined}
+          preferredAction={bloc.offersSaveForLater(state) ? { label: texts.saveForLater, onPress: () => bloc.add(new SaveVoucherForLaterRegisterVoucherEvent({})) } : undefined}
         />
       )}
       frame={(body) => (

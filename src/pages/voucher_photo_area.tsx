@@ -49,6 +49,9 @@ function CameraCall() {
   );
 }
 
+/** Megabytes with one decimal, as the sizes of the recognizer's file list give them. */
+const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+
 function Reading({ downloadProgress }: { readonly downloadProgress?: RecognizerDownloadProgress }) {
   const texts = useAppLocalizations();
   const share = downloadProgress && downloadProgress.totalBytes > 0 ? Math.min(1, downloadProgress.loadedBytes / downloadProgress.totalBytes) : undefined;
@@ -56,11 +59,15 @@ function Reading({ downloadProgress }: { readonly downloadProgress?: RecognizerD
     <span className="voucher-photo-area__reading" aria-live="polite">
       <span className="voucher-photo-area__spinner" aria-hidden="true" />
       <span>{texts.extractingInformation}</span>
-      {share !== undefined && (
-        <span className="voucher-photo-area__download">
-          <progress className="voucher-photo-area__download-bar" aria-label={texts.recognizerDownload} max={1} value={share} />
-          <span>{Math.floor(share * 100)} %</span>
-        </span>
+      {downloadProgress && share !== undefined && (
+        <>
+          <span className="voucher-photo-area__download-title">{texts.recognizerDownload}</span>
+          <span className="voucher-photo-area__download">
+            <progress className="voucher-photo-area__download-bar" aria-label={texts.recognizerDownload} max={1} value={share} />
+            <span>{Math.floor(share * 100)} %</span>
+          </span>
+          <span>{texts.megabytesOf(megabytes(Math.min(downloadProgress.loadedBytes, downloadProgress.totalBytes)), megabytes(downloadProgress.totalBytes))}</span>
+        </>
       )}
     </span>
   );

@@ -7,12 +7,17 @@
  * cache once the driver has signed in, and this worker answers them from there, each checked
  * against this build's list; taking over, it drops the kept files that this build does not list.
  */
+import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { allRecognizerFiles, isListedContent, listedCopy, recognizerCacheName, type RecognizerFile } from '../recognizer/recognizer_files';
 
 declare const self: ServiceWorkerGlobalScope;
 
+// The first visit's page is taken over as soon as the files are kept, so the pictures it shows
+// only later (the failure screen's) come from them once the connection is gone. A new version
+// activates only when no page of the old one is open, so this never takes a running one over.
+clientsClaim();
 cleanupOutdatedCaches();
 // A Worker takes the address of the answer it was started from, and a kept answer carries the
 // address it was kept under: a copy without one keeps the query the Worker reads its flags from.

@@ -10,6 +10,7 @@ import { Logger } from '../utils/logger';
 import type { RestClientServiceConnectionState } from './connection_data';
 import type { HttpRequestHeaders } from './http_transport';
 import { RestClientServiceConnection } from './rest_client_service_connection';
+import { RestClientServiceResponseException } from './rest_client_service_exceptions';
 
 /**
  * What became of one request: `accepted` and `refused` (with the service's text) are answers;
@@ -20,6 +21,14 @@ export type ServiceOutcome<Answer> =
   | { readonly kind: 'accepted'; readonly answer: Answer }
   | { readonly kind: 'refused'; readonly message: string; readonly answer: Answer }
   | { readonly kind: 'undelivered' | 'unreadable'; readonly error: unknown; readonly stackTrace?: string };
+
+/** A request that did not end in an answer the operation could read. */
+export type ServiceFailure = Extract<ServiceOutcome<unknown>, { readonly kind: 'undelivered' | 'unreadable' }>;
+
+/** Whether the service gave no answer at all (no connection, a time-out, a broken exchange): a status other than 200 is an answer. */
+export function gotNoAnswer(failure: ServiceFailure): boolean {
+  return failure.kind === 'undelivered' && !(failure.error instanceof RestClientServiceResponseException);
+}
 
 /** Told `sending`, `waiting` and `receiving` as the request gets there. */
 export type ServiceProgress = (state: RestClientServiceConnectionState) => void;

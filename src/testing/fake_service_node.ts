@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 export interface ScriptedReply {
   readonly status?: number;
   readonly body: unknown;
+  /** Closes the connection without any answer, as a lost signal does. */
+  readonly cut?: boolean;
 }
 
 export interface FakeService {
@@ -29,6 +31,7 @@ export async function startFakeService(): Promise<FakeService> {
       received.push({ path, body: Buffer.concat(chunks).toString('utf8') });
       receivedHeaders.push(request.headers);
       const reply = replies.get(path) ?? { status: 404, body: '' };
+      if (reply.cut) return void request.socket.destroy();
       response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
       response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
     });

@@ -6,6 +6,8 @@ export interface ButtonFormWidgetProps {
   readonly label: string;
   /** Chooses the look only: blue when set, light grey when not. */
   readonly enabled?: boolean;
+  /** An enabled button drawn as a blue outline, for the second of two choices that must not look alike. */
+  readonly outlined?: boolean;
 }
 
 /** The look for `enabled`; the button stays pressable either way. */
@@ -14,9 +16,10 @@ function _evaluateButton(enabled: boolean): string {
 }
 
 /** The full-width form button. A parent may set its height through `--button-form-height`. */
-export function ButtonFormWidget({ action, label, enabled = false }: ButtonFormWidgetProps) {
+export function ButtonFormWidget({ action, label, enabled = false, outlined = false }: ButtonFormWidgetProps) {
+  const look = outlined && enabled ? 'button-form button-form--outlined' : _evaluateButton(enabled);
   return (
-    <button type="button" className={_evaluateButton(enabled)} onClick={action}>
+    <button type="button" className={look} onClick={action}>
       {label}
     </button>
   );

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SizeConfig } from '../utils/size_config';
 import './button_option_widget.css';
 
@@ -11,10 +11,8 @@ export interface ButtonOptionWidgetProps {
   readonly icon: ReactNode;
 }
 
-/** A home option tile: picture, title over subtitle, chevron. Named by its title. */
+/** A home option tile: picture, title over subtitle, chevron. Named by what it shows, title then subtitle. */
 export function ButtonOptionWidget({ title, subtitle, action, icon }: ButtonOptionWidgetProps) {
-  const titleId = useId();
-  const subtitleId = useId();
   const picture = (content: ReactNode) => {
     const size = SizeConfig.screenWidth / 8;
     return (
@@ -26,15 +24,11 @@ export function ButtonOptionWidget({ title, subtitle, action, icon }: ButtonOpti
     );
   };
   return (
-    <button type="button" className="button-option" onClick={action} aria-labelledby={titleId} aria-describedby={subtitleId}>
+    <button type="button" className="button-option" onClick={action}>
       {picture(icon)}
       <span className="button-option__texts">
-        <span id={titleId} className="button-option__title">
-          {title}
-        </span>
-        <span id={subtitleId} className="button-option__subtitle">
-          {subtitle}
-        </span>
+        <span className="button-option__title">{title}</span>
+        <span className="button-option__subtitle">{subtitle}</span>
       </span>
       {picture(
         <svg viewBox="0 0 24 24" fill="currentColor">

@@ -20,8 +20,11 @@ export interface ResultScreenLayoutProps {
   /** A line above the band, saying in plain words what went wrong. */
   readonly lead?: string;
   readonly onAccept: () => void;
-  /** A further choice, offered above "Aceptar". */
-  readonly secondaryAction?: ResultScreenAction;
+  /**
+   * A choice that keeps the driver's work, offered first in the filled look; "Aceptar" then
+   * follows in the outlined look, so the two cannot be taken for each other.
+   */
+  readonly preferredAction?: ResultScreenAction;
 }
 
 /** A button of a result screen. */
@@ -31,7 +34,7 @@ export interface ResultScreenAction {
 }
 
 /** The shared layout of the result screens: title, logo, coloured band, and "Aceptar" at the bottom. */
-export function ResultScreenLayout({ role, title, tone, picture, message, lead, onAccept, secondaryAction }: ResultScreenLayoutProps) {
+export function ResultScreenLayout({ role, title, tone, picture, message, lead, onAccept, preferredAction }: ResultScreenLayoutProps) {
   const texts = useAppLocalizations();
   const titleId = useId();
   const leadId = useId();
@@ -76,8 +79,8 @@ export function ResultScreenLayout({ role, title, tone, picture, message, lead, 
         </div>
         <div className="result-screen__room" />
         <div className="result-screen__accept" style={acceptHeight}>
-          {secondaryAction && <ButtonFormWidget action={secondaryAction.onPress} label={secondaryAction.label} enabled />}
-          <ButtonFormWidget action={onAccept} label={texts.accept} enabled />
+          {preferredAction && <ButtonFormWidget action={preferredAction.onPress} label={preferredAction.label} enabled />}
+          <ButtonFormWidget action={onAccept} label={texts.accept} enabled outlined={preferredAction !== undefined} />
         </div>
       </div>
     </section>

@@ -114,6 +114,23 @@ describe('UnsuccessfullWidget', () => {
     expect(openScreen()).toEqual(['below']);
   });
 
+  it('offers a choice that keeps the work first, filled, and "Aceptar" after it, outlined, each doing its own', async () => {
+    const pressed: string[] = [];
+    const dialog = await showFailure({ commonData: failure('x'), preferredAction: { label: 'Guardar y enviar después', onPress: () => pressed.push('kept') } });
+    const buttons = dialog.getByRole('button').elements();
+    expect(buttons.map((button) => button.textContent)).toEqual(['Guardar y enviar después', 'Aceptar']);
+    const look = (button: Element | undefined) => {
+      const style = getComputedStyle(button ?? document.body);
+      return [style.backgroundColor, style.color, style.borderTopStyle === 'none' ? 'none' : style.borderTopColor];
+    };
+    expect(look(buttons[0])).toEqual(['rgb(24, 67, 151)', 'rgb(255, 255, 255)', 'none']);
+    expect(look(buttons[1])).toEqual(['rgb(255, 255, 255)', 'rgb(24, 67, 151)', 'rgb(24, 67, 151)']);
+    await userEvent.click(dialog.getByRole('button', { name: 'Guardar y enviar después' }));
+    expect(pressed).toEqual(['kept']);
+    await userEvent.click(dialog.getByRole('button', { name: 'Aceptar' }));
+    expect(openScreen()).toEqual(['below']);
+  });
+
   it.each([
     ['the longest message that fits four lines at 15 keeps 15', (largest: Messages) => largest.fittingAt15],
     ['one word more is shrunk only as far as needed', (largest: Messages) => largest.overflowingAt15],

@@ -15,12 +15,12 @@ export interface UnsuccessfullWidgetProps {
   readonly goHome?: boolean;
   /** Given only by the login screen: "Aceptar" then sends it the login reset. */
   readonly loginBloc?: { add(event: LoginEventResetEvent): void };
-  /** A further choice besides "Aceptar". */
-  readonly secondaryAction?: ResultScreenAction;
+  /** A choice that keeps the driver's work, offered before "Aceptar" (which then looks outlined). */
+  readonly preferredAction?: ResultScreenAction;
 }
 
 /** The failure screen shown in place of a screen whose state carries an error; a service that could not be reached is said so in plain words above the error. */
-export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, secondaryAction }: UnsuccessfullWidgetProps) {
+export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, preferredAction }: UnsuccessfullWidgetProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const openHomeScreen = useOpenHomeScreen();
@@ -38,7 +38,7 @@ export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, sec
       message={textOf(commonData.errorData.error)}
       lead={isServiceUnreachable(commonData.errorData.error) ? texts.serviceUnreachable : undefined}
       onAccept={accept}
-      secondaryAction={secondaryAction}
+      preferredAction={preferredAction}
     />
   );
 }
