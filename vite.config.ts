@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './e2e/chromium_path.ts';
 import { blockRecognizerFiles } from './scripts/browser_test_commands.ts';
+import { precompressedFilesPlugin } from './scripts/precompressed_files_plugin.ts';
 import { recognizerFilesPlugin } from './scripts/recognizer_files_plugin.ts';
 
 // Threads of the text recognizer need shared memory, which needs a cross-origin isolated page.
@@ -30,6 +31,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    precompressedFilesPlugin(),
   ],
   server: { headers: isolation },
   preview: { headers: isolation },
