@@ -4,9 +4,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-/** A folder under src/ whose code imports nothing of the app but itself (its tests may); `what` says what it holds. */
-function leaf(folder, what) {
-  return { target: `./src/${folder}/**/!(*.test).{ts,tsx}`, from: './src', except: [`./${folder}`], message: `src/${folder} is a leaf: ${what}` };
+/**
+ * A folder under src/ whose code imports nothing of the app but itself and the files of `allowed`
+ * (paths under src/; its tests may import more); `what` says what it holds.
+ */
+function leaf(folder, what, allowed = []) {
+  return { target: `./src/${folder}/**/!(*.test).{ts,tsx}`, from: './src', except: [`./${folder}`, ...allowed.map((path) => `./${path}`)], message: `src/${folder} is a leaf: ${what}` };
 }
 
 /**
@@ -16,10 +19,32 @@ function leaf(folder, what) {
 const zones = [
   leaf('records', 'the strict JSON readers and the record kit import nothing of the app.'),
   leaf('text_editing', 'the text-editing model of the form fields needs neither React nor the app.'),
-  leaf('receipt_qr', 'reading receipt QR codes needs nothing of the app.'),
+  leaf('receipt_qr', 'reading receipt QR codes needs nothing of the app but the image type.', ['worker_channel/rgba_image.ts']),
+  leaf('worker_channel', 'numbered requests to a Worker and the image type they carry know nothing of the Workers that use them.'),
+  {
+    target: './src/receipt_qr_worker',
+    from: './src',
+    except: ['./receipt_qr_worker', './receipt_qr', './worker_channel', './platform/qr_code_reader.ts'],
+    message: "The QR Worker and its browser adapter know only the QR reading, the Worker channel and the reader's platform interface.",
+  },
   leaf('receipt_rules', 'pure receipt rules shared by the form and the stand-in.'),
   leaf('localization', 'the user-visible texts and their context.'),
   leaf('theme', 'the theme settings and the typeface.'),
+  {
+    target: './src/receipt_reading/**/!(*.test).ts',
+    from: './src',
+    except: [
+      './receipt_reading',
+      './records',
+      './receipt_rules',
+      './receipt_qr/receipt_qr_code.ts',
+      './entities',
+      './platform/text_recognizer.ts',
+      './utils/validatiors.ts',
+      './utils/formatted_data.ts',
+    ],
+    message: "Receipt reading knows only the records, the receipt rules, the QR code's fields, the recognizer's blocks and the validators and amount form of the helpers.",
+  },
   {
     target: './src/service_worker',
     from: './src',
@@ -28,12 +53,12 @@ const zones = [
   },
   {
     target: './src/platform',
-    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/services', './src/model', './src/database', './src/dao', './src/entities'],
-    message: 'Device facilities know neither the screens, the state machines, the service nor the store.',
+    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/outbox', './src/services', './src/model', './src/database', './src/dao', './src/entities', './src/recognizer', './src/receipt_qr_worker'],
+    message: 'Device facilities know neither the screens, the state machines, the service, the store nor the readers built on their interfaces.',
   },
   {
     target: './src/services',
-    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/database', './src/dao', './src/entities'],
+    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/outbox', './src/database', './src/dao', './src/entities'],
     message: 'The service connection knows neither the screens, the state machines nor the store.',
   },
   {
@@ -43,7 +68,7 @@ const zones = [
   },
   {
     target: ['./src/utils', './src/routes'],
-    from: ['./src/bloc', './src/services', './src/model', './src/database', './src/dao', './src/entities'],
+    from: ['./src/bloc', './src/outbox', './src/services', './src/model', './src/database', './src/dao', './src/entities'],
     message: 'Helpers and the screen stack know neither the state machines, the service nor the store.',
   },
   {
@@ -68,7 +93,7 @@ const zones = [
   },
   {
     target: ['./src/database', './src/dao', './src/entities'],
-    from: ['./src/services', './src/bloc', './src/model'],
+    from: ['./src/services', './src/bloc', './src/outbox', './src/model'],
     message: 'The store and its records know neither the service, its messages nor the state machines.',
   },
   {
@@ -78,14 +103,20 @@ const zones = [
   },
   {
     target: './src/model',
-    from: ['./src/services', './src/bloc', './src/dao', './src/database'],
+    from: ['./src/services', './src/bloc', './src/outbox', './src/dao', './src/database'],
     message: 'Service messages know neither the connection, the store nor the state machines.',
+  },
+  {
+    target: './src/outbox/**/!(*.test).ts',
+    from: './src',
+    except: ['./outbox', './dao', './entities', './model', './services', './records', './utils'],
+    message: 'The outbox sends kept receipts with the service operations from the store; it knows no state machine, screen or device facility.',
   },
   {
     target: './src/recognizer',
     from: './src',
-    except: ['./recognizer', './platform/text_recognizer.ts'],
-    message: 'The recognizer knows only its own platform interface.',
+    except: ['./recognizer', './platform/text_recognizer.ts', './worker_channel'],
+    message: 'The recognizer knows only its own platform interface and the Worker channel.',
   },
   {
     target: './server/**/!(*.test).ts',
@@ -96,7 +127,7 @@ const zones = [
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/recognizer', 'src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_rules', 'server'];
+const reactFree = ['src/recognizer', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },
