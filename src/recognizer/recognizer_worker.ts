@@ -30,7 +30,12 @@ async function start(request: ReadRequest, report: (progress: RecognizerDownload
     ort.env.wasm.numThreads = threads;
     ort.env.wasm.wasmPaths = { mjs: runtimeModule.url };
     ort.env.wasm.wasmBinary = load.contents.runtimeBinary;
-    const options: ort.InferenceSession.SessionOptions = { executionProviders: ['wasm'], graphOptimizationLevel: 'all' };
+    const options: ort.InferenceSession.SessionOptions = {
+      executionProviders: ['wasm'],
+      graphOptimizationLevel: 'all',
+      // Turns the models' int8 weights into float32 once, at load, instead of on every run.
+      extra: { session: { disable_quant_qdq: '1' } },
+    };
     const [detection, recognition] = await Promise.all([
       ort.InferenceSession.create(new Uint8Array(load.contents.detectionModel), options),
       ort.InferenceSession.create(new Uint8Array(load.contents.recognitionModel), options),
