@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './e2e/chromium_path.ts';
 import { blockRecognizerFiles } from './scripts/browser_test_commands.ts';
+import { appStartLinksPlugin } from './scripts/app_start_links_plugin.ts';
 import { precompressedFilesPlugin } from './scripts/precompressed_files_plugin.ts';
 import { recognizerFilesPlugin } from './scripts/recognizer_files_plugin.ts';
 
@@ -15,6 +16,7 @@ const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-E
 export default defineConfig({
   plugins: [
     react(),
+    appStartLinksPlugin(),
     recognizerFilesPlugin(),
     VitePWA({
       strategies: 'injectManifest',
