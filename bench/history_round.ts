@@ -16,6 +16,8 @@ export interface HistoryRoundTimings {
   readonly store: number;
   /** The one list read of all 1,000 rows (the table holds nothing else). */
   readonly read: number;
+  /** Of that, the SQL query alone: its rows as the engine gives them, before they become records. */
+  readonly readRows: number;
   /** The same rows with each create awaited before the next: every statement a trip and a commit of its own. */
   readonly storeOneByOne: number;
 }
@@ -38,11 +40,15 @@ export async function historyRound(): Promise<HistoryRoundTimings> {
   const read = performance.now() - start;
 
   start = performance.now();
+  await (await DBProvider.instance.database).query(`SELECT * FROM ${RecordHistoryVoucherDataDao.table.name}`);
+  const readRows = performance.now() - start;
+
+  start = performance.now();
   await dao.deleteHistoryVoucherData();
   for (const receipt of receipts) await dao.createHistoryVoucherData(receipt);
   const storeOneByOne = performance.now() - start;
   await expectAllStored();
-  return { store, read, storeOneByOne };
+  return { store, read, readRows, storeOneByOne };
 }
 
 async function expectAllStored(): Promise<void> {
