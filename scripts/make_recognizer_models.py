@@ -31,12 +31,13 @@ MODELS = {"ch_PP-OCRv4_det_infer.onnx": "ppocrv4_det", "ch_PP-OCRv4_rec_infer.on
 TARGET_OPSET = 13
 # Tensors below this many elements weigh little and stay float32.
 MIN_STORED_SMALLER = 1024
-# The weights kept in float16 in the int8 models, chosen on the sample receipt photos: each alone in
-# int8 shifts the recognition's scores the most (conv2d_174 to 184, in the last blocks before the
-# sequence encoder, decide between close characters such as "0" and "O" on a plate) or the detection
-# map the most (small layers of the text-region head).
+# The weights kept in float16 in the int8 models, chosen on the 16 sample receipt photos by putting
+# each weight alone in int8: the four recognition layers (in the last blocks before the sequence
+# encoder) that most narrow the closest call the originals get right, "0" against "O" in a plate,
+# and the five detection layers that move the text map most (conv2d_419, the fifth, weighs too much
+# to keep: the sixth instead).
 FLOAT16_LAYERS = {
-    "ppocrv4_det": {"conv2d_399.w_0", "conv2d_403.w_0", "conv2d_410.w_0", "conv2d_411.w_0", "conv2d_412.w_0"},
+    "ppocrv4_det": {"conv2d_399.w_0", "conv2d_403.w_0", "conv2d_410.w_0", "conv2d_412.w_0", "conv2d_413.w_0"},
     "ppocrv4_rec": {"conv2d_174.w_0", "conv2d_180.w_0", "conv2d_182.w_0", "conv2d_184.w_0"},
 }
 # Which input of which operator is a weight, and that weight's output-channel axis.
