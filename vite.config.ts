@@ -6,6 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './e2e/chromium_path.ts';
 import { blockRecognizerFiles } from './scripts/browser_test_commands.ts';
+import { appStartLinksPlugin } from './scripts/app_start_links_plugin.ts';
+import { precompressedFilesPlugin } from './scripts/precompressed_files_plugin.ts';
 import { recognizerFileListPlugin, recognizerFilesPlugin } from './scripts/recognizer_files_plugin.ts';
 import { serviceAddressPlugin } from './scripts/service_address_plugin.ts';
 
@@ -16,6 +18,7 @@ export default defineConfig({
   plugins: [
     react(),
     serviceAddressPlugin(),
+    appStartLinksPlugin(),
     recognizerFilesPlugin(),
     VitePWA({
       strategies: 'injectManifest',
@@ -34,6 +37,7 @@ export default defineConfig({
         buildPlugins: { vite: [recognizerFileListPlugin()] },
       },
     }),
+    precompressedFilesPlugin(),
   ],
   server: { headers: isolation },
   preview: { headers: isolation },

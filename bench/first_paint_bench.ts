@@ -46,7 +46,9 @@ interface PaintTimes {
 async function paintTimes(context: BrowserContext, address: string): Promise<PaintTimes> {
   const page = await context.newPage();
   await throttle(page);
-  await page.goto(address, { waitUntil: 'commit' });
+  // Nothing runs in the page before its load event: the test driver's own script, injected on
+  // the first evaluation, would hold the main thread (about 160 ms at this CPU) before the paints.
+  await page.goto(address, { waitUntil: 'load' });
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 60_000, polling: 100 });
   // Plain expressions only: the page cannot run helpers that the TypeScript loader adds to named functions.
   const times = await page.evaluate(() => ({

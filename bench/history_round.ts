@@ -5,18 +5,19 @@
 import { RecordHistoryVoucherDataDao } from '../src/dao/record_history_voucher_data_dao';
 import { historyCopy, receivedReceipt } from '../src/testing/sample_records_node';
 import { DBProvider } from '../src/database/database';
-import { ReceiptDataEntitieModel } from '../src/entities/receipt_data_entitie_model';
 
 export const receiptCount = 1000;
 
-// Marked as waiting for upload, so that the table's one list read returns all of them.
-const receipts = Array.from({ length: receiptCount }, (_, n) => new ReceiptDataEntitieModel({ ...historyCopy(receivedReceipt(n)), indPendiente: 2 }));
+// Confirmed copies, as the history refresh stores them: its delete clears them all again.
+const receipts = Array.from({ length: receiptCount }, (_, n) => historyCopy(receivedReceipt(n)));
 
 export interface HistoryRoundTimings {
   /** The way the history refresh stores a list: one delete, then one create per receipt, all started without waiting. */
   readonly store: number;
-  /** The one list read of all 1,000 rows. */
+  /** The one list read of all 1,000 rows (the table holds nothing else). */
   readonly read: number;
+  /** Of that, the SQL query alone: its rows as the engine gives them, before they become records. */
+  readonly readRows: number;
   /** The same rows with each create awaited before the next: every statement a trip and a commit of its own. */
   readonly storeOneByOne: number;
 }
@@ -35,18 +36,22 @@ export async function historyRound(): Promise<HistoryRoundTimings> {
   const store = performance.now() - start;
 
   start = performance.now();
-  await expectAllStored(dao);
+  await expectAllStored();
   const read = performance.now() - start;
+
+  start = performance.now();
+  await (await DBProvider.instance.database).query(`SELECT * FROM ${RecordHistoryVoucherDataDao.table.name}`);
+  const readRows = performance.now() - start;
 
   start = performance.now();
   await dao.deleteHistoryVoucherData();
   for (const receipt of receipts) await dao.createHistoryVoucherData(receipt);
   const storeOneByOne = performance.now() - start;
-  await expectAllStored(dao);
-  return { store, read, storeOneByOne };
+  await expectAllStored();
+  return { store, read, readRows, storeOneByOne };
 }
 
-async function expectAllStored(dao: RecordHistoryVoucherDataDao): Promise<void> {
-  const stored = await dao.getHistoryVouchePendantData();
+async function expectAllStored(): Promise<void> {
+  const stored = await RecordHistoryVoucherDataDao.table.query();
   if (stored.length !== receiptCount) throw new Error(`read back ${stored.length} receipts, expected ${receiptCount}`);
 }

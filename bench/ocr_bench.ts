@@ -8,7 +8,8 @@
  * and max time per photo once warm, the JavaScript around the models, and the first reading of a
  * new Worker with the files already cached (start-up + first run); then the files' sizes, raw and
  * gzip; then, on the QR sample photos, the QR code decode rate and time per photo through the
- * app's own QR reader and the form fields right without and with the QR merge. Gates nothing.
+ * app's own QR reader and, with each set of models, the form fields right without and with the QR
+ * merge. Gates nothing.
  *
  *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8]
  */
@@ -185,11 +186,17 @@ await withBenchPage(
     printFields(scores, threadCounts.at(-1) ?? 0);
     printSizes();
 
-    const qrReadings: QrSampleReading[] = [];
-    for (const sample of qrSamplesRead) {
-      const qr = await page.evaluate(([photo, rounds]) => window.ocrBench.readQr(photo, rounds), [sample.photo, qrRounds] as const);
-      qrReadings.push({ sample, payload: qr.text, decodeMilliseconds: qr.milliseconds, blocks: blocksOf(await read('shipped', sample.photo)) });
+    // Decoded once; the text read by each set of models, so that fields lost on these photos show too.
+    const decodes = [];
+    for (const sample of qrSamplesRead) decodes.push(await page.evaluate(([photo, rounds]) => window.ocrBench.readQr(photo, rounds), [sample.photo, qrRounds] as const));
+    for (const name of setNames) {
+      const qrReadings: QrSampleReading[] = [];
+      for (const [index, sample] of qrSamplesRead.entries()) {
+        const qr = decodes[index];
+        if (!qr) throw new Error(`No QR decode of ${sample.photo}`);
+        qrReadings.push({ sample, payload: qr.text, decodeMilliseconds: qr.milliseconds, blocks: blocksOf(await read(name, sample.photo)) });
+      }
+      await printQrFigures(qrReadings, `the app's QR reader in Chromium, text by the ${name} models at ${threadCounts.at(-1) ?? 0} threads`);
     }
-    await printQrFigures(qrReadings, `the app's QR reader in Chromium, text by the shipped models at ${threadCounts.at(-1) ?? 0} threads`);
   },
 );

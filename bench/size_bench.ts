@@ -1,42 +1,54 @@
 /**
  * What a first visit downloads: builds the app into a temporary folder and prints the size of
- * each part, raw and gzip: the app shell's JavaScript (what the page loads at start), the rest of
- * the app shell, the parts it loads lazily (the database worker and SQLite, other workers and
- * chunks), and the recognizer's runtime and models, which are fetched once the driver signs in.
+ * each part raw and as a host sends it compressed, with the build's gzip and Brotli copies of each
+ * file (a file without copies, a picture or a font, counts as it is): the app shell's JavaScript
+ * (what the page loads at start), the rest of the app shell, the parts it loads lazily (the
+ * database worker and SQLite, other workers and chunks), and the recognizer's runtime and models,
+ * which are fetched once the driver signs in.
  *
  *   npm run bench:size
  */
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { precompressedCopies } from '../server/precompressed_files';
 import { sizeGroupOf, sizeGroups, startScripts, type SizeGroup } from './size_groups';
+
+const encodings = ['raw', 'gzip', 'br'] as const satisfies readonly ('raw' | (typeof precompressedCopies)[number]['encoding'])[];
+type Sizes = Record<(typeof encodings)[number], number>;
+
+/** A built file's bytes raw and as sent with each encoding. */
+function sizesOf(file: string): Sizes {
+  const raw = statSync(file).size;
+  const sent = precompressedCopies.map(({ encoding, suffix }) => [encoding, existsSync(file + suffix) ? statSync(file + suffix).size : raw]);
+  return { raw, ...Object.fromEntries(sent) } as Sizes;
+}
 
 const outDir = mkdtempSync(join(tmpdir(), 'dvt-size-'));
 try {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const files = listFiles(outDir);
+  const copySuffixes = precompressedCopies.map((copy) => copy.suffix);
+  const files = listFiles(outDir).filter((file) => !copySuffixes.some((suffix) => file.endsWith(suffix)));
   const atStart = startScripts(readFileSync(join(outDir, 'index.html'), 'utf8'));
-  const totals = new Map<SizeGroup, { files: number; raw: number; gzip: number }>(sizeGroups.map((group) => [group, { files: 0, raw: 0, gzip: 0 }]));
+  const zero = (): Sizes & { files: number } => ({ files: 0, ...(Object.fromEntries(encodings.map((encoding) => [encoding, 0])) as Sizes) });
+  const totals = new Map<SizeGroup, Sizes & { files: number }>(sizeGroups.map((group) => [group, zero()]));
+  const everything = zero();
   for (const file of files) {
-    const content = readFileSync(join(outDir, file));
     const total = totals.get(sizeGroupOf(file, atStart));
     if (!total) continue;
-    total.files += 1;
-    total.raw += content.length;
-    total.gzip += gzipSync(content).length;
+    const sizes = sizesOf(join(outDir, file));
+    for (const sum of [total, everything]) {
+      sum.files += 1;
+      for (const encoding of encodings) sum[encoding] += sizes[encoding];
+    }
   }
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-  console.log(`${'part'.padEnd(42)} ${'files'.padStart(5)} ${'raw'.padStart(12)} ${'gzip'.padStart(12)}`);
-  let raw = 0;
-  let gzip = 0;
-  for (const [group, total] of totals) {
-    raw += total.raw;
-    gzip += total.gzip;
-    console.log(`${group.padEnd(42)} ${String(total.files).padStart(5)} ${kb(total.raw).padStart(12)} ${kb(total.gzip).padStart(12)}`);
-  }
-  console.log(`${'first visit, everything'.padEnd(42)} ${String(files.length).padStart(5)} ${kb(raw).padStart(12)} ${kb(gzip).padStart(12)}`);
+  const row = (title: string, sum: Sizes & { files: number }) =>
+    console.log(`${title.padEnd(42)} ${String(sum.files).padStart(5)} ${encodings.map((encoding) => kb(sum[encoding]).padStart(12)).join(' ')}`);
+  console.log(`${'part'.padEnd(42)} ${'files'.padStart(5)} ${encodings.map((encoding) => (encoding === 'br' ? 'Brotli' : encoding).padStart(12)).join(' ')}`);
+  for (const [group, total] of totals) row(group, total);
+  row('first visit, everything', everything);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

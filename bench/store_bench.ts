@@ -32,6 +32,7 @@ const columns: readonly (readonly [string, keyof Timings])[] = [
   ['open', 'open'],
   ['store', 'store'],
   ['read', 'read'],
+  ['of it SQL rows', 'readRows'],
   ['store 1-by-1', 'storeOneByOne'],
 ];
 

@@ -22,9 +22,9 @@ await withBenchPage({ pageDir }, async (page, browser) => {
   const timings: HistoryRoundTimings[] = [];
   for (let round = 0; round < rounds; round++) timings.push(await page.evaluate(() => window.storeBench.round()));
 
-  const cell = (key: keyof HistoryRoundTimings): string => median(timings.map((t) => t[key])).toFixed(1).padStart(14);
+  const cell = (key: keyof HistoryRoundTimings): string => median(timings.map((t) => t[key])).toFixed(1).padStart(15);
   console.log(`${receiptCount} receipts, Chromium ${browser.browser()?.version() ?? ''}, worker engine (opfs-sahpool), median of ${rounds} rounds, milliseconds`);
   console.log(`open (first request, once): ${open.toFixed(1)}`);
-  console.log(['store', 'read', 'store 1-by-1'].map((title) => title.padStart(14)).join(''));
-  console.log(`${cell('store')}${cell('read')}${cell('storeOneByOne')}`);
+  console.log(['store', 'read', 'of it SQL rows', 'store 1-by-1'].map((title) => title.padStart(15)).join(''));
+  console.log(`${cell('store')}${cell('read')}${cell('readRows')}${cell('storeOneByOne')}`);
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 import { cacheControlFor, entityTagOf, stillFresh } from './cache_policy';
+import { representationFor } from './precompressed_files';
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -74,17 +75,18 @@ export async function serveStatic(
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     return;
   }
-  const entityTag = entityTagOf(found.size, found.modifiedMs);
-  const caching = { 'Cache-Control': cacheControl(pathname), ETag: entityTag };
+  const sent = await representationFor(found, request.headers['accept-encoding']);
+  const entityTag = entityTagOf(sent.size, sent.modifiedMs);
+  const caching = { 'Cache-Control': cacheControl(pathname), ETag: entityTag, ...sent.headers };
   if (stillFresh(request.headers['if-none-match'], entityTag)) {
     response.writeHead(304, caching).end();
     return;
   }
-  response.writeHead(200, { 'Content-Type': found.contentType, 'Content-Length': found.size, ...caching });
+  response.writeHead(200, { 'Content-Type': found.contentType, 'Content-Length': sent.size, ...caching });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  const content = await fs.readFile(found.file);
+  const content = await fs.readFile(sent.file);
   response.end(content);
 }

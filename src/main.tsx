@@ -1,49 +1,19 @@
-/** Entry point: registers the platform facilities and renders the root composition. */
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { applicationTitle, MyApp } from './app';
-import { PendingVoucherUploader } from './outbox/pending_voucher_uploader';
-import { chooseLanguage } from './localization/app_localizations';
-import { registerLocalStore } from './dao/local_store';
-import { DBProvider } from './database/database';
-import { StoreAvailabilityReport } from './database/store_availability';
-import { workerSqliteEngine } from './database/worker_sqlite_engine';
-import { refuseBackGesture } from './platform/back_gesture';
-import { devicePreferredLanguages } from './platform/device_language';
-import { BrowserImagePicker } from './platform/image_picker';
-import { registerPlatformFacilities } from './platform/platform_facilities';
-import { platformKind } from './platform/platform_kind';
-import { watchUploadOccasions } from './platform/upload_occasions';
-import { BrowserUrlLauncher } from './platform/url_launcher';
-import { BrowserOfflineReadiness } from './platform/browser_offline_readiness';
-import { keepRecognizerFiles } from './recognizer/recognizer_file_cache';
-import { recognizerFileLocations } from './recognizer/recognizer_worker_client';
-import { browserTextRecognizerFactory } from './recognizer/worker_text_recognizer';
-import { BrowserQrCodeReader } from './receipt_qr_worker/browser_qr_code_reader';
+/**
+ * Entry point. The app's script holds the main thread for a while as it starts (several hundred
+ * milliseconds on a slow phone), so it runs once the splash of index.html has been painted into
+ * view: the splash's fade-in paints its first frame fully transparent, and the frame after it is
+ * the first that shows the splash at all. A hidden page paints no frames; it starts at once.
+ */
+let started = false;
+function start(): void {
+  if (started) return;
+  started = true;
+  void import('./app_start');
+}
 
-const offlineReadiness = new BrowserOfflineReadiness(() => keepRecognizerFiles(Object.values(recognizerFileLocations(document.baseURI))));
-// The development server builds no service worker.
-if (import.meta.env.PROD) offlineReadiness.registerServiceWorker('./service_worker.js');
-registerPlatformFacilities({
-  urlLauncher: new BrowserUrlLauncher(),
-  platformKind: platformKind(),
-  imagePicker: new BrowserImagePicker(),
-  textRecognizer: browserTextRecognizerFactory(),
-  qrCodeReader: new BrowserQrCodeReader(),
-  offlineReadiness,
-});
-const storeAvailability = new StoreAvailabilityReport();
-registerLocalStore(workerSqliteEngine(storeAvailability));
-// Opened while the splash is shown; the splash waits for it, and shows why when it cannot be.
-DBProvider.instance.database.catch(() => undefined);
-watchUploadOccasions(() => PendingVoucherUploader.instance.wake());
-refuseBackGesture();
-document.title = applicationTitle;
-
-const root = document.getElementById('root');
-if (!root) throw new Error('index.html has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp languageCode={chooseLanguage(devicePreferredLanguages())} storeAvailability={storeAvailability} />
-  </StrictMode>,
-);
+if (document.visibilityState === 'hidden') start();
+else {
+  document.addEventListener('visibilitychange', start, { once: true });
+  // The inner callback runs before the second frame is painted; the task it queues, after.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(start)));
+}

@@ -2,6 +2,15 @@
 import type { InferenceSession, Tensor } from 'onnxruntime-common';
 import type { ModelOutput, ModelRunner } from './model_runner';
 
+/**
+ * The session options both runtimes use: every graph optimisation, and the models' int8 weights
+ * turned into float32 once, when the model loads, instead of on every run.
+ */
+export const modelSessionOptions = {
+  graphOptimizationLevel: 'all',
+  extra: { session: { disable_quant_qdq: '1' } },
+} as const satisfies InferenceSession.SessionOptions;
+
 type FloatTensorConstructor = new (type: 'float32', data: Float32Array, dims: readonly number[]) => Tensor;
 
 export function sessionRunner(session: InferenceSession, FloatTensor: FloatTensorConstructor): ModelRunner {

@@ -7,7 +7,7 @@ import * as ort from 'onnxruntime-web/wasm';
 import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
 import { serveRequests } from '../worker_channel/serve_requests';
 import { classLabels, parseDictionary } from './ctc_decoding';
-import { sessionRunner } from './onnx_session_runner';
+import { modelSessionOptions, sessionRunner } from './onnx_session_runner';
 import { decodePhoto } from './photo_decoding';
 import { defaultReadingSettings, readPhoto, type ReadingModels } from './reading_engine';
 import { loadRecognizerFiles } from './recognizer_file_cache';
@@ -30,7 +30,7 @@ async function start(request: ReadRequest, report: (progress: RecognizerDownload
     ort.env.wasm.numThreads = threads;
     ort.env.wasm.wasmPaths = { mjs: runtimeModule.url };
     ort.env.wasm.wasmBinary = load.contents.runtimeBinary;
-    const options: ort.InferenceSession.SessionOptions = { executionProviders: ['wasm'], graphOptimizationLevel: 'all' };
+    const options: ort.InferenceSession.SessionOptions = { executionProviders: ['wasm'], ...modelSessionOptions };
     const [detection, recognition] = await Promise.all([
       ort.InferenceSession.create(new Uint8Array(load.contents.detectionModel), options),
       ort.InferenceSession.create(new Uint8Array(load.contents.recognitionModel), options),

@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js';
 import * as ort from 'onnxruntime-node';
 import type { TextRecognition, TextRecognizer, TextRecognizerFactory } from '../platform/text_recognizer';
 import { classLabels, parseDictionary } from './ctc_decoding';
-import { sessionRunner } from './onnx_session_runner';
+import { modelSessionOptions, sessionRunner } from './onnx_session_runner';
 import { defaultReadingSettings, readPhoto, type Reading, type ReadingModels, type ReadingSettings } from './reading_engine';
 import { recognizerFileSources, type RecognizerFileKey } from './recognizer_file_sources';
 import type { RgbaImage } from '../worker_channel/rgba_image';
@@ -18,7 +18,7 @@ export function recognizerFileOnDisk(key: RecognizerFileKey): string {
 }
 
 export async function loadNodeReadingModels(threads = 0): Promise<ReadingModels> {
-  const options: ort.InferenceSession.SessionOptions = { intraOpNumThreads: threads, graphOptimizationLevel: 'all' };
+  const options: ort.InferenceSession.SessionOptions = { intraOpNumThreads: threads, ...modelSessionOptions };
   const [detection, recognition, dictionary] = await Promise.all([
     ort.InferenceSession.create(recognizerFileOnDisk('detectionModel'), options),
     ort.InferenceSession.create(recognizerFileOnDisk('recognitionModel'), options),

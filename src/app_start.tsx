@@ -1,0 +1,49 @@
+/** The app's start, once the splash shows: registers the platform facilities and renders the root composition. */
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { applicationTitle, MyApp } from './app';
+import { PendingVoucherUploader } from './outbox/pending_voucher_uploader';
+import { chooseLanguage } from './localization/app_localizations';
+import { registerLocalStore } from './dao/local_store';
+import { DBProvider } from './database/database';
+import { StoreAvailabilityReport } from './database/store_availability';
+import { workerSqliteEngine } from './database/worker_sqlite_engine';
+import { refuseBackGesture } from './platform/back_gesture';
+import { devicePreferredLanguages } from './platform/device_language';
+import { BrowserImagePicker } from './platform/image_picker';
+import { registerPlatformFacilities } from './platform/platform_facilities';
+import { platformKind } from './platform/platform_kind';
+import { watchUploadOccasions } from './platform/upload_occasions';
+import { BrowserUrlLauncher } from './platform/url_launcher';
+import { BrowserOfflineReadiness } from './platform/browser_offline_readiness';
+import { keepRecognizerFiles } from './recognizer/recognizer_file_cache';
+import { recognizerFileLocations } from './recognizer/recognizer_worker_client';
+import { browserTextRecognizerFactory } from './recognizer/worker_text_recognizer';
+import { BrowserQrCodeReader } from './receipt_qr_worker/browser_qr_code_reader';
+
+const offlineReadiness = new BrowserOfflineReadiness(() => keepRecognizerFiles(Object.values(recognizerFileLocations(document.baseURI))));
+// The development server builds no service worker.
+if (import.meta.env.PROD) offlineReadiness.registerServiceWorker('./service_worker.js');
+registerPlatformFacilities({
+  urlLauncher: new BrowserUrlLauncher(),
+  platformKind: platformKind(),
+  imagePicker: new BrowserImagePicker(),
+  textRecognizer: browserTextRecognizerFactory(),
+  qrCodeReader: new BrowserQrCodeReader(),
+  offlineReadiness,
+});
+const storeAvailability = new StoreAvailabilityReport();
+registerLocalStore(workerSqliteEngine(storeAvailability));
+// Opened while the splash is shown; the splash waits for it, and shows why when it cannot be.
+DBProvider.instance.database.catch(() => undefined);
+watchUploadOccasions(() => PendingVoucherUploader.instance.wake());
+refuseBackGesture();
+document.title = applicationTitle;
+
+const root = document.getElementById('root');
+if (!root) throw new Error('index.html has no #root element');
+createRoot(root).render(
+  <StrictMode>
+    <MyApp languageCode={chooseLanguage(devicePreferredLanguages())} storeAvailability={storeAvailability} />
+  </StrictMode>,
+);
