@@ -78,6 +78,7 @@ function settingsOf(setup: RecognizerWorkerSetup) {
     ...defaultReadingSettings,
     detectionLongEdge: setup.detectionLongEdge ?? defaultReadingSettings.detectionLongEdge,
     batchSize: setup.batchSize ?? defaultReadingSettings.batchSize,
+    wordGapBlanks: setup.wordGapBlanks ?? defaultReadingSettings.wordGapBlanks,
   };
 }
 
