@@ -37,8 +37,12 @@ export interface QrTruth {
   readonly voucherType: string;
   readonly number: string;
   readonly date: string;
+  readonly time: string;
+  readonly plate: string;
   readonly total: string;
   readonly qr: { readonly payload: string };
+  /** Every printed line, in order. */
+  readonly lines: readonly string[];
 }
 
 /** A QR sample: its truth and its photo's file name in the folder. */
