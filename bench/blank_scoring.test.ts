@@ -17,11 +17,19 @@ describe('tallyBlanks', () => {
     { case: 'a blank dropped', read: ['RUC20650963987'], tally: { printed: 1, found: 0, invented: 0, inValues: [] } },
     { case: 'a run of blanks is one', read: ['Fecha: 24/11/2023 HORA: 23:58'], tally: { printed: 3, found: 3, invented: 0, inValues: [] } },
     { case: 'only the stretch read counts', read: ['HORA:23:58'], tally: { printed: 1, found: 0, invented: 0, inValues: [] } },
-    { case: 'a blank invented in a word', read: ['TO TAL S/ 30.00'], tally: { printed: 2, found: 2, invented: 1, inValues: [] } },
-    { case: 'a blank invented in a value', read: ['Nro: B001-69 5863'], tally: { printed: 1, found: 1, invented: 1, inValues: ['B001-695863 → "Nro: B001-69 5863"'] } },
-    { case: 'a blank invented beside a value', read: ['TOTAL S/30. 00', 'TOTAL S/ 30.00 '], tally: { printed: 4, found: 3, invented: 1, inValues: ['30.00 → "TOTAL S/30. 00"'] } },
+    { case: 'a blank invented in a word', read: ['TO TAL S/ 30.00'], tally: { printed: 2, found: 2, invented: 1, inventedIn: ['"TO TAL S/ 30.00" (printed "TOTAL S/ 30.00")'], inValues: [] } },
+    {
+      case: 'a blank invented in a value',
+      read: ['Nro: B001-69 5863'],
+      tally: { printed: 1, found: 1, invented: 1, inventedIn: ['"Nro: B001-69 5863" (printed "Nro: B001-695863")'], inValues: ['B001-695863 → "Nro: B001-69 5863"'] },
+    },
+    {
+      case: 'a blank invented beside a value',
+      read: ['TOTAL S/30. 00', 'TOTAL S/ 30.00 '],
+      tally: { printed: 4, found: 3, invented: 1, inventedIn: ['"TOTAL S/30. 00" (printed "TOTAL S/ 30.00")'], inValues: ['30.00 → "TOTAL S/30. 00"'] },
+    },
   ])('$case', ({ read, tally }) => {
-    expect(tallyBlanks(read, printed, values)).toEqual({ ...tally, unmatched: 0 });
+    expect(tallyBlanks(read, printed, values)).toEqual({ inventedIn: [], ...tally, unmatched: 0 });
   });
 
   it('leaves out lines unlike every printed one', () => {

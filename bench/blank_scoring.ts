@@ -10,19 +10,22 @@ export interface BlankTally {
   readonly printed: number;
   readonly found: number;
   readonly invented: number;
+  /** The read lines with invented blanks, each beside its printed line. */
+  readonly inventedIn: readonly string[];
   /** Invented blanks that split a printed value, as `value` → read line. */
   readonly inValues: readonly string[];
   /** Read lines too unlike every printed line to be scored. */
   readonly unmatched: number;
 }
 
-export const noBlanks: BlankTally = { printed: 0, found: 0, invented: 0, inValues: [], unmatched: 0 };
+export const noBlanks: BlankTally = { printed: 0, found: 0, invented: 0, inventedIn: [], inValues: [], unmatched: 0 };
 
 export function addTallies(a: BlankTally, b: BlankTally): BlankTally {
   return {
     printed: a.printed + b.printed,
     found: a.found + b.found,
     invented: a.invented + b.invented,
+    inventedIn: [...a.inventedIn, ...b.inventedIn],
     inValues: [...a.inValues, ...b.inValues],
     unmatched: a.unmatched + b.unmatched,
   };
@@ -117,7 +120,8 @@ export function tallyBlanks(readLines: readonly string[], printedLines: readonly
       const value = splitValue(printed, nearest(start - 1, -1), nearest(end, 1), values);
       return value === undefined ? [] : [`${value} → "${read}"`];
     });
-    tally = addTallies(tally, { printed: printedRuns.length, found: foundRuns.length, invented: inventedRuns.length, inValues, unmatched: 0 });
+    const inventedIn = inventedRuns.length === 0 ? [] : [`"${read}" (printed "${printed}")`];
+    tally = addTallies(tally, { printed: printedRuns.length, found: foundRuns.length, invented: inventedRuns.length, inventedIn, inValues, unmatched: 0 });
   }
   return tally;
 }

@@ -68,6 +68,7 @@ export async function printWordGapFigures(sets: readonly SampleSet[], reader: Bl
       }, noBlanks);
       const found = `${tally.found}/${tally.printed} ${percent(tally.found, tally.printed)}`;
       console.log(`  ${set.name.padEnd(22)} ${step.padEnd(8)} ${found.padStart(18)} ${String(tally.invented).padStart(9)} ${String(tally.inValues.length).padStart(11)} ${String(tally.unmatched).padStart(15)}`);
+      if (step === 'with') for (const line of tally.inventedIn) console.log(`    invented: ${line}`);
       for (const split of tally.inValues) console.log(`    blank in a value: ${split}`);
     }
   }

@@ -27,6 +27,7 @@ describe('textWithWordGaps', () => {
     { case: 'an uneven pace within 1.6 pitches has none', text: 'F003-7492', steps: [0, 3, 7, 10, 14, 17, 21, 24, 28], read: 'F003-7492' },
     { case: 'a gap of 1.5 pitches is no word', text: 'OP.G', steps: [0, 4, 10, 14], read: 'OP.G' },
     { case: 'every gap counts', text: 'IGV18.00%4.58', steps: [0, 4, 8, 16, 20, 24, 28, 32, 36, 44, 48, 52, 56], read: 'IGV 18.00% 4.58' },
+    { case: 'no blank before a closing mark', text: 'OP.GRAVADA12.71', steps: [0, 4, 8, 12, 16, 20, 24, 28, 32, 36, 44, 48, 56, 60, 64], read: 'OP.GRAVADA 12.71' },
     { case: 'two characters give no pace', text: 'S/', steps: [0, 9], read: 'S/' },
     { case: 'nothing', text: '', steps: [], read: '' },
   ])('$case: $text → "$read"', ({ text, steps, read }) => {

@@ -15,6 +15,8 @@ export interface EmittedCharacter {
 export const wordGapPitches = 1.6;
 /** Gaps at least this many times the median gap are word gaps, not the pitch. */
 const pitchGapLimit = 1.5;
+/** Marks that close what stands before them, never written after a blank ("12.71", "RUC:", "18%"). */
+const closingMarks = new Set(['.', ',', ':', ';', '%', ')']);
 
 /** The mean gap between neighbouring characters, word gaps left out (0 with fewer than two). */
 export function characterPitch(steps: readonly number[]): number {
@@ -34,7 +36,8 @@ export function textWithWordGaps(emitted: readonly EmittedCharacter[]): string {
   let text = '';
   let previous: EmittedCharacter | undefined;
   for (const character of emitted) {
-    if (character.text !== ' ' && previous && previous.text !== ' ' && character.step - previous.step > wordGap) text += ' ';
+    const gap = previous !== undefined && previous.text !== ' ' && character.text !== ' ' && character.step - previous.step > wordGap;
+    if (gap && !closingMarks.has(character.text)) text += ' ';
     text += character.text;
     previous = character;
   }
