@@ -24,6 +24,7 @@ import { allRecognizerFiles, recognizerFiles } from '../src/recognizer/recognize
 import type { FileChoice, TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
 import { printQrFigures, qrSampleFolder, qrSamples, type QrSampleReading } from './receipt_qr_scoring';
+import { printFormFieldFigures } from './form_field_figures';
 import { printWordGapFigures, type BlanksStep } from './word_gap_figures';
 import { fieldsFound, formFields, formFieldsRight, receiptFolder, receiptSamples, truthFields, type FormField, type ReceiptSample, type TruthField } from './receipt_truth';
 
@@ -191,7 +192,7 @@ await withBenchPage(
     await printQrFigures(qrReadings, `the app's QR reader in Chromium, text by the shipped models at ${threadCounts.at(-1) ?? 0} threads`);
 
     const blanksWorker = (step: BlanksStep) => `shipped, ${step} blanks`;
-    await printWordGapFigures(
+    const readingsByStep = await printWordGapFigures(
       [
         { name: `${samples.length} samples`, samples: samples.map((sample) => ({ ...sample, values: [sample.truth.number, sample.truth.date, sample.truth.time, sample.truth.plate, sample.truth.total] })) },
         { name: `${qrSamplesRead.length} QR samples`, samples: qrSamplesRead.map(({ truth, photo }) => ({ id: truth.id, photo, lines: truth.lines, values: [truth.number, truth.date, truth.time, truth.plate, truth.total] })) },
@@ -208,6 +209,17 @@ await withBenchPage(
         },
       },
       blankRounds,
+    );
+    const payloads = new Map(qrReadings.map((reading) => [reading.sample.photo, reading.payload]));
+    await printFormFieldFigures(
+      [
+        { name: `${samples.length} samples`, samples: samples.map((sample) => ({ id: sample.id, photo: sample.photo, folder: receiptFolder, truth: sample.truth })) },
+        {
+          name: `${qrSamplesRead.length} QR samples, merged`,
+          samples: qrSamplesRead.map(({ truth, photo }) => ({ id: truth.id, photo, folder: qrSampleFolder, truth, qrPayload: payloads.get(photo) })),
+        },
+      ],
+      readingsByStep,
     );
   },
 );

@@ -20,6 +20,7 @@ export interface QrTruth {
   readonly time: string;
   readonly plate: string;
   readonly total: string;
+  readonly tollStation: string;
   readonly qr: { readonly payload: string };
   /** Every printed line, in order. */
   readonly lines: readonly string[];
