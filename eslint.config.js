@@ -31,6 +31,21 @@ const zones = [
   leaf('localization', 'the user-visible texts and their context.'),
   leaf('theme', 'the theme settings and the typeface.'),
   {
+    target: './src/receipt_reading/**/!(*.test).ts',
+    from: './src',
+    except: [
+      './receipt_reading',
+      './records',
+      './receipt_rules',
+      './receipt_qr/receipt_qr_code.ts',
+      './entities',
+      './platform/text_recognizer.ts',
+      './utils/validatiors.ts',
+      './utils/formatted_data.ts',
+    ],
+    message: "Receipt reading knows only the records, the receipt rules, the QR code's fields, the recognizer's blocks and the validators and amount form of the helpers.",
+  },
+  {
     target: './src/service_worker',
     from: './src',
     except: ['./service_worker', './recognizer/recognizer_files.ts'],
@@ -106,7 +121,7 @@ const zones = [
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/recognizer', 'src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'server'];
+const reactFree = ['src/recognizer', 'src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data', '.bench_cache'] },

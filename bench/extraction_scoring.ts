@@ -13,6 +13,7 @@ import type * as SqliteEngine from '../src/database/better_sqlite_engine';
 import type * as Dealership from '../src/entities/dealerships_data_entitie_model';
 import type * as VoucherType from '../src/entities/voucher_type_data_entitie_model';
 import type { RecognizedTextBlock } from '../src/platform/text_recognizer';
+import { recognisedText } from '../src/receipt_reading/recognised_text';
 import type * as BlocProbe from '../src/testing/bloc_probe_node';
 
 const seed = JSON.parse(readFileSync(new URL('../server/seed.json', import.meta.url), 'utf8')) as {
@@ -71,8 +72,7 @@ async function loadExtraction(source: URL): Promise<Extraction> {
       await states.next(2);
       bloc.add(new kinds.CapturePhotoRegisterVoucherEvent());
       bloc.add(new kinds.ReadingDataRegisterVoucherEvent({ imageFile: photo }));
-      const readData = blocks.flatMap((block) => block.lines.map((line) => `${line.text}\n`)).join('');
-      bloc.add(new kinds.ReadReceiptRegisterVoucherEvent({ readData, readDataList: blocks, qrPayload }));
+      bloc.add(new kinds.ReadReceiptRegisterVoucherEvent({ readData: recognisedText(blocks), readDataList: blocks, qrPayload }));
       const last = (await states.settled()).at(-1);
       const form = last && kinds.formOf(last);
       if (!form) throw new Error('The extraction gave no form');

@@ -9,7 +9,7 @@ import { currentExtraction, type ExtractedForm, type Extraction } from './extrac
 import { formFields, type FormField } from './receipt_truth';
 import { unmendedExtraction } from './unmended_extraction';
 import { blanksSteps, type ReadingsByStep } from './word_gap_figures';
-import { extracDataHeaderDate, extracDataHeaderTime } from '../src/bloc/receipt_text_extractors';
+import { receiptDate, receiptTime } from '../src/receipt_reading/receipt_text_extractors';
 
 /** The printed values of a receipt that its form should hold. */
 export interface FormTruth {
@@ -56,8 +56,8 @@ function fieldsRight(form: ExtractedForm, truth: FormTruth): Record<FormField, b
     voucherType: form.extractTypeValue?.description.toUpperCase().includes(truth.voucherType) ?? false,
     concessionaire: form.extractDealership?.ruc === truth.ruc,
     number: form.validVoucher === truth.number,
-    date: form.validDate === extracDataHeaderDate(truth.date) || (form.validDate === fullDate(truth.date) && form.enabledDate),
-    time: form.validTime === extracDataHeaderTime(truth.time),
+    date: form.validDate === receiptDate(truth.date) || (form.validDate === fullDate(truth.date) && form.enabledDate),
+    time: form.validTime === receiptTime(truth.time),
     total: form.validMonto === truth.total.replace(',', '.'),
     plate: form.validPlaca === truth.plate,
     tollStation: form.validTollBoothName === truth.tollStation,

@@ -30,6 +30,14 @@ describe('RegisterVoucherData', () => {
     expect(RegisterVoucherData.empty({ dealersShipList: [] }).toString()).toBe(emptyFormText);
   });
 
+  it('writes the values the QR code gave only when there are some, and names the fields still showing them', () => {
+    const read = RegisterVoucherData.empty({ dealersShipList: [] }).copyWith({ validMonto: '5.30', takenFromQrCode: { validMonto: '5.30' } });
+    expect(read.toString()).toBe(emptyFormText.replace('validMonto: ,', 'validMonto: 5.30,').replace(/\)$/, ', takenFromQrCode: {validMonto: 5.30})'));
+    expect(read.fieldsFromQrCode).toEqual(new Set(['validMonto']));
+    expect(read.copyWith({ validMonto: '5.31' }).fieldsFromQrCode).toEqual(new Set());
+    expect(read.copyWith({ takenFromQrCode: undefined }).toString()).toBe(emptyFormText.replace('validMonto: ,', 'validMonto: 5.30,'));
+  });
+
   it('compares lists element by element by identity, and records by identity', () => {
     const first = dealership('20123456789');
     const twin = dealership('20123456789');

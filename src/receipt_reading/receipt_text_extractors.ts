@@ -44,7 +44,7 @@ export function voucherTypeWord(text: string): string | undefined {
 }
 
 /** The first receipt number (series, hyphen, number), unchanged. */
-export function extracDataHeaderNumComprobante(text: string): string | undefined {
+export function receiptNumber(text: string): string | undefined {
   return voucherNumberPattern.exec(text)?.[0];
 }
 
@@ -52,7 +52,7 @@ export function extracDataHeaderNumComprobante(text: string): string | undefined
  * The first date, its dots turned into "/". A date of exactly 8 characters is written with a
  * four-digit year: a two-digit year YY becomes 20YY, a four-digit one stays.
  */
-export function extracDataHeaderDate(text: string): string | undefined {
+export function receiptDate(text: string): string | undefined {
   const found = datePattern.exec(text)?.[0];
   if (found === undefined) return undefined;
   const date = found.replace(dateSeparators, '/');
@@ -65,7 +65,7 @@ export function extracDataHeaderDate(text: string): string | undefined {
 }
 
 /** The first time, a one-digit hour padded with "0" (the minutes never are). */
-export function extracDataHeaderTime(text: string): string | undefined {
+export function receiptTime(text: string): string | undefined {
   const found = timePattern.exec(text)?.[0];
   if (found === undefined) return undefined;
   return found.indexOf(':') === 1 ? `0${found}` : found;
@@ -75,7 +75,7 @@ export function extracDataHeaderTime(text: string): string | undefined {
  * The first plate that stands as a whole token; with none, the first one even inside a longer
  * token (XABC1234 gives ABC123). Capital letters only.
  */
-export function extracDataHeaderPlaca(text: string): string | undefined {
+export function plate(text: string): string | undefined {
   return (wholeTokenPlate().exec(text) ?? Validators.placaRegex.exec(text))?.[0];
 }
 
@@ -91,7 +91,7 @@ function wholeTokenPlate(): RegExp {
  * second-to-last candidate (the cash handed over) when it shows a cash line, and the last one too
  * (the change handed back) when it shows both the cash and the change line.
  */
-export function extracDataHeaderMonto(text: string): string | undefined {
+export function fareAmount(text: string): string | undefined {
   let candidates = [...text.matchAll(amountCandidatePattern)].map((match) => match[0].trim().replace(',', '.'));
   if (taxLineMarker.test(text)) candidates = candidates.filter((candidate) => candidate !== taxRateCandidate);
   if (cashLineMarker.test(text) && candidates.length >= 2) {
@@ -115,7 +115,7 @@ export function extracDataHeaderMonto(text: string): string | undefined {
  * line that holds it, else the last line of block 4 (then 14, 15, 16). There a line holding the
  * word in another case only, or a missing fallback block, fails the extraction.
  */
-export function extracTollBoothName(blocks: readonly RecognizedTextBlock[]): string {
+export function tollStationName(blocks: readonly RecognizedTextBlock[]): string {
   return tollBoothNameAfterWholeWord(blocks) ?? tollBoothNameAfterAnyWord(blocks);
 }
 
