@@ -239,6 +239,27 @@ describe('RegisterVoucherPage', () => {
     await expect.poll(noted).toEqual(['Concesionario', 'N° Comprobante']);
   });
 
+  it('waits for the QR reader when the photo shows no text, and fills the form from its code alone', async () => {
+    await openRegistration();
+    picker.photos.push(new File([await (await fetch(qrReceiptPhotoUrl)).blob()], 'r407.jpg', { type: 'image/jpeg' }));
+    recognizer.results.push({ kind: 'recognized', blocks: [] });
+    await userEvent.click(photoArea());
+
+    const expected = {
+      Concesionario: 'RED VIAL CAJAMARCA S.A.C.',
+      'Tipo de Comprobante': 'BOLETA DE VENTA ELECTRONICA',
+      'N° Comprobante': 'B001-390384',
+      Fecha: '06/12/2023',
+      'Monto S/': '5.30',
+      Hora: '',
+      Placa: '',
+    };
+    for (const [label, value] of Object.entries(expected)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
+    await expect.poll(() => document.querySelectorAll('[role="note"]').length).toBe(5);
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
+    expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.readReceipt('))[0]).toMatch(/^RegisterVoucherEvent\.readReceipt\(readData: , readDataList: \[\], qrPayload: 20131285552\|/);
+  });
+
   it('keeps the values after a photo without text, showing that photo and the "Avizo!" notice', async () => {
     await openRegistration();
     await readReceiptPhoto(await jpegPhoto('recibo.jpg'));
