@@ -6,21 +6,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { RecognizedTextBlock } from '../src/platform/text_recognizer';
 import { currentExtraction, type ExtractedForm } from './extraction_scoring';
+import type { FormTruth } from './form_field_figures';
 import { median } from './median';
 
 export const qrSampleFolder = new URL('../e2e/fixtures/receipts-qr/', import.meta.url);
 
 /** What the generator of a QR sample photo printed on it. */
-export interface QrTruth {
+export interface QrTruth extends FormTruth {
   readonly id: string;
-  readonly ruc: string;
-  readonly voucherType: string;
-  readonly number: string;
-  readonly date: string;
-  readonly time: string;
-  readonly plate: string;
-  readonly total: string;
-  readonly tollStation: string;
   readonly qr: { readonly payload: string };
   /** Every printed line, in order. */
   readonly lines: readonly string[];
