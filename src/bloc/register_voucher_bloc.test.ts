@@ -18,7 +18,7 @@ import { startFakeService, type FakeService } from '../testing/fake_service_node
 import { setLogSink } from '../utils/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { CommonErrorData, emptyCommonData } from './common_data_bloc_def';
-import { PendingVoucherUploader } from './pending_voucher_uploader';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import { RegisterVoucherBloc } from './register_voucher_bloc';
 import {
   CapturePhotoRegisterVoucherEvent,

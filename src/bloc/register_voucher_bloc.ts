@@ -7,16 +7,15 @@ import { DealershipsDataDao } from '../dao/dealerships_data_dao';
 import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
-import { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
+import { ReceiptDataReq, type VoucherNetDataRsp } from '../model/voucher_net_data';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import { RestClientServiceConnectionState } from '../services/connection_data';
-import { RestClientServiceConnection } from '../services/rest_client_service_connection';
-import type { RestClientServiceReqStatus } from '../services/rest_client_service_req_status';
+import { registerVoucher, type ServiceOutcome } from '../services/service_operations';
 import { formaterB64Images } from '../utils/formatted_data';
 import { newIdempotencyKey } from '../utils/idempotency_key';
 import { SessionStorage } from '../utils/session_storage';
 import { Bloc, type Emitter } from './bloc';
-import { PendingVoucherUploader } from './pending_voucher_uploader';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
 import { findReceiptFields, textDealership, textVoucherType } from '../receipt_reading/find_receipt_fields';
 import type { ReceiptLookups } from '../receipt_reading/receipt_findings';
@@ -39,6 +38,7 @@ import {
   ShowFormRegisterVoucherEvent,
   ShowFormWhitExtractedDataState,
   ShowRegisterFormRegisterVoucherState,
+  UndeliveredVoucher,
   withFormChanges,
   type RegisterVoucherEvent,
   type RegisterVoucherState,
@@ -54,14 +54,6 @@ const storeLookups: ReceiptLookups = {
 };
 const sendFailure = 'Error enviando comprobante: ';
 
-/** A request that did not reach the service, or whose answer did not come back readable. */
-interface UndeliveredRequest {
-  readonly request: ReceiptDataReq;
-  readonly idempotencyKey: string;
-  /** The failure it ended in, as the state carries it. */
-  readonly errorData: CommonErrorData;
-}
-
 export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVoucherState> {
   // The extractors under their names in the registration; `findReceiptFields` applies them.
   private readonly _extracDataHeaderDealershipToCodeForRuc = (text: string) => textDealership(text, storeLookups);
@@ -72,7 +64,6 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   private readonly _extracDataHeaderPlaca = plate;
   private readonly _extracDataHeaderMonto = fareAmount;
   private readonly _extracTollBoothName = tollStationName;
-  private undelivered: UndeliveredRequest | undefined;
 
   constructor() {
     super('RegisterVoucherBloc', new RegisterVoucherInitialState({ common: emptyCommonData() }), { logTransitions: true });
@@ -164,8 +155,11 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
             common: emptyCommonData(),
           }),
         );
-      case 'error':
-        return emit(withErrorData(this.state, event.errorData));
+      case 'error': {
+        const failed = withErrorData(this.state, event.errorData);
+        // The offer to keep the receipt goes with the failure that allows it, and with no other.
+        return emit(failed.kind === 'progressSendVoucher' ? failed.copyWith({ undelivered: event.undelivered }) : failed);
+      }
       case 'reset':
         return emit(new RegisterVoucherInitialState({ common: emptyCommonData() }));
       case 'saveVoucherForLater':
@@ -182,20 +176,19 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
    * can be kept to be sent later. A refusal of the service cannot.
    */
   offersSaveForLater(state: RegisterVoucherState): boolean {
-    return state.kind === 'progressSendVoucher' && this.undelivered !== undefined && state.common.errorData === this.undelivered.errorData;
+    return state.kind === 'progressSendVoucher' && state.undelivered !== undefined;
   }
 
   /** Starts keeping the receipt, then shows the progress while it is written. */
   private _saveForLater(emit: Emitter<RegisterVoucherState>, state: ProgressSendVoucherRegisterVoucherState): void {
-    const undelivered = this.undelivered;
-    if (undelivered === undefined || !this.offersSaveForLater(state)) throw new TypeError('saveVoucherForLater without a sending that failed for want of a connection');
-    this.undelivered = undefined;
+    const undelivered = state.undelivered;
+    if (undelivered === undefined) throw new TypeError('saveVoucherForLater without a sending that failed for want of a connection');
     void this.keepForLater(undelivered);
-    emit(state.copyWith({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
+    emit(state.copyWith({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData(), undelivered: undefined }));
   }
 
   /** Writes the receipt as it was sent, with its photo and key, in one transaction; then the uploader may send it. */
-  private async keepForLater({ request, idempotencyKey }: UndeliveredRequest): Promise<void> {
+  private async keepForLater({ request, idempotencyKey }: UndeliveredVoucher): Promise<void> {
     try {
       const receipt = new ReceiptDataEntitieModel({ ...request, indPendiente: 0 });
       const savedKey = await new PendingVoucherPhotoDao().createPendingVoucher(receipt, { idempotencyKey, logUser: request.logUser, imageB64: request.imageB64 });
@@ -300,7 +293,6 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
 
   /** Starts the sending under a new idempotency key, which runs up to its first wait, then shows the progress. */
   private _querySubmit(emit: Emitter<RegisterVoucherState>, state: ShowRegisterFormRegisterVoucherState): void {
-    this.undelivered = undefined;
     void this.sendVoucher(state.dataVoucherForm, newIdempotencyKey());
     emit(
       new ProgressSendVoucherRegisterVoucherState({
@@ -321,40 +313,38 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
 
   /** Posts the form with its photo; every outcome comes back as an event. */
   private async sendVoucher(form: RegisterVoucherData, idempotencyKey: string): Promise<void> {
+    let request: ReceiptDataReq;
+    let sent: Promise<ServiceOutcome<VoucherNetDataRsp>>;
     try {
       const { extractDealership, extractTypeValue, imageFile } = form;
       if (extractDealership === undefined) throw new Error('Falta el concesionario');
       if (extractTypeValue === undefined) throw new Error('Falta el tipo de comprobante');
       if (imageFile === undefined) throw new Error('Falta la foto del comprobante');
       const imageB64 = await formaterB64Images(imageFile);
-      const request = ReceiptDataReq.forRegistration(
+      request = ReceiptDataReq.forRegistration(
         { ...form, idTollConcessionaire: extractDealership.idTollConcessionaire, idVoucherType: extractTypeValue.idVoucherType, imageB64 },
         SessionStorage.instance,
       );
-      RestClientServiceConnection.instance.postStreamRequestNotify(
-        request.toJsonText(),
-        (status) => this.onAnswer(status),
-        (status) => {
-          const errorData = new CommonErrorData({ error: status.error, stacktrace: status.stackTrace });
-          this.undelivered = { request, idempotencyKey, errorData };
-          this.add(new RegisterVoucherEventErrorEvent({ errorData }));
-        },
-        (status) => this.add(new SendProcessingRegisterVoucherEvent({ state: status.connState, dataVoucherForm: form })),
-        '/Voucher/SetVoucher',
-        { 'Idempotency-Key': idempotencyKey },
-      );
+      sent = registerVoucher(request, idempotencyKey, (state) => this.add(new SendProcessingRegisterVoucherEvent({ state, dataVoucherForm: form })));
     } catch (error) {
       this.add(new RegisterVoucherEventErrorEvent({ errorData: this.logFailure(sendFailure, error) }));
+      return;
     }
-  }
-
-  /** The done callback: a failure thrown here reaches the request's error callback. */
-  private onAnswer(status: RestClientServiceReqStatus): void {
-    const answer = VoucherNetDataRsp.fromJsonText(status.body);
-    if (answer.success) {
-      this.add(new FinishUploadVoucherEvent({ rspVoucher: answer }));
-    } else {
-      this.add(new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: answer.error }) }));
+    const outcome = await sent;
+    switch (outcome.kind) {
+      case 'accepted':
+        return this.add(new FinishUploadVoucherEvent({ rspVoucher: outcome.answer }));
+      case 'refused':
+        return this.add(new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: outcome.message }) }));
+      case 'undelivered':
+      case 'unreadable':
+        // Neither reached the driver's receipts on the service for certain: it may be kept and sent again under its key.
+        return this.add(
+          new RegisterVoucherEventErrorEvent({
+            errorData: new CommonErrorData({ error: outcome.error, stacktrace: outcome.stackTrace }),
+            undelivered: new UndeliveredVoucher({ request, idempotencyKey }),
+          }),
+        );
     }
   }
 }

@@ -3,7 +3,7 @@ import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_e
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
-import type { VoucherNetDataRsp } from '../model/voucher_net_data';
+import type { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import type { RestClientServiceConnectionState } from '../services/connection_data';
 import type { CommonData, CommonErrorData } from './common_data_bloc_def';
@@ -89,6 +89,15 @@ export class RegisterVoucherData extends valueRecord<RegisterVoucherDataFields>(
 const event = unionKinds('RegisterVoucherEvent');
 const state = unionKinds('RegisterVoucherState');
 
+/**
+ * A registration that did not reach the service, or whose answer did not come back readable: the
+ * request as sent and its idempotency key, so that it can be kept and sent later under that key.
+ */
+export class UndeliveredVoucher extends valueRecord<{ request: ReceiptDataReq; idempotencyKey: string }>()('UndeliveredVoucher', {
+  request: true,
+  idempotencyKey: true,
+}) {}
+
 /** Read the two lookup lists for the form. */
 export class GetInitialDataRegisterVoucherEvent extends event()('getInitialData', {}) {}
 /** The lookup lists were read: show the empty form. */
@@ -138,7 +147,11 @@ export class SendProcessingRegisterVoucherEvent extends event<{ state: RestClien
 ) {}
 /** The service accepted the receipt; a missing answer is a failure of the handling. */
 export class FinishUploadVoucherEvent extends event<{ rspVoucher?: VoucherNetDataRsp }>()('finisUpload', { rspVoucher: true }) {}
-export class RegisterVoucherEventErrorEvent extends event<{ errorData: CommonErrorData }>()('error', { errorData: true }) {}
+/** A failure; with `undelivered` when it is a sending that did not get through. */
+export class RegisterVoucherEventErrorEvent extends event<{ errorData: CommonErrorData; undelivered?: UndeliveredVoucher }>()('error', {
+  errorData: true,
+  undelivered: 'whenPresent',
+}) {}
 export class RegisterVoucherEventResetEvent extends event()('reset', {}) {}
 /**
  * Keep on the phone the receipt whose sending failed for want of a connection, to be sent later;
@@ -188,7 +201,9 @@ export class ProgressSendVoucherRegisterVoucherState extends state<{
   connState: RestClientServiceConnectionState;
   dataVoucherForm: RegisterVoucherData;
   common: CommonData;
-}>()('progressSendVoucher', { connState: true, dataVoucherForm: true, common: true }) {}
+  /** Present while the failure shown is a sending that did not get through, which can be kept to be sent later. */
+  undelivered?: UndeliveredVoucher;
+}>()('progressSendVoucher', { connState: true, dataVoucherForm: true, common: true, undelivered: 'whenPresent' }) {}
 /** The receipt was registered; `connState` is always idle. */
 export class CloseRegisterVoucherRegisterVoucherState extends state<{
   connState: RestClientServiceConnectionState;
