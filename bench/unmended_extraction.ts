@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { extractionOf, type Extraction } from './extraction_scoring';
 
 /** The last commit of the rules before their mends. */
-export const unmendedCommit = '5a7ccaf836645b07ade5e5a7162e08c85b8250c9';
+export const unmendedCommit = '95c6c6abc0fbfa06bc298506e62f3451b3652dcb';
 
 const repositoryRoot = new URL('../', import.meta.url);
 
