@@ -8,7 +8,10 @@
  * and max time per photo once warm, the JavaScript around the models, and the first reading of a
  * new Worker with the files already cached (start-up + first run); then the files' sizes, raw and
  * gzip; then, on the QR sample photos, the QR code decode rate and time per photo through the
- * app's own QR reader and the form fields right without and with the QR merge. Gates nothing.
+ * app's own QR reader and the form fields right without and with the QR merge; then both sets
+ * read with and without the recognizer's blanks step, their blanks scored against the printed
+ * lines and their warm times compared, and the receipts with every form field right through the
+ * registration machine with and without the reading rules' mends. Gates nothing.
  *
  *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8] [-- --blank-rounds 5]
  */
