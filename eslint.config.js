@@ -130,7 +130,7 @@ const zones = [
 const reactFree = ['src/recognizer', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data', '.bench_cache'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

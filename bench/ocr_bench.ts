@@ -9,9 +9,11 @@
  * new Worker with the files already cached (start-up + first run); then the files' sizes, raw and
  * gzip; then, on the QR sample photos, the QR code decode rate and time per photo through the
  * app's own QR reader and, with each set of models, the form fields right without and with the QR
- * merge. Gates nothing.
+ * merge; then both sets read with and without the recognizer's blanks step, their blanks scored
+ * against the printed lines and their warm times compared, and the receipts with every form field
+ * right through the registration machine with and without the reading rules' mends. Gates nothing.
  *
- *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8]
+ *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8] [-- --blank-rounds 5]
  */
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
@@ -26,16 +28,19 @@ import { recognizerFileSources } from '../src/recognizer/recognizer_file_sources
 import type { FileChoice, TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
 import { printQrFigures, qrSampleFolder, qrSamples, type QrSampleReading } from './receipt_qr_scoring';
+import { printFormFieldFigures } from './form_field_figures';
+import { printWordGapFigures, type BlanksStep } from './word_gap_figures';
 import { fieldsFound, formFields, formFieldsRight, receiptFolder, receiptSamples, truthFields, type FormField, type ReceiptSample, type TruthField } from './receipt_truth';
 
 const { values: options } = parseArgs({
-  options: { 'long-edge': { type: 'string' }, batch: { type: 'string' }, threads: { type: 'string' } },
+  options: { 'long-edge': { type: 'string' }, batch: { type: 'string' }, threads: { type: 'string' }, 'blank-rounds': { type: 'string' } },
 });
 const longEdge = Number(options['long-edge'] ?? detectionLongEdge);
 const batchSize = Number(options.batch ?? 1);
 const samples = receiptSamples();
 const qrSamplesRead = qrSamples();
 const qrRounds = 5;
+const blankRounds = Number(options['blank-rounds'] ?? 5);
 const repositoryRoot = new URL('../', import.meta.url);
 
 // The originals of the shipped models, served by the benchmark's page under `originals/`.
@@ -148,7 +153,7 @@ await withBenchPage(
     if (!first) throw new Error('No sample photos');
     const start = (name: ModelSet, threads: number) =>
       page.evaluate(([name, setup, files]) => window.ocrBench.start(name, setup, files), [name, { threads, detectionLongEdge: longEdge, batchSize }, modelSets[name]] as const);
-    const read = (name: ModelSet, photo: string) => page.evaluate(([name, photo]) => window.ocrBench.read(name, photo), [name, photo] as const);
+    const read = (name: string, photo: string) => page.evaluate(([name, photo]) => window.ocrBench.read(name, photo), [name, photo] as const);
     for (const name of setNames) {
       await start(name, Math.max(...threadCounts));
       console.log(`first reading ever with the ${name} models (files fetched over loopback and cached): ${ms((await read(name, first.photo)).milliseconds)}`);
@@ -187,7 +192,7 @@ await withBenchPage(
     printSizes();
 
     // Decoded once; the text read by each set of models, so that fields lost on these photos show too.
-    const decodes = [];
+    const decodes: Awaited<ReturnType<Window['ocrBench']['readQr']>>[] = [];
     for (const sample of qrSamplesRead) decodes.push(await page.evaluate(([photo, rounds]) => window.ocrBench.readQr(photo, rounds), [sample.photo, qrRounds] as const));
     for (const name of setNames) {
       const qrReadings: QrSampleReading[] = [];
@@ -198,5 +203,35 @@ await withBenchPage(
       }
       await printQrFigures(qrReadings, `the app's QR reader in Chromium, text by the ${name} models at ${threadCounts.at(-1) ?? 0} threads`);
     }
+    const blanksWorker = (step: BlanksStep) => `shipped, ${step} blanks`;
+    const readingsByStep = await printWordGapFigures(
+      [
+        { name: `${samples.length} samples`, samples: samples.map((sample) => ({ ...sample, values: [sample.truth.number, sample.truth.date, sample.truth.time, sample.truth.plate, sample.truth.total] })) },
+        { name: `${qrSamplesRead.length} QR samples`, samples: qrSamplesRead.map(({ truth, photo }) => ({ id: truth.id, photo, lines: truth.lines, values: [truth.number, truth.date, truth.time, truth.plate, truth.total] })) },
+      ],
+      {
+        start: async (step) => {
+          const setup = { threads: Math.max(...threadCounts), detectionLongEdge: longEdge, batchSize, wordGapBlanks: step === 'with' };
+          await page.evaluate(([name, setup]) => window.ocrBench.start(name, setup), [blanksWorker(step), setup] as const);
+          await read(blanksWorker(step), first.photo);
+        },
+        read: async (step, photo) => {
+          const reading = await read(blanksWorker(step), photo);
+          return { blocks: blocksOf(reading), milliseconds: reading.milliseconds };
+        },
+      },
+      blankRounds,
+    );
+    const payloads = new Map(qrSamplesRead.map((sample, index) => [sample.photo, decodes[index]?.text]));
+    await printFormFieldFigures(
+      [
+        { name: `${samples.length} samples`, samples: samples.map((sample) => ({ id: sample.id, photo: sample.photo, folder: receiptFolder, truth: sample.truth })) },
+        {
+          name: `${qrSamplesRead.length} QR samples, merged`,
+          samples: qrSamplesRead.map(({ truth, photo }) => ({ id: truth.id, photo, folder: qrSampleFolder, truth, qrPayload: payloads.get(photo) })),
+        },
+      ],
+      readingsByStep,
+    );
   },
 );

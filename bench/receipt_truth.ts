@@ -14,6 +14,8 @@ export interface ReceiptSample {
   readonly id: string;
   readonly photo: string;
   readonly truth: Readonly<Record<TruthField, string>>;
+  /** Every printed line, in order. */
+  readonly lines: readonly string[];
 }
 
 export function receiptSamples(): ReceiptSample[] {
@@ -23,7 +25,7 @@ export function receiptSamples(): ReceiptSample[] {
     .map((name) => {
       const record = JSON.parse(readFileSync(new URL(name, receiptFolder), 'utf8')) as Record<string, unknown>;
       const truth = Object.fromEntries(truthFields.map((field) => [field, String(record[field])])) as Record<TruthField, string>;
-      return { id: String(record['id']), photo: String((record['images'] as Record<string, unknown>)['photo']), truth };
+      return { id: String(record['id']), photo: String((record['images'] as Record<string, unknown>)['photo']), truth, lines: record['lines'] as string[] };
     });
 }
 

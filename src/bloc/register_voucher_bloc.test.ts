@@ -321,6 +321,24 @@ describe('RegisterVoucherBloc: the QR code of the photo', () => {
     expect([form.validVoucher, form.enabledVoucher, form.enabledSelectedDealerShip]).toEqual(['F003-998877', true, true]);
   });
 
+  // Mend: a failed text extraction used to drop the code with it.
+  it.each([
+    ['no toll word and fewer than five blocks', secondExample.slice(0, 4), ['EB01-12345', '06/03/2024', '14:30', '', '12.50', '']],
+    ['an empty reading', [], ['EB01-12345', '06/03/2024', '', '', '12.50', '']],
+  ])('keeps a valid code when the text fails on %s: the form is extracted, the text\'s values found before stay', async (_name, read, texts) => {
+    const { bloc, states } = await atForm();
+    let seen: RegisterVoucherState[] = [];
+    const lines = await logLines(async () => (seen = await readReceipt(bloc, states, read, { qrPayload: '20100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|' })));
+    expect(lines.filter((line) => line.startsWith('error Error registro de voucher: '))).toHaveLength(1);
+    expect(seen.map(summary).slice(2)).toEqual(['showFormWhitExtractedData', 'showFormWhitExtractedData', 'showFormWhitExtractedData']);
+    const form = lastForm(states);
+    expect(textsOf(form)).toEqual(texts);
+    expect([form.extractDealership?.idTollConcessionaire, form.extractTypeValue?.idVoucherType]).toEqual(['12', 1]);
+    expect(flagsOf(form)).toMatchObject({ enabledVoucher: true, enabledDate: true, enabledMonto: true, enabledtollBoothName: true, enabledSelectedDealerShip: true });
+    expect(flagsOf(form)).toMatchObject({ enabledImageAttach: true, textScanning: false, isErrorScanImage: false });
+    expect(form.takenFromQrCode).toMatchObject({ extractDealership: '12', validMonto: '12.50' });
+  });
+
   it('keeps the text\'s records where the store has none for the code\'s RUC or TIPO', async () => {
     const { bloc, states } = await atForm();
     await readReceipt(bloc, states, firstExample, { qrPayload: '20999999999|07|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|' });

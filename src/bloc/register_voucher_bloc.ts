@@ -258,7 +258,8 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   /**
    * Fills the form from the recognised text, with the values of the photo's QR code in place of
    * the text's where it holds a valid one, and reports it as `extractedReceiptData`; when the
-   * extraction fails, the form started with comes back through `showForm`, marked unreadable.
+   * extraction fails without a valid code, the form started with comes back through `showForm`,
+   * marked unreadable.
    * The result is built from `state`, the state the reading started in.
    */
   private async _extractDataUser(
@@ -270,7 +271,8 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
     if (readData === undefined) return;
     const form = state.dataVoucherFormExtracted;
     try {
-      const { found, record, takenFromQrCode } = await findReceiptFields(readData, readDataList, qrPayload, storeLookups);
+      const { found, record, takenFromQrCode, textFailure } = await findReceiptFields(readData, readDataList, qrPayload, storeLookups);
+      if (textFailure !== undefined) this.logFailure(storeFailure, textFailure);
       const extracted = form.copyWith({
         data: record,
         ...extractedFields(found.texts),

@@ -175,6 +175,23 @@ async function openRegistration() {
 }
 
 /** Takes a photo of the sample receipt and waits until its values are in the form. */
+/** The fields the QR code of the photo r407 gives, as the form shows them. */
+const qrCodeFields = {
+  Concesionario: 'RED VIAL CAJAMARCA S.A.C.',
+  'Tipo de Comprobante': 'BOLETA DE VENTA ELECTRONICA',
+  'N° Comprobante': 'B001-390384',
+  Fecha: '06/12/2023',
+  'Monto S/': '5.30',
+};
+
+/** Opens the registration and photographs r407, its text recognised as `blocks`. */
+async function readQrReceiptPhoto(blocks: readonly RecognizedTextBlock[]): Promise<void> {
+  await openRegistration();
+  picker.photos.push(new File([await (await fetch(qrReceiptPhotoUrl)).blob()], 'r407.jpg', { type: 'image/jpeg' }));
+  recognizer.results.push({ kind: 'recognized', blocks });
+  await userEvent.click(photoArea());
+}
+
 async function readReceiptPhoto(photo: File): Promise<void> {
   picker.photos.push(photo);
   recognizer.results.push({ kind: 'recognized', blocks: receiptBlocks });
@@ -289,22 +306,8 @@ describe('RegisterVoucherPage', () => {
   });
 
   it('fills concessionaire, number and amount from the photo\'s QR code where the text differs, with a note under each', async () => {
-    await openRegistration();
-    const photo = new File([await (await fetch(qrReceiptPhotoUrl)).blob()], 'r407.jpg', { type: 'image/jpeg' });
-    picker.photos.push(photo);
-    recognizer.results.push({ kind: 'recognized', blocks: misreadQrReceiptBlocks });
-    await userEvent.click(photoArea());
-
-    const expected = {
-      Concesionario: 'RED VIAL CAJAMARCA S.A.C.',
-      'Tipo de Comprobante': 'BOLETA DE VENTA ELECTRONICA',
-      'N° Comprobante': 'B001-390384',
-      Fecha: '06/12/2023',
-      Hora: '09:19',
-      Placa: 'HMJ642',
-      'Monto S/': '5.30',
-      'Estación de peaje': 'Fortaleza',
-    };
+    await readQrReceiptPhoto(misreadQrReceiptBlocks);
+    const expected = { ...qrCodeFields, Hora: '09:19', Placa: 'HMJ642', 'Estación de peaje': 'Fortaleza' };
     for (const [label, value] of Object.entries(expected)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
     // Each note sits right under its field, in the field's row.
     const noted = () =>
@@ -321,6 +324,15 @@ describe('RegisterVoucherPage', () => {
     await userEvent.clear(field('Monto S/'));
     await userEvent.type(field('Monto S/'), '531');
     await expect.poll(noted).toEqual(['Concesionario', 'N° Comprobante']);
+  });
+
+  it('waits for the QR reader when the photo shows no text, and fills the form from its code alone', async () => {
+    await readQrReceiptPhoto([]);
+    const expected = { ...qrCodeFields, Hora: '', Placa: '', 'Estación de peaje': '' };
+    for (const [label, value] of Object.entries(expected)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
+    await expect.poll(() => document.querySelectorAll('[role="note"]').length).toBe(5);
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
+    expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.readReceipt('))[0]).toMatch(/^RegisterVoucherEvent\.readReceipt\(readData: , readDataList: \[\], qrPayload: 20131285552\|/);
   });
 
   it('keeps the values after a photo without text, showing that photo and the "Avizo!" notice', async () => {

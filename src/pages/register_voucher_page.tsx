@@ -74,13 +74,14 @@ export function RegisterVoucherPage() {
       const recognition = await recognizer.processImage(photo).finally(() => recognizer.close());
       setDownloadProgress(undefined);
       switch (recognition.kind) {
-        case 'recognized':
-          if (recognition.blocks.length === 0) {
+        case 'recognized': {
+          const qrPayload = await qrReading;
+          // Without any text a QR code alone may still fill the form.
+          if (recognition.blocks.length === 0 && qrPayload === undefined) {
             return bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherFormExtracted.copyWith({ isErrorScanImage: true }) }));
           }
-          return bloc.add(
-            new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(recognition.blocks), readDataList: recognition.blocks, qrPayload: await qrReading }),
-          );
+          return bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(recognition.blocks), readDataList: recognition.blocks, qrPayload }));
+        }
         case 'unavailable':
           return reportScreenFailure(failures, bloc.state, texts.recognizerUnavailable, recognition.cause);
         case 'failed':

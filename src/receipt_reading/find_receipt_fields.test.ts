@@ -57,4 +57,41 @@ describe('findReceiptFields', () => {
     await expect(findReceiptFields(text, read, undefined, { ...lookups, voucherTypeByWord: failing('store') })).rejects.toThrow('store');
     await expect(findReceiptFields('05|03|24\n', blocks(['05|03|24'], [], [], [], ['SUR']), undefined, lookups)).rejects.toThrow();
   });
+
+  // Mend: the text failing as a whole used to drop a code that was read.
+  it.each([
+    {
+      case: 'the toll station rule fails (no toll word, no block 4)',
+      text: 'B001-390334\nFECHA: 06/12/23 HORA: 9:07\nPLACA: ABC123\nTOTAL S/ 8.30\n',
+      read: blocks(['B001-390334'], ['FECHA: 06/12/23 HORA: 9:07'], ['PLACA: ABC123', 'TOTAL S/ 8.30']),
+      lookups,
+      texts: ['B001-390384', '06/12/2023', '09:07', 'ABC123', '5.30', ''],
+      type: boleta,
+    },
+    {
+      case: 'the date rule fails: the rules after it find nothing',
+      text: 'B001-390334\n05|03|24\nHORA: 9:07\n',
+      read: blocks(['B001-390334'], ['05|03|24'], ['HORA: 9:07']),
+      lookups,
+      texts: ['B001-390384', '06/12/2023', '', '', '5.30', ''],
+      type: boleta,
+    },
+    {
+      case: 'the type lookup of the text fails',
+      text: 'Boleta de venta\nB001-390334\n',
+      read: blocks(['Boleta de venta', 'B001-390334']),
+      // The text's word as written fails; the code's BOLETA is found.
+      lookups: { ...lookups, voucherTypeByWord: async (word: string) => (word === 'Boleta' ? Promise.reject(new Error('store')) : lookups.voucherTypeByWord(word)) },
+      texts: ['B001-390384', '06/12/2023', '', '', '5.30', ''],
+      type: boleta,
+    },
+    { case: 'the recognizer found no text', text: '', read: [], lookups, texts: ['B001-390384', '06/12/2023', '', '', '5.30', ''], type: boleta },
+  ])('keeps a valid code when $case, with the values the text found before', async ({ text, read, lookups, texts, type }) => {
+    const reading = await findReceiptFields(text, read, code, lookups);
+    const { validVoucher, validDate, validTime, validPlaca, validMonto, validTollBoothName } = reading.found.texts;
+    expect([validVoucher, validDate, validTime, validPlaca, validMonto, validTollBoothName]).toEqual(texts);
+    expect([reading.found.extractDealership, reading.found.extractTypeValue]).toEqual([qrDealership, type]);
+    expect(reading.textFailure).toBeInstanceOf(Error);
+    await expect(findReceiptFields(text, read, undefined, lookups)).rejects.toThrow();
+  });
 });

@@ -8,6 +8,7 @@ import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import { parseReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import type { ReceiptFindings, ReceiptLookups } from './receipt_findings';
+import type { FormTextField } from './receipt_form_rules';
 import { mergeQrFindings, qrCodeValues, qrFindings, qrVoucherTypeWord, type QrCodeValues } from './receipt_qr_merge';
 import { receiptRecordOf } from './receipt_record';
 import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from './receipt_text_extractors';
@@ -20,12 +21,25 @@ export interface ReceiptReading {
   readonly record: ReceiptDataEntitieModel;
   /** The values the QR code gave in place of the text's; none without a valid code or a difference. */
   readonly takenFromQrCode?: QrCodeValues;
+  /** Why the text rules stopped, when a valid QR code carried the reading on. */
+  readonly textFailure?: unknown;
 }
+
+/** The text rules in their order, each filling one text of the form. */
+const textRules: readonly (readonly [FormTextField, (text: string, blocks: readonly RecognizedTextBlock[]) => string | undefined])[] = [
+  ['validVoucher', receiptNumber],
+  ['validDate', receiptDate],
+  ['validTime', receiptTime],
+  ['validPlaca', plate],
+  ['validMonto', fareAmount],
+  ['validTollBoothName', (_, blocks) => tollStationName(blocks)],
+];
 
 /**
  * The fields of the receipt in `text` (the toll station in `blocks`), with the values of the QR
  * code `qrPayload` where it is a valid receipt code. A failed concessionaire lookup leaves the
- * concessionaire out; any other failure, a rule's or a lookup's, fails the whole reading.
+ * concessionaire out; any other failure, a rule's or a lookup's, fails the whole reading, except
+ * that a valid code keeps it: the text's values found before the failure stay, the code's win.
  */
 export async function findReceiptFields(
   text: string,
@@ -36,25 +50,24 @@ export async function findReceiptFields(
   const code = qrPayload === undefined ? undefined : parseReceiptQrCode(qrPayload);
   const extractDealership = await textDealership(text, lookups);
   const qrDealership = code && (await storedOrNone(() => lookups.dealershipByRuc(code.ruc)));
-  const extractTypeValue = await textVoucherType(text, lookups);
+  const texts: Record<FormTextField, string> = { validVoucher: '', validDate: '', validTime: '', validPlaca: '', validMonto: '', validTollBoothName: '' };
+  let extractTypeValue: VoucherTypeDataEntitieModel | undefined;
+  let textFailure: unknown;
+  try {
+    extractTypeValue = await textVoucherType(text, lookups);
+    for (const [field, rule] of textRules) texts[field] = rule(text, blocks) ?? '';
+  } catch (error) {
+    // Dropping a code that was read would lose exact values over a blurred text.
+    if (code === undefined) throw error;
+    textFailure = error;
+  }
   const codeWord = code && qrVoucherTypeWord(code);
   const qrVoucherType = codeWord === undefined ? undefined : await lookups.voucherTypeByWord(codeWord);
   const qr = code && qrFindings(code, { dealership: qrDealership, voucherType: qrVoucherType });
-  const read: ReceiptFindings = {
-    texts: {
-      validVoucher: receiptNumber(text) ?? '',
-      validDate: receiptDate(text) ?? '',
-      validTime: receiptTime(text) ?? '',
-      validPlaca: plate(text) ?? '',
-      validMonto: fareAmount(text) ?? '',
-      validTollBoothName: tollStationName(blocks),
-    },
-    extractDealership,
-    extractTypeValue,
-  };
+  const read: ReceiptFindings = { texts, extractDealership, extractTypeValue };
   if (qr === undefined) return { found: read, record: receiptRecordOf(read, false) };
   const found = mergeQrFindings(read, qr);
-  return { found, record: receiptRecordOf(read, true), takenFromQrCode: qrCodeValues(read, found) };
+  return { found, record: receiptRecordOf(read, true), takenFromQrCode: qrCodeValues(read, found), textFailure };
 }
 
 /** The stored concessionaire whose RUC is the first tax number candidate of the text; none when the lookup fails. */

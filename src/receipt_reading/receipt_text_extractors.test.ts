@@ -11,7 +11,7 @@ describe('receipt text extractors', () => {
     ['a cash line removes the second-to-last candidate', 'TOTAL 10.00\nEFECTIVO 20.00\nCAMBIO 10.00\n', '10.00'],
     ['cash and change lines also remove the change, even when it exceeds the fare', 'TOTAL 21.20\nEFECTIVO 70.00\nCAMBIO 48.80\n', '21.20'],
     ['cash and change lines without the fare give no amount', 'EFECTIVO 70.00\nCAMBIO 48.80\n', undefined],
-    ['the cash rule counts after the IGV rule', 'IGV 18.00\nTOTAL 5.00\nEfectivo 50.00\nVuelto 45.00\n', '45.00'],
+    ['the cash rule counts after the IGV rule', 'TOTAL 5.00\nEfectivo 50.00\nIGV 18.00\n', '50.00'],
     ['the cash rule needs two candidates', 'Efectivo 50.00\n', '50.00'],
     ['a non-numeric candidate stops the scan', '30.00\n12(50\n45.00\n', '30.00'],
     ['a non-numeric first candidate gives 0.00', '12(50\n30.00\n', '0.00'],
@@ -56,7 +56,6 @@ describe('receipt text extractors', () => {
     ['plate', plate, 'XABC1234\n', 'ABC123'],
     ['plate', plate, 'RUC201234\n', 'RUC201'],
     ['plate', plate, 'ABC-123\n', undefined],
-    ['number', receiptNumber, 'NRO:B001-00012345\n', 'NRO:B001-00012345'],
     ['number', receiptNumber, '15-01-2024\nF001-55\n', '15-01-2024'],
     ['number', receiptNumber, 'eb01-00012345 x\n', 'eb01-00012345'],
     ['tax number', rucCandidate, 'RUC:20123456789\n', '20123456789'],
@@ -72,7 +71,7 @@ describe('receipt text extractors', () => {
     ['the text after the word', blocks(['Peaje: Estacion Norte']), 'Estacion Norte'],
     ['the word may come late in the line', blocks(['EST. PEAJE: CHILCA']), 'CHILCA'],
     ['a line of only the word and a colon is skipped', blocks(['PEAJE:', 'PEAJE FORTALEZA']), 'FORTALEZA'],
-    ['blanks left end the search; the fallback names it', blocks(['PEAJE :', 'PEAJE FORTALEZA'], [], [], [], ['X', 'ESTACION SUR']), 'ESTACION SUR'],
+    ['blanks left end the search; the fallback names it', blocks(['PEAJE :', 'TICKET'], [], [], [], ['X', 'ESTACION SUR']), 'ESTACION SUR'],
     ['no toll word: the last line of block 4', blocks([], [], [], [], ['A', 'ESTACION SUR']), 'ESTACION SUR'],
     [
       'an empty block 4 passes on to block 14',
@@ -89,5 +88,42 @@ describe('receipt text extractors', () => {
     ['block 4 empty and no block 14', blocks([], [], [], [], [])],
   ])('toll station fails: %s', (_name, read) => {
     expect(() => tollStationName(read)).toThrow();
+  });
+});
+
+// Each gave a plainly wrong value: a number the field would never let a driver type, a plate cut
+// out of the tax number, a station named after the concessionaire, the change taken for the fare.
+describe('receipt text extractors: mends', () => {
+  it.each([
+    ['number', receiptNumber, 'NRO:B001-00012345\n', 'B001-00012345'],
+    ['number', receiptNumber, 'Nro:B001-695863\n', 'B001-695863'],
+    ['number', receiptNumber, 'N°;<=>?@B001-123\n', 'B001-123'],
+    ['number', receiptNumber, 'EB01-00012345\n', 'EB01-00012345'],
+    ['number', receiptNumber, 'TICKET 0012345\nF003-998877\n', 'F003-998877'],
+    ['plate', plate, 'RUC20650963987\nPLACA: RJZ563\n', 'RJZ563'],
+    ['plate', plate, 'RUC20650963987\nPlaca:RJZ563\n', 'RJZ563'],
+    ['plate', plate, 'RUC201234\nPLACA A1B234\n', 'A1B234'],
+    ['plate', plate, 'RUC201234\n', 'RUC201'],
+    ['plate', plate, 'XABC1234\n', 'ABC123'],
+    ['plate', plate, 'XABC1234 PLACA ABÇ123\n', 'ABC123'],
+    ['amount', fareAmount, 'TOTAL 21.20\nEFECTIVO 70.00\nVUELTO 48.80\n', '21.20'],
+    ['amount', fareAmount, 'TOTAL S/ 5.00\nEfectivo S/ 50.00\nVuelto S/ 45.00\n', '5.00'],
+    ['amount', fareAmount, 'TOTAL 5.00\nVuelto 0.00\n', '0.00'],
+    ['amount', fareAmount, 'TOTAL 5.00\nMONTO DEVUELTO 45.00\n', '45.00'],
+    ['amount', fareAmount, 'TOTAL 5.00\nEfectivo 50.00\nDEVUELTO 45.00\n', '45.00'],
+  ])('%s: %j gives %s', (_field, extractor, text, value) => {
+    expect(extractor(text)).toBe(value);
+  });
+
+  it.each([
+    ['a concessionaire named after tolls gives way to the line naming the station', blocks(['CONSORCIO PEAJES COSTA VERDE S.A.C.'], ['TICKET'], ['PEAJE CHICAMA']), 'CHICAMA'],
+    ['the word alone with nothing after it is passed over', blocks(['TICKET DE PEAJE'], ['Peaje: SULLANA']), 'SULLANA'],
+    ['a colon right after the word', blocks(['PEAJES DEL SUR'], ['Peaje:SULLANA']), 'SULLANA'],
+    ['only the first whole word counts, and what follows it', blocks(['PEAJES SUR PEAJE: NORTE']), 'NORTE'],
+    ['a line in small letters before it no longer fails', blocks(['peaje norte'], ['PEAJE CHICAMA']), 'CHICAMA'],
+    ['without a whole word the first line holding the word in any form names it', blocks(['CONSORCIO PEAJES COSTA VERDE S.A.C.'], ['PEAJECHICAMA']), 'S COSTA VERDE S.A.C.'],
+    ['without a whole word naming one, the fallback block', blocks(['TICKET DE PEAJE'], [], [], [], ['ESTACION SUR']), 'ESTACION SUR'],
+  ])('toll station: %s', (_name, read, name) => {
+    expect(tollStationName(read)).toBe(name);
   });
 });

@@ -10,8 +10,9 @@ import { Validators } from '../utils/validatiors';
 // One character that is none of R, U, C, ".", ":" or white space, then ten digits.
 const rucPattern = /([^RUC.:\s])([0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9])/im;
 const voucherTypePattern = /(FACTURA|BOLETA|TICKET)/im;
-// "[Z0-9-Z0-Z]" is the range "0" to "Z" plus "-" (small letters too, the pattern being case-insensitive).
-const voucherNumberPattern = /([Z0-9-Z0-Z]+[Z0-9])-[Z0-9]+/im;
+// Digits, letters and "-": the range "0" to "Z" it was first written with also took : ; < = > ? @,
+// so a prefix written without a blank (NRO:B001-123) became part of the number.
+const voucherNumberPattern = /([0-9A-Z-]+[Z0-9])-[Z0-9]+/im;
 // Separators ".", "|" or "/"; a four-digit year when there is one.
 const datePattern = /([0-9]{1,2})[.|/]([0-9]{1,2})[.|/]([0-9]{4}|[0-9]{2})/im;
 const dateSeparators = /[.\-?_*]/g;
@@ -19,12 +20,15 @@ const timePattern = /[0-9]{1,2}:[0-9]{1,2}/im;
 // One to three digits, one of ( . ) | , and two digits.
 const amountCandidatePattern = /([0-9]{1}|[0-9]{2}|[0-9]{3})[(.)|(,)][0-9]{2}/gim;
 const taxLineMarker = /IGV/im;
-const cashLineMarker = /(Efectivo|Cambio)/im;
+// Receipts print the change as "Cambio" or "Vuelto" (never as part of "DEVUELTO").
+const cashLineMarker = /(Efectivo|Cambio|(?<![A-Z])Vuelto(?![A-Z]))/im;
 const cashTenderedMarker = /Efectivo/im;
-const changeMarker = /Cambio/im;
+const changeMarker = /(Cambio|(?<![A-Z])Vuelto(?![A-Z]))/im;
 const taxRateCandidate = '18.00';
 const tollLineMarker = /(Peaje|PEAJE)/im;
 const tollWord = /(Peaje|PEAJE)/;
+// The word on its own, not inside a name such as "CONSORCIO PEAJES COSTA VERDE".
+const wholeTollWord = /(?<![A-Za-z])(Peaje|PEAJE)(?![A-Za-z])/;
 const tollLineCleanUp = /(Peaje|PEAJE|:)/g;
 /** The blocks whose last line names the toll station when no line holds the toll word, in order. */
 const tollBoothFallbackBlocks = [4, 14, 15, 16];
@@ -67,9 +71,19 @@ export function receiptTime(text: string): string | undefined {
   return found.indexOf(':') === 1 ? `0${found}` : found;
 }
 
-/** The first plate, capital letters only, even inside a longer token. */
+/**
+ * The first plate that stands as a whole token; with none, the first one even inside a longer
+ * token (XABC1234 gives ABC123). Capital letters only.
+ */
 export function plate(text: string): string | undefined {
-  return Validators.placaRegex.exec(text)?.[0];
+  return (wholeTokenPlate().exec(text) ?? Validators.placaRegex.exec(text))?.[0];
+}
+
+// Taken first, so that a tax number written without its blank (RUC20650963987) gives no plate RUC206.
+let wholeTokenPlatePattern: RegExp | undefined;
+function wholeTokenPlate(): RegExp {
+  wholeTokenPlatePattern ??= new RegExp(`(?<![A-Za-z0-9])(?:${Validators.placaRegex.source})(?![A-Za-z0-9])`);
+  return wholeTokenPlatePattern;
 }
 
 /**
@@ -96,11 +110,27 @@ export function fareAmount(text: string): string | undefined {
 }
 
 /**
- * The text after the toll word on the first line that holds it, else the last line of block 4
- * (then 14, 15, 16). A line holding the word in another case only, or a missing fallback block,
- * fails the extraction.
+ * The text after the toll word standing on its own ("PEAJE" or "Peaje") on the first line where
+ * something follows it; with no such line, the text after the toll word in any form on the first
+ * line that holds it, else the last line of block 4 (then 14, 15, 16). There a line holding the
+ * word in another case only, or a missing fallback block, fails the extraction.
  */
 export function tollStationName(blocks: readonly RecognizedTextBlock[]): string {
+  return tollBoothNameAfterWholeWord(blocks) ?? tollBoothNameAfterAnyWord(blocks);
+}
+
+function tollBoothNameAfterWholeWord(blocks: readonly RecognizedTextBlock[]): string | undefined {
+  for (const block of blocks) {
+    for (const { text } of block.lines) {
+      const at = text.search(wholeTollWord);
+      const name = at < 0 ? '' : text.slice(at).replace(tollLineCleanUp, '').trim();
+      if (name !== '') return name;
+    }
+  }
+  return undefined;
+}
+
+function tollBoothNameAfterAnyWord(blocks: readonly RecognizedTextBlock[]): string {
   let name = '';
   search: for (const block of blocks) {
     for (const { text } of block.lines) {

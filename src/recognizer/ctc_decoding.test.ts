@@ -24,8 +24,18 @@ describe('ctcDecode', () => {
     { steps: ['0', '', '0', '0', '1', '', '1'], text: '0011' },
     { steps: ['', ' ', ' ', '', ' ', 'B'], text: '  B' },
     { steps: ['', '', ''], text: '' },
-  ])('$steps → "$text"', ({ steps, text }) => {
+  ])('$steps → "$text" as the model writes it', ({ steps, text }) => {
+    expect(ctcDecode(scores(steps), 0, steps.length, labels, false).text).toBe(text);
+  });
+
+  // The model's pace here: a character every second step.
+  it.each([
+    { steps: ['N', '', 'r', '', 'o', '', ':', '', '', '', 'B', '', '0', '', '1'], text: 'Nro: B01', written: 'Nro:B01' },
+    { steps: ['N', '', 'r', '', 'o', '', ':', '', ' ', '', 'B', '', '0', '', '1'], text: 'Nro: B01', written: 'Nro: B01' },
+    { steps: ['N', '', 'r', '', 'o', '', ':', '', 'B', '', '0', '', '1'], text: 'Nro:B01', written: 'Nro:B01' },
+  ])('$steps → "$text" with the blanks of word gaps, "$written" without', ({ steps, text, written }) => {
     expect(ctcDecode(scores(steps), 0, steps.length, labels).text).toBe(text);
+    expect(ctcDecode(scores(steps), 0, steps.length, labels, false).text).toBe(written);
   });
 
   it('reads one line of a batch from its offset and gives the mean confidence of what it kept', () => {

@@ -3,6 +3,7 @@
  * the blank class (0) dropped. Classes 1..n are the dictionary's characters; the model was also
  * trained with a space class after them.
  */
+import { textWithWordGaps, type EmittedCharacter } from './word_gaps';
 
 /** The characters of the recognition model, one a line, as its dictionary file lists them. */
 export function parseDictionary(text: string): string[] {
@@ -22,12 +23,14 @@ export interface DecodedLine {
   readonly confidence: number;
 }
 
-/** Decodes one line: `steps` rows of `labels.length` probabilities from `offset` on. */
-export function ctcDecode(scores: Float32Array, offset: number, steps: number, labels: readonly string[]): DecodedLine {
+/**
+ * Decodes one line: `steps` rows of `labels.length` probabilities from `offset` on; with
+ * `wordGaps`, a blank goes where the model paused for one without emitting it.
+ */
+export function ctcDecode(scores: Float32Array, offset: number, steps: number, labels: readonly string[], wordGaps = true): DecodedLine {
   const classes = labels.length;
-  let text = '';
+  const emitted: EmittedCharacter[] = [];
   let sum = 0;
-  let kept = 0;
   let previous = -1;
   for (let t = 0; t < steps; t++) {
     const row = offset + t * classes;
@@ -41,11 +44,11 @@ export function ctcDecode(scores: Float32Array, offset: number, steps: number, l
       }
     }
     if (best !== 0 && best !== previous) {
-      text += labels[best] ?? '';
+      emitted.push({ text: labels[best] ?? '', step: t });
       sum += bestScore;
-      kept++;
     }
     previous = best;
   }
-  return { text, confidence: kept === 0 ? 0 : sum / kept };
+  const text = wordGaps ? textWithWordGaps(emitted) : emitted.map((character) => character.text).join('');
+  return { text, confidence: emitted.length === 0 ? 0 : sum / emitted.length };
 }

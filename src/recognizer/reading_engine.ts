@@ -29,6 +29,8 @@ export interface ReadingSettings {
   readonly maxLineWidth: number;
   /** Lines read with less mean confidence are dropped. */
   readonly minConfidence: number;
+  /** Blanks where the model paused for a word without emitting its space (see `textWithWordGaps`). */
+  readonly wordGapBlanks: boolean;
 }
 
 export const defaultReadingSettings: ReadingSettings = {
@@ -37,6 +39,7 @@ export const defaultReadingSettings: ReadingSettings = {
   minLineWidth: lineHeight,
   maxLineWidth: 1600,
   minConfidence: 0.5,
+  wordGapBlanks: true,
 };
 
 /** Where the time of one reading went, in milliseconds. */
@@ -85,7 +88,7 @@ export async function readPhoto(
     const output = await models.recognition.run(tensor, [batch.length, 3, lineHeight, tensorWidth]);
     recognitionModel += performance.now() - mark;
     modelRuns++;
-    recognized.push(...decodeBatch(output, batch.map((cut) => cut.box), models.labels, settings.minConfidence));
+    recognized.push(...decodeBatch(output, batch.map((cut) => cut.box), models.labels, settings));
   }
   const blocks = groupIntoBlocks(recognized);
   const total = performance.now() - started;
@@ -95,15 +98,15 @@ export async function readPhoto(
   };
 }
 
-function decodeBatch(output: ModelOutput, boxes: readonly ScoredBox[], labels: readonly string[], minConfidence: number): RecognizedBox[] {
+function decodeBatch(output: ModelOutput, boxes: readonly ScoredBox[], labels: readonly string[], settings: ReadingSettings): RecognizedBox[] {
   const [count, steps, classes] = output.dims;
   if (count !== boxes.length || steps === undefined || classes !== labels.length) {
     throw new Error(`The recognition model gives ${output.dims.join('×')} scores for ${labels.length} labels`);
   }
   const lines: RecognizedBox[] = [];
   boxes.forEach((box, slot) => {
-    const decoded = ctcDecode(output.data, slot * steps * classes, steps, labels);
-    if (decoded.confidence >= minConfidence) lines.push({ box, text: repairCaseInCapitalWords(decoded.text) });
+    const decoded = ctcDecode(output.data, slot * steps * classes, steps, labels, settings.wordGapBlanks);
+    if (decoded.confidence >= settings.minConfidence) lines.push({ box, text: repairCaseInCapitalWords(decoded.text) });
   });
   return lines;
 }

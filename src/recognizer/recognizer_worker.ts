@@ -72,6 +72,7 @@ function settingsOf(setup: RecognizerWorkerSetup) {
     ...defaultReadingSettings,
     detectionLongEdge: setup.detectionLongEdge ?? defaultReadingSettings.detectionLongEdge,
     batchSize: setup.batchSize ?? defaultReadingSettings.batchSize,
+    wordGapBlanks: setup.wordGapBlanks ?? defaultReadingSettings.wordGapBlanks,
   };
 }
 

@@ -13,6 +13,8 @@ export interface RecognizerWorkerSetup {
   readonly threads: number;
   readonly detectionLongEdge?: number;
   readonly batchSize?: number;
+  /** Off to read as the model writes, without the blanks of its word gaps. */
+  readonly wordGapBlanks?: boolean;
 }
 
 export interface ReadRequest {
