@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { closeHistory, openHistory, pendingSection, withinAMinute } from './history_steps';
 import { keepWhileServiceIsDown, openRegistration, sampleFormIn } from './registration_steps';
 import { registerThroughService, seedDriverRecord } from './service_steps';
-import { seedDriver, signIn } from './sign_in';
+import { docIdField, seedDriver, signIn } from './sign_in';
 import { expect, test } from './world';
 
 test.use({ locale: 'es-PE' });
@@ -41,6 +41,10 @@ test('without a connection the history shows the copy on the phone and the pendi
 
   await world.start();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  // The kept receipt may not have reached the service yet: then sign-out asks first, and it stays.
+  const keep = page.getByRole('button', { name: 'Conservar' });
+  await expect(keep.or(docIdField(page))).toBeVisible();
+  if (await keep.isVisible()) await keep.click();
   const other = seedDriverRecord('42781536');
   await signIn(page, other);
   await world.stop();
@@ -61,8 +65,9 @@ test('a status other than 200 or an unreadable answer of the history still shows
   for (const [answer, shown] of [[{ status: 503, body: '' }, '503'], [{ status: 200, body: '<html>' }, 'JsonSyntaxError']] as const) {
     await page.route('**/api/Voucher/GetVoucherList', (route) => route.fulfill(answer));
     await page.getByRole('button', { name: 'Ver historial' }).click();
-    const failure = page.getByRole('alertdialog');
-    await expect(failure).toContainText(shown);
+    // The failure screen of the round before may still be sliding away.
+    const failure = page.getByRole('alertdialog').filter({ hasText: shown });
+    await expect(failure).toBeVisible();
     await expect(page.getByText(offlineNotice)).toHaveCount(0);
     await failure.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByRole('button', { name: 'Ver historial' })).toBeVisible();
