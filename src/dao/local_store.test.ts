@@ -8,19 +8,22 @@ import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entit
 import { DealershipsDataDao } from './dealerships_data_dao';
 import { PendingVoucherPhotoDao } from './pending_voucher_photo_dao';
 import { createTableQueries, registerLocalStore } from './local_store';
+import { ReceiptKeyDao } from './receipt_key_dao';
 import { RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';
 import { historyCopy, receivedReceipt, sampleDealerships, sampleUser, sampleVoucherTypes } from '../testing/sample_records_node';
 import { UserDataDao } from './user_data_dao';
 import { VoucherTypeDataDao } from './voucher_type_data_dao';
 
 describe('createTableQueries', () => {
-  it('yields the four CREATE statements, byte for byte, in creation order, then the pending photos table', () => {
+  it('yields the four CREATE statements, byte for byte, in creation order, then the pending photos table and the receipt keys with their index', () => {
     expect(createTableQueries()).toEqual([
       "CREATE TABLE user_data(_id INTEGER PRIMARY KEY UNIQUE, result TEXT NOT NULL DEFAULT '', message TEXT NOT NULL DEFAULT '', idDriver TEXT NOT NULL DEFAULT '', dni TEXT NOT NULL DEFAULT '', driverName TEXT NOT NULL DEFAULT '', registrationStarting TEXT NOT NULL DEFAULT '', businessName TEXT NOT NULL DEFAULT '', ambitName TEXT NOT NULL DEFAULT '', idAmbit INTEGER NOT NULL DEFAULT 0, service TEXT NOT NULL DEFAULT '')",
       "CREATE TABLE voucher_type_data(_id INTEGER PRIMARY KEY UNIQUE, idVoucherType INTEGER NOT NULL DEFAULT 0, description TEXT NOT NULL DEFAULT '')",
       "CREATE TABLE dealerships_data(_id INTEGER PRIMARY KEY UNIQUE, idTollConcessionaire TEXT NOT NULL DEFAULT '', ruc TEXT NOT NULL DEFAULT '', businessName TEXT NOT NULL DEFAULT '')",
       "CREATE TABLE record_history(_id INTEGER PRIMARY KEY UNIQUE, idVoucher INTEGER NOT NULL DEFAULT 0, idTollConcessionaire TEXT NOT NULL DEFAULT '', purchaseDate TEXT NOT NULL DEFAULT '', purchaseHour TEXT DEFAULT '', idVoucherType INTEGER NOT NULL DEFAULT 0, voucherNumber TEXT NOT NULL DEFAULT '', plaque TEXT NOT NULL DEFAULT '', amount TEXT NOT NULL DEFAULT '', service TEXT NOT NULL DEFAULT '', businessName TEXT NOT NULL DEFAULT '', departureNumber TEXT NOT NULL DEFAULT '', description TEXT NOT NULL DEFAULT '', tollName TEXT NOT NULL DEFAULT '', indPendiente INTEGER NOT NULL DEFAULT 0)",
       "CREATE TABLE pending_voucher_photo(_id INTEGER PRIMARY KEY UNIQUE, idempotencyKey TEXT NOT NULL DEFAULT '', logUser TEXT NOT NULL DEFAULT '', refused INTEGER NOT NULL DEFAULT 0, refusal TEXT NOT NULL DEFAULT '', imageB64 TEXT NOT NULL DEFAULT '')",
+      "CREATE TABLE receipt_key(_id INTEGER PRIMARY KEY UNIQUE, logUser TEXT NOT NULL DEFAULT '', idTollConcessionaire TEXT NOT NULL DEFAULT '', voucherNumberKey TEXT NOT NULL DEFAULT '', idVoucher INTEGER NOT NULL DEFAULT 0, pendingId INTEGER NOT NULL DEFAULT 0, purchaseDate TEXT NOT NULL DEFAULT '', amount TEXT NOT NULL DEFAULT '')",
+      'CREATE INDEX receipt_key_lookup ON receipt_key(logUser, idTollConcessionaire, voucherNumberKey)',
     ]);
   });
 });
@@ -37,6 +40,7 @@ const tables: readonly TableCase[] = [
   { table: DealershipsDataDao.table, integerColumns: [] },
   { table: RecordHistoryVoucherDataDao.table, integerColumns: ['idVoucher', 'idVoucherType', 'indPendiente'] },
   { table: PendingVoucherPhotoDao.table, integerColumns: ['refused'] },
+  { table: ReceiptKeyDao.table, integerColumns: ['idVoucher', 'pendingId'] },
 ].map(({ table, integerColumns }): TableCase => ({ name: table.name, columns: table.columnNames, integerColumns }));
 
 const receivedHistory = [1, 2, 3].map(receivedReceipt);

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTableQueries, upgradeFromVersion1Queries } from '../dao/local_store';
+import { createTableQueries, schemaUpgrades } from '../dao/local_store';
 import { betterSqliteEngine } from './better_sqlite_engine';
 import { DBProvider, databaseFileName } from './database';
 import { DatabaseConnection } from './database_connection';
@@ -11,9 +11,10 @@ import { inMemorySqliteEngines } from './node_sqlite_engines';
 import { RecordingEngine } from './recording_engine_node';
 import type { SqliteEngine } from './sqlite_driver';
 
-const appTables = ['user_data', 'voucher_type_data', 'dealerships_data', 'record_history', 'pending_voucher_photo'];
-const openingStatements = ['BEGIN EXCLUSIVE', 'PRAGMA user_version', ...createTableQueries(), 'PRAGMA user_version = 2', 'COMMIT'];
-const setupQueries = { createTableQueries: createTableQueries(), upgradeFromVersion1Queries: upgradeFromVersion1Queries() };
+const appTables = ['user_data', 'voucher_type_data', 'dealerships_data', 'record_history', 'pending_voucher_photo', 'receipt_key'];
+const currentVersion = 3;
+const openingStatements = ['BEGIN EXCLUSIVE', 'PRAGMA user_version', ...createTableQueries(), `PRAGMA user_version = ${currentVersion}`, 'COMMIT'];
+const setupQueries = { createTableQueries: createTableQueries(), upgrades: schemaUpgrades() };
 
 // A file as the first schema left it: the four tables, a row in each, version 1.
 const version1Tables = createTableQueries().slice(0, 4);
@@ -24,10 +25,23 @@ const version1Rows = [
   "INSERT INTO record_history (idVoucher, voucherNumber, purchaseHour, amount, indPendiente) VALUES (9001, 'F001-000123', NULL, '12.50', 1)",
 ];
 const version1File = [...version1Tables, ...version1Rows, 'PRAGMA user_version = 1'];
+// Version 2 added the pending receipts' photos: one receipt kept on the phone.
+const version2File = [
+  ...version1Tables,
+  ...version1Rows,
+  createTableQueries()[4] ?? '',
+  "INSERT INTO record_history (idTollConcessionaire, voucherNumber, purchaseDate, amount, indPendiente) VALUES ('7', ' b001-000045 ', '03/02/2025', '8.40', 2)",
+  "INSERT INTO pending_voucher_photo (_id, idempotencyKey, logUser, imageB64) VALUES (last_insert_rowid(), 'k-1', '44556677', '/9j/')",
+  'PRAGMA user_version = 2',
+];
+const earlierFiles = [
+  { version: 1, statements: version1File, tables: 4, keys: [] },
+  { version: 2, statements: version2File, tables: 5, keys: [{ _id: 1, logUser: '44556677', idTollConcessionaire: '7', voucherNumberKey: 'B001-45', idVoucher: 0, pendingId: 2, purchaseDate: '03/02/2025', amount: '8.40' }] },
+];
 
-async function everyRow(db: DatabaseConnection): Promise<Record<string, unknown[]>> {
+async function everyRow(db: DatabaseConnection, tables = 4): Promise<Record<string, unknown[]>> {
   const rows: Record<string, unknown[]> = {};
-  for (const table of appTables.slice(0, 4)) rows[table] = await db.query(`SELECT * FROM ${table}`);
+  for (const table of appTables.slice(0, tables)) rows[table] = await db.query(`SELECT * FROM ${table}`);
   return rows;
 }
 
@@ -59,26 +73,29 @@ async function userVersion(db: DatabaseConnection): Promise<unknown> {
 }
 
 describe.each(inMemorySqliteEngines)('DBProvider on $name', ({ make }) => {
-  it('gives a new database its five tables in order and version 2, in one exclusive transaction', async () => {
+  it('gives a new database its tables in order and the current version, in one exclusive transaction', async () => {
     const engine = new RecordingEngine(make());
     const db = await providerOn(engine).database;
     // Each set-up statement waits for the one before, so each goes to the driver alone.
     expect(engine.batches).toEqual(openingStatements.map((sql) => [sql]));
     expect(await tableNames(db)).toEqual(appTables);
-    expect(await userVersion(db)).toBe(2);
+    expect(await userVersion(db)).toBe(currentVersion);
   });
 
-  it('upgrades a file at version 1 in one exclusive transaction: the photo table added, every row kept', async () => {
-    const reference = await engineWithFile(make, version1File);
-    const before = await everyRow(new DatabaseConnection(await reference.open('')));
-    expect(Object.values(before).map((rows) => rows.length)).toEqual([1, 1, 1, 1]);
+  it.each(earlierFiles)('upgrades a file at version $version in one exclusive transaction: the later tables added, every row kept', async ({ statements, tables, keys }) => {
+    const reference = await engineWithFile(make, statements);
+    const before = await everyRow(new DatabaseConnection(await reference.open('')), tables);
+    expect(Object.values(before).map((rows) => rows.length)).toEqual([1, 1, 1, tables === 4 ? 1 : 2, 1].slice(0, tables));
 
-    const engine = await engineWithFile(make, version1File);
+    const engine = await engineWithFile(make, statements);
     const db = await providerOn(engine).database;
-    expect(engine.statements()).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', ...upgradeFromVersion1Queries(), 'PRAGMA user_version = 2', 'COMMIT']);
+    const run = engine.statements();
+    expect([run[0], run[1], run.at(-2), run.at(-1)]).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', `PRAGMA user_version = ${currentVersion}`, 'COMMIT']);
     expect(await tableNames(db)).toEqual(appTables);
-    expect(await userVersion(db)).toBe(2);
-    expect(await everyRow(db)).toEqual(before);
+    expect(await userVersion(db)).toBe(currentVersion);
+    expect(await everyRow(db, tables)).toEqual(before);
+    // The receipts kept on the phone are known to the duplicate guard at once.
+    expect(await db.query('SELECT * FROM receipt_key')).toEqual(keys);
   });
 
   it('answers concurrent first requests with one connection and creates the schema once', async () => {
@@ -127,11 +144,11 @@ describe('DBProvider on a database file', () => {
     await secondStart.drivers[0]?.close();
   });
 
-  it('sets a file at another version to 2 and leaves everything else in it unchanged', async () => {
-    prepareFile('CREATE TABLE notes(text TEXT)', "INSERT INTO notes VALUES ('kept')", 'PRAGMA user_version = 3');
+  it('sets a file at another version to the current one and leaves everything else in it unchanged', async () => {
+    prepareFile('CREATE TABLE notes(text TEXT)', "INSERT INTO notes VALUES ('kept')", `PRAGMA user_version = ${currentVersion + 1}`);
     const db = await providerOn(engine).database;
     expect(creates(engine)).toEqual([]);
-    expect(await userVersion(db)).toBe(2);
+    expect(await userVersion(db)).toBe(currentVersion);
     expect(await tableNames(db)).toEqual(['notes']);
     expect(await db.query('SELECT text FROM notes')).toEqual([{ text: 'kept' }]);
   });
@@ -150,7 +167,7 @@ describe('DBProvider on a database file', () => {
 
     const db = await provider.database;
     expect(await tableNames(db)).toEqual(appTables);
-    expect(await userVersion(db)).toBe(2);
+    expect(await userVersion(db)).toBe(currentVersion);
   });
   it('leaves a file at version 1 as it was when its upgrade fails, and upgrades it on the next request', async () => {
     // A stray table of the same name makes the upgrade's CREATE fail.
@@ -166,7 +183,7 @@ describe('DBProvider on a database file', () => {
 
     const db = await provider.database;
     expect(await tableNames(db)).toEqual(appTables);
-    expect(await userVersion(db)).toBe(2);
+    expect(await userVersion(db)).toBe(currentVersion);
   });
 });
 

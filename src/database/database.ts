@@ -4,16 +4,20 @@ import type { SqlRow, SqliteEngine } from './sqlite_driver';
 /** The app's database file, in the engine's directory for application databases. */
 export const databaseFileName = 'dvt_read_voucher.db';
 
-/** The schema version kept in the file's own `user_version`. */
-const databaseVersion = 2;
+/** One step of the schema's upgrades: brings a file at one version to the next, keeping its rows. */
+export type SchemaUpgrade = (db: DatabaseConnection) => Promise<void>;
 
 /** What the store runs on: an SQLite engine and the statements of its schema. */
 export interface LocalStoreSetup {
   readonly engine: SqliteEngine;
   /** The CREATE statements of every table, in creation order, for a new file. */
   readonly createTableQueries: readonly string[];
-  /** What brings a file at version 1 (earlier installs) to the current version, keeping its rows. */
-  readonly upgradeFromVersion1Queries: readonly string[];
+  /**
+   * The chain of upgrades: the first brings a file at version 1 (the first installs) to 2, each
+   * next one to the version after; the schema version, kept in the file's own `user_version`, is
+   * one more than their number.
+   */
+  readonly upgrades: readonly SchemaUpgrade[];
 }
 
 /**
@@ -83,13 +87,15 @@ export class DBProvider {
 
   /**
    * One exclusive transaction, so a failed creation or upgrade leaves the file as it was. A new
-   * file gets every table, a file at 1 its upgrade; a file at any other version is only marked.
+   * file gets every table, a file at an earlier version the upgrades from there on; a file at any
+   * other version is only marked.
    */
   private async setUpSchema(db: DatabaseConnection): Promise<void> {
+    const databaseVersion = this.setup.upgrades.length + 1;
     await db.execute('BEGIN EXCLUSIVE');
     const version = userVersion(await db.query('PRAGMA user_version'));
     if (version === 0) await this._onCreateDB(db);
-    if (version === 1) await this._onUpgradeDB(db);
+    if (version >= 1 && version < databaseVersion) await this._onUpgradeDB(db, version);
     if (version !== databaseVersion) await db.execute(`PRAGMA user_version = ${databaseVersion}`);
     await db.execute('COMMIT');
   }
@@ -99,8 +105,9 @@ export class DBProvider {
     for (const createTableQuery of this.setup.createTableQueries) await db.execute(createTableQuery);
   }
 
-  private async _onUpgradeDB(db: DatabaseConnection): Promise<void> {
-    for (const upgradeQuery of this.setup.upgradeFromVersion1Queries) await db.execute(upgradeQuery);
+  /** Runs the upgrades from `version` on, each finished before the next starts. */
+  private async _onUpgradeDB(db: DatabaseConnection, version: number): Promise<void> {
+    for (const upgrade of this.setup.upgrades.slice(version - 1)) await upgrade(db);
   }
 }
 

@@ -189,7 +189,7 @@ export class PendingVoucherUploader {
             break;
           case 'accepted':
             this.state = this.running.copyWith({ failures: 0 });
-            await this.dao.deletePendingVoucher(id);
+            await this.dao.deleteUploadedVoucher(id);
             break;
           case 'refused':
             await this.dao.markRefused(id, outcome.message);
