@@ -3,6 +3,7 @@
  * the receipt table, deletes one on the service, and shows the receipts kept as pending with
  * their standing, following the uploader while the list is shown.
  */
+import { ReceiptKeyDao } from '../dao/receipt_key_dao';
 import { pendingUpload, RecordHistoryVoucherDataDao } from '../dao/record_history_voucher_data_dao';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { RecordHistoryNetDataReq, type RecordHistoryNetDataRsp } from '../model/record_history_net_data';
@@ -75,20 +76,24 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
 
   /** Starts the history query; the request goes out before the `idle` progress is shown. */
   private _queryRemoteDataSubmit(emit: Emitter<RecordHistoryState>): void {
+    const driver = SessionStorage.instance.dni;
     this.post(
       'Error en historial: ',
       (onProgress) => recordHistory(RecordHistoryNetDataReq.forDriver(SessionStorage.instance), onProgress),
       (progress) => new SendProcessingRecordHistoryQueryEvent({ state: progress }),
-      (answer) => this.onHistoryAnswer(answer),
+      (answer) => this.onHistoryAnswer(answer, driver),
       // The service's text is an error code: one that is no integer fails the handling.
       (message) => this.addError(new CommonErrorData({ error: new RecordHistoryException(message), errorCode: toInt(message) })),
     );
     emit(new ProgressQueryRecordHistoryState({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
   }
 
-  /** The history received, kept as the local copy and shown. */
-  private onHistoryAnswer(answer: RecordHistoryNetDataRsp): void {
-    if (answer.data) this.keepLocalCopy(answer.data);
+  /** The history received, kept as the local copy and as the driver's known receipts, and shown. */
+  private onHistoryAnswer(answer: RecordHistoryNetDataRsp, driver: string): void {
+    if (answer.data) {
+      this.keepLocalCopy(answer.data);
+      new ReceiptKeyDao().replaceRegisteredOf(driver, answer.data).catch((error: unknown) => this.logger.error(() => `Error en historial: ${textOf(error)}`));
+    }
     this.add(new GetRemoteDataRecordHistoryEvent({ voucherListDataConfirmed: answer.data }));
   }
 
@@ -107,13 +112,17 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
     for (const write of writes) write.catch((error: unknown) => this.logger.error(() => `Error en historial: ${textOf(error)}`));
   }
 
-  /** Starts the deletion of `receipt` on the service; the local copy is not touched. */
+  /** Starts the deletion of `receipt` on the service; the local copy is not touched, the receipt's key goes once it is deleted. */
   private _queryDelete(emit: Emitter<RecordHistoryState>, receipt: ReceiptDataEntitieModel): void {
+    const request = ReceiptDataReq.forDeletion(receipt.idVoucher, SessionStorage.instance);
     this.post(
       'Error enviando comprobante: ',
-      (onProgress) => deleteVoucher(ReceiptDataReq.forDeletion(receipt.idVoucher, SessionStorage.instance), onProgress),
+      (onProgress) => deleteVoucher(request, onProgress),
       (progress) => new DeleteVoucherProcessingRecordHistoryEvent({ state: progress }),
-      () => this.add(new DeleteVoucherProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.done })),
+      () => {
+        new ReceiptKeyDao().deleteRegistered(request.logUser, request.idVoucher).catch((error: unknown) => this.logger.error(() => `Error en historial: ${textOf(error)}`));
+        this.add(new DeleteVoucherProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.done }));
+      },
       (message) => this.addError(new CommonErrorData({ error: message })),
     );
     emit(new ProgressDeleteVoucherHistoryState({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
