@@ -99,13 +99,17 @@ export async function registerSampleReceipt(page: Page, sampleForm: Record<strin
   await page.getByRole('button', { name: 'Aceptar' }).click();
 }
 
-/** From home, registers the sample receipt while its path is cut, and keeps it with "Guardar y enviar después". */
-export async function keepWhileServiceIsDown(page: Page, world: World): Promise<void> {
+/**
+ * From home, registers the sample receipt while its path is cut, and keeps it with "Guardar y
+ * enviar después"; with `known`, the phone names it as an earlier receipt first and it is sent all the same.
+ */
+export async function keepWhileServiceIsDown(page: Page, world: World, known = false): Promise<void> {
   await world.setAnswerRule(registration, { cut: true });
   await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
   await takePhoto(page, samplePhotoPath);
   await expectSampleForm(page, sampleFormIn(world));
   await submitButton(page).click();
+  if (known) await page.getByRole('dialog', { name: 'Aviso' }).getByRole('button', { name: 'Enviar de todos modos' }).click();
   const failure = page.getByRole('alertdialog');
   await expect(failure).toBeVisible({ timeout: 30_000 });
   await failure.getByRole('button', { name: 'Guardar y enviar después' }).click();
