@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { withBenchPage } from './browser_bench_host';
 import { receiptCount, type HistoryRoundTimings } from './history_round';
 import { median } from './median';
+import { printLookupBench } from './receipt_lookup_browser';
 
 const rounds = 7;
 const pageDir = fileURLToPath(new URL('./browser/', import.meta.url));
@@ -18,6 +19,7 @@ const pageDir = fileURLToPath(new URL('./browser/', import.meta.url));
 await withBenchPage({ pageDir }, async (page, browser) => {
   await page.waitForFunction(() => 'storeBench' in window);
   const open = await page.evaluate(() => window.storeBench.open());
+  await printLookupBench(page);
   await page.evaluate(() => window.storeBench.round()); // warm-up: JIT, the pool's files
   const timings: HistoryRoundTimings[] = [];
   for (let round = 0; round < rounds; round++) timings.push(await page.evaluate(() => window.storeBench.round()));

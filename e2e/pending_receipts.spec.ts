@@ -84,8 +84,8 @@ test('a refused upload stays listed with the service’s message and Reintentar 
   // Registered once while the service is up; kept twice more while it is down: both are duplicates.
   await openRegistration(page);
   await registerSampleReceipt(page, sampleForm);
-  await keepWhileServiceIsDown(page, world);
-  await keepWhileServiceIsDown(page, world);
+  await keepWhileServiceIsDown(page, world, true);
+  await keepWhileServiceIsDown(page, world, true);
   await world.setAnswerRule(registration, {});
 
   await openHistory(page);
@@ -101,7 +101,8 @@ test('a refused upload stays listed with the service’s message and Reintentar 
   await expect(confirmation).toContainText('¿Esta seguro que desea eliminar el comprobante?');
   await confirmation.getByRole('button', { name: 'Cancelar' }).click();
   await expect(deletePending).toHaveCount(2);
-  await deletePending.first().click();
+  // A refused one also offers "Eliminar" beside "Reintentar", asking the same.
+  await pending.getByRole('button', { name: 'Eliminar', exact: true }).first().click();
   await page.getByRole('dialog', { name: 'Aviso' }).getByRole('button', { name: 'Aceptar' }).click();
   await page.getByRole('dialog', { name: 'Aviso' }).filter({ hasText: 'Comprobante eliminado exitosamente.' }).getByRole('button', { name: 'Aceptar' }).click();
   await expect(pendingSection(page).getByText(refusal)).toHaveCount(1);

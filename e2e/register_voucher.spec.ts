@@ -109,8 +109,9 @@ test('a photo without text keeps the form; a refused registration returns to the
   const blankShown = await photo.getAttribute('src');
   expect(blankShown).not.toBe(receiptShown);
 
-  // The same receipt again: the service refuses it.
+  // The same receipt again: the phone names the earlier one; sent all the same, the service refuses it.
   await submitButton(page).click();
+  await page.getByRole('dialog', { name: 'Aviso' }).getByRole('button', { name: 'Enviar de todos modos' }).click();
   const failure = page.getByRole('alertdialog');
   await expect(failure).toContainText(`El comprobante ${sampleForm['N° Comprobante']} de ${sampleForm.Concesionario} ya fue registrado.`, { timeout: 30_000 });
 

@@ -113,13 +113,15 @@ async function buttonLook(page: Page, name: string): Promise<string[]> {
 /**
  * Registers the sample receipt while its path is cut, and keeps it with "Guardar y enviar
  * después": on that failure it is the first button, filled, and "Aceptar" the second, outlined.
+ * With `known`, the phone names it as an earlier receipt first and it is sent all the same.
  */
-export async function keepWhileServiceIsDown(page: Page, world: World): Promise<void> {
+export async function keepWhileServiceIsDown(page: Page, world: World, known = false): Promise<void> {
   await world.setAnswerRule(registration, { cut: true });
   await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
   await takePhoto(page, samplePhotoPath);
   await expectSampleForm(page, sampleFormIn(world));
   await submitButton(page).click();
+  if (known) await page.getByRole('dialog', { name: 'Aviso' }).getByRole('button', { name: 'Enviar de todos modos' }).click();
   const failure = page.getByRole('alertdialog');
   await expect(failure).toBeVisible({ timeout: 30_000 });
   await expect(failure.getByRole('button')).toHaveText(['Guardar y enviar después', 'Aceptar']);

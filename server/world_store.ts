@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { IdempotencyStore } from './idempotency_store';
+import { comparableReceiptNumber } from '../src/receipt_rules/receipt_number_key';
 
 export interface Ambit {
   readonly idAmbit: number;
@@ -137,10 +138,6 @@ const voucherSelect = `SELECT id_voucher AS idVoucher, voucher.id_driver AS idDr
   voucher.business_name AS businessName, toll_name AS tollName, image_type AS imageType
   FROM voucher JOIN driver ON driver.id_driver = voucher.id_driver`;
 
-/** The key under which two receipt numbers count as the same. */
-function voucherKey(voucherNumber: string): string {
-  return voucherNumber.trim().toUpperCase();
-}
 
 export class WorldStore {
   /** The answers kept for requests with an idempotency key; written in the transaction of what they registered. */
@@ -228,7 +225,7 @@ export class WorldStore {
          @tollName, @image, @imageType)
        ON CONFLICT (id_toll_concessionaire, voucher_key) DO NOTHING`,
     );
-    const result = add.run({ ...voucher, voucherKey: voucherKey(voucher.voucherNumber), image: Buffer.from(voucher.image) });
+    const result = add.run({ ...voucher, voucherKey: comparableReceiptNumber(voucher.voucherNumber), image: Buffer.from(voucher.image) });
     return result.changes === 0 ? 'duplicate' : Number(result.lastInsertRowid);
   }
 

@@ -6,6 +6,7 @@ import { registerLocalStore } from '../../src/dao/local_store';
 import { workerSqliteEngine } from '../../src/database/worker_sqlite_engine';
 import { StoreAvailabilityReport } from '../../src/database/store_availability';
 import { historyRound, timeOpen, type HistoryRoundTimings } from '../history_round';
+import './receipt_lookup_page_hook';
 
 /** What the page offers the benchmark script. */
 export interface StoreBenchPage {

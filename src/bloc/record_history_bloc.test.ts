@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerLocalStore } from '../dao/local_store';
 import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
+import { ReceiptKeyDao } from '../dao/receipt_key_dao';
 import { RecordHistoryVoucherDataDao } from '../dao/record_history_voucher_data_dao';
 import { historyCopy, receivedReceipt } from '../testing/sample_records_node';
 import { betterSqliteEngine } from '../database/better_sqlite_engine';
@@ -74,6 +75,7 @@ beforeEach(() => {
 
 const dao = () => new RecordHistoryVoucherDataDao();
 const storedRows = async () => (await RecordHistoryVoucherDataDao.table.query()).map((row) => row.toJson());
+const knownNumbers = async () => (await ReceiptKeyDao.table.query()).map((key) => [key.logUser, key.idVoucher]);
 const storeOld = () => dao().createHistoryVoucherData(historyCopy(receivedReceipt(7)));
 
 /** A fresh machine given `events` after its first `reset`; the states it emitted once settled. */
@@ -98,6 +100,7 @@ describe('RecordHistoryBloc history query', () => {
   ])('answered $name', async ({ reply, states: expected }) => {
     service.reply('/Voucher/GetVoucherList', reply);
     await storeOld();
+    await new ReceiptKeyDao().replaceRegisteredOf('07365214', [receivedReceipt(7)]);
     const { states } = await run([new QueryRemoteDataRecordHistoryEvent()]);
     expect(states.map(summary)).toEqual(['initial', ...expected]);
     expect(service.received.at(-1)).toEqual({ path: '/Voucher/GetVoucherList', body: '{"idDriver":1023,"departureNumber":"11102958"}' });
@@ -109,6 +112,8 @@ describe('RecordHistoryBloc history query', () => {
       const shown = last.voucherListDataConfirmed.map((r) => r.toJson());
       expect(shown).toEqual((reply.body as { data: unknown }).data);
       expect(rows).toEqual(shown.map(({ _id, ...r }) => ({ ...r, tollName: '', indPendiente: 1 })));
+      // The driver's registered receipts, as the duplicate guard knows them, are the ones received.
+      expect(await knownNumbers()).toEqual(last.voucherListDataConfirmed.map((r) => ['07365214', r.idVoucher]));
     } else {
       expect(rows.map((row) => row.idVoucher)).toEqual([9007]);
     }
@@ -163,6 +168,7 @@ describe('RecordHistoryBloc deletion', () => {
   ])('$name', async ({ reply, last }) => {
     service.reply('/Voucher/DelVoucher', reply);
     await storeOld();
+    await new ReceiptKeyDao().replaceRegisteredOf('07365214', [receipt, receivedReceipt(7)]);
     const { states } = await run([new DeletedVoucherHistoryEvent({ deleteData: receipt })]);
     expect(states.map(summary)).toEqual(['initial', ...deletion, last]);
     // Only the receipt's number and the driver's DNI: every other text is "" and every other number 0.
@@ -173,8 +179,9 @@ describe('RecordHistoryBloc deletion', () => {
       ['logUser', '07365214'],
     ]);
     if (last.includes('!El comprobante')) expect(states.at(-1)?.common.errorData).toEqual(new CommonErrorData({ error: 'El comprobante 9003 no existe.' }));
-    // The local copy is the history's, not the deletion's.
+    // The local copy is the history's, not the deletion's; only a deleted receipt is forgotten by the duplicate guard.
     expect((await storedRows()).map((row) => row.idVoucher)).toEqual([9007]);
+    expect(await knownNumbers()).toEqual(last.endsWith('(done)') ? [['07365214', 9007]] : [['07365214', 9003], ['07365214', 9007]]);
   });
 });
 

@@ -6,6 +6,7 @@
  * sent while the list is shown brings the list anew, quietly.
  */
 import { HistoryCopyOwnerDao } from '../dao/history_copy_owner_dao';
+import { ReceiptKeyDao } from '../dao/receipt_key_dao';
 import { pendingUpload, RecordHistoryVoucherDataDao } from '../dao/record_history_voucher_data_dao';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { RecordHistoryNetDataReq, type RecordHistoryNetDataRsp } from '../model/record_history_net_data';
@@ -101,11 +102,12 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
 
   /** Starts the history query; the request goes out before the `idle` progress is shown. */
   private _queryRemoteDataSubmit(emit: Emitter<RecordHistoryState>): void {
+    const driver = SessionStorage.instance.dni;
     this.post(
       'Error en historial: ',
       (onProgress) => recordHistory(RecordHistoryNetDataReq.forDriver(SessionStorage.instance), onProgress),
       (progress) => new SendProcessingRecordHistoryQueryEvent({ state: progress }),
-      (answer) => this.onHistoryAnswer(answer),
+      (answer) => this.onHistoryAnswer(answer, driver),
       // The service's text is an error code: one that is no integer fails the handling.
       (message) => this.addError(new CommonErrorData({ error: new RecordHistoryException(message), errorCode: toInt(message) })),
       (failure) => (gotNoAnswer(failure) ? void this._getStoredData(failure) : this.addFailure(failure)),
@@ -132,6 +134,7 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
 
   /** Asks for the list again behind the shown one: no progress is shown, and a failure is only logged. */
   private _refreshRemoteData(): void {
+    const driver = SessionStorage.instance.dni;
     const quietFailure = (failure: unknown) => this.logger.error(() => `Error en historial: ${textOf(failure)}`);
     this.post(
       'Error en historial: ',
@@ -139,7 +142,7 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
       undefined,
       (answer) => {
         if (!answer.data) return;
-        this.keepLocalCopy(answer.data);
+        this.keepLocalCopy(answer.data, driver);
         this.add(new GetRefreshedDataRecordHistoryEvent({ voucherListDataConfirmed: answer.data }));
       },
       quietFailure,
@@ -162,17 +165,17 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   }
 
   /** The history received, kept as the local copy and shown. */
-  private onHistoryAnswer(answer: RecordHistoryNetDataRsp): void {
-    if (answer.data) this.keepLocalCopy(answer.data);
+  private onHistoryAnswer(answer: RecordHistoryNetDataRsp, driver: string): void {
+    if (answer.data) this.keepLocalCopy(answer.data, driver);
     this.add(new GetRemoteDataRecordHistoryEvent({ voucherListDataConfirmed: answer.data }));
   }
 
   /**
-   * Replaces the local copy with the received list, the signed-in driver's: the store runs the
-   * writes in the order issued, so nothing waits for them; a failed write is only logged. The copy
-   * is nobody's until the last write, so a half-written one is never shown as anyone's.
+   * Replaces the local copy and the known receipts of `driver` with the received list: the store
+   * runs the writes in the order issued, so nothing waits for them; a failed write is only logged.
+   * The copy is nobody's until its last write, so a half-written one is never shown as anyone's.
    */
-  private keepLocalCopy(received: readonly ReceiptDataEntitieModel[]): void {
+  private keepLocalCopy(received: readonly ReceiptDataEntitieModel[], driver: string): void {
     const dao = new RecordHistoryVoucherDataDao();
     const owner = new HistoryCopyOwnerDao();
     const writes = [
@@ -181,18 +184,23 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
       ...received.map((receipt) =>
         dao.createHistoryVoucherData(new ReceiptDataEntitieModel({ ...receipt, id: undefined, tollName: '', indPendiente: confirmed })),
       ),
-      owner.setHistoryCopyOwner(SessionStorage.instance.dni),
+      owner.setHistoryCopyOwner(driver),
+      new ReceiptKeyDao().replaceRegisteredOf(driver, received),
     ];
     for (const write of writes) write.catch((error: unknown) => this.logger.error(() => `Error en historial: ${textOf(error)}`));
   }
 
-  /** Starts the deletion of `receipt` on the service; the local copy is not touched. */
+  /** Starts the deletion of `receipt` on the service; the local copy is not touched, the receipt's key goes once it is deleted. */
   private _queryDelete(emit: Emitter<RecordHistoryState>, receipt: ReceiptDataEntitieModel): void {
+    const request = ReceiptDataReq.forDeletion(receipt.idVoucher, SessionStorage.instance);
     this.post(
       'Error enviando comprobante: ',
-      (onProgress) => deleteVoucher(ReceiptDataReq.forDeletion(receipt.idVoucher, SessionStorage.instance), onProgress),
+      (onProgress) => deleteVoucher(request, onProgress),
       (progress) => new DeleteVoucherProcessingRecordHistoryEvent({ state: progress }),
-      () => this.add(new DeleteVoucherProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.done })),
+      () => {
+        new ReceiptKeyDao().deleteRegistered(request.logUser, request.idVoucher).catch((error: unknown) => this.logger.error(() => `Error en historial: ${textOf(error)}`));
+        this.add(new DeleteVoucherProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.done }));
+      },
       (message) => this.addError(new CommonErrorData({ error: message })),
     );
     emit(new ProgressDeleteVoucherHistoryState({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));

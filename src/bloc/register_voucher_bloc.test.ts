@@ -23,6 +23,7 @@ import { RegisterVoucherBloc } from './register_voucher_bloc';
 import {
   CapturePhotoRegisterVoucherEvent,
   DateChangeRegisterVoucherEvent,
+  EarlierReceiptLookedUpRegisterVoucherEvent,
   FilterDealershipRegisterVoucherEvent,
   FilterTypeVoucherRegisterVoucherEvent,
   FinishUploadVoucherEvent,
@@ -34,6 +35,7 @@ import {
   RegisterVoucherEventErrorEvent,
   RegisterVoucherEventResetEvent,
   SaveVoucherForLaterRegisterVoucherEvent,
+  SendDespiteEarlierReceiptRegisterVoucherEvent,
   ShowFormRegisterVoucherEvent,
   SubmitReceiptRegisterVoucherEvent,
   TimeChangedRegisterVoucherEvent,
@@ -420,8 +422,11 @@ describe('RegisterVoucherBloc: editing', () => {
     ['a finished upload without an answer', [new FinishUploadVoucherEvent({})], 'showRegisterForm'],
   ])('refuses %s as a failure of the current state', async (_name, events, kind) => {
     const { bloc, states } = await atForm();
-    for (const event of events) bloc.add(event);
-    await states.settled();
+    // Each after the one before settled: a send starts once its receipt was looked up.
+    for (const event of events) {
+      bloc.add(event);
+      await states.settled();
+    }
     const last = states.states.at(-1) as RegisterVoucherState;
     expect(summary(last)).toMatch(new RegExp(`^${kind.replace(/[()]/g, '\\$&')} !`));
     expect(last.common.errorData.stacktrace).toBeTypeOf('string');
@@ -454,6 +459,7 @@ describe('RegisterVoucherBloc: sending', () => {
     bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
     const seen = (await states.settled()).slice(from);
     expect(seen.map(summary)).toEqual([
+      'checkingEarlierReceipt',
       'progressSendVoucher(idle)',
       'progressSendVoucher(sending)',
       'progressSendVoucher(waiting)',
@@ -524,10 +530,15 @@ describe('RegisterVoucherBloc: sending', () => {
       bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
       await states.settled();
     });
-    expect(states.states.slice(from).map(summary)).toEqual(['progressSendVoucher(idle)', expect.stringMatching(`^progressSendVoucher\\(idle\\) !${failure}`)]);
+    expect(states.states.slice(from).map(summary)).toEqual([
+      'checkingEarlierReceipt',
+      'progressSendVoucher(idle)',
+      expect.stringMatching(`^progressSendVoucher\\(idle\\) !${failure}`),
+    ]);
     expect(lines.filter((line) => line.startsWith('error Error enviando comprobante: '))).toHaveLength(1);
     expect(lines.filter((line) => line.startsWith('debug Transition: '))).toEqual([
-      expect.stringMatching(/^debug Transition: Transition \{ currentState: .* nextState: RegisterVoucherState\.progressSendVoucher\(connState: RestClientServiceConnectionState\.idle/),
+      expect.stringMatching(/^debug Transition: Transition \{ currentState: .* nextState: RegisterVoucherState\.checkingEarlierReceipt\(common: /),
+      expect.stringMatching(/^debug Transition: Transition \{ currentState: .* event: RegisterVoucherEvent\.earlierReceiptLookedUp\(earlierReceipt: null\), nextState: RegisterVoucherState\.progressSendVoucher\(connState: RestClientServiceConnectionState\.idle/),
       expect.stringMatching(/^debug Transition: Transition \{ currentState: .* event: RegisterVoucherEvent\.error\(errorData: CommonErrorData\(error: /),
     ]);
     expect(service.received.length).toBe(sent);
@@ -580,7 +591,54 @@ describe('RegisterVoucherBloc: sending', () => {
     expect(first).not.toBe(second);
   });
 
+  it.each([
+    { standing: 'registered', reply: { body: { success: true, error: '' } }, keep: false, pendingId: 0 },
+    { standing: 'kept to be sent later', reply: { status: 500, body: 'fallo' }, keep: true, pendingId: 1 },
+  ])('names an earlier receipt $standing before sending anything; back to the form sends nothing, sending all the same sends', async ({ reply, keep, pendingId }) => {
+    service.reply('/Voucher/SetVoucher', reply);
+    const first = await readyToSend();
+    first.bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    await first.states.settled();
+    if (keep) {
+      first.bloc.add(new SaveVoucherForLaterRegisterVoucherEvent({}));
+      await first.states.settled();
+    }
+    // The same receipt photographed again, its number read with other leading zeros.
+    service.reply('/Voucher/SetVoucher', { body: { success: false, error: 'El comprobante EB01-12345 ya fue registrado.' } });
+    const { bloc, states, from } = await readyToSend({ validVoucher: 'eb01-12345' });
+    const sent = service.received.length;
+    bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    const found = (await states.settled()).at(-1) as RegisterVoucherState;
+    expect(states.states.slice(from).map(summary)).toEqual(['checkingEarlierReceipt', 'earlierReceiptFound']);
+    expect(found.kind === 'earlierReceiptFound' && found.earlierReceipt.toJson()).toMatchObject({ pendingId, purchaseDate: '05/03/2024', amount: '10.00', voucherNumberKey: 'EB01-12345' });
+    expect(service.received.length).toBe(sent);
+
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states) }));
+    expect(summary((await states.settled()).at(-1) as RegisterVoucherState)).toBe('showRegisterForm');
+    expect(service.received.length).toBe(sent);
+
+    bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    await states.settled();
+    bloc.add(new SendDespiteEarlierReceiptRegisterVoucherEvent());
+    expect(summary((await states.settled()).at(-1) as RegisterVoucherState)).toBe('progressSendVoucher(receiving) !El comprobante EB01-12345 ya fue registrado.');
+    expect(service.received.slice(sent).map((r) => r.path)).toEqual(['/Voucher/SetVoucher']);
+  });
+
+  it('sends at once a receipt the phone knows only under another concessionaire', async () => {
+    service.reply('/Voucher/SetVoucher', { body: { success: true, error: '' } });
+    const first = await readyToSend();
+    first.bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    await first.states.settled();
+    const other = new DealershipsDataEntitieModel({ idTollConcessionaire: '12', ruc: '20100055237', businessName: 'EJEMPLO' });
+    const { bloc, states, from } = await readyToSend({ extractDealership: other });
+    bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    await states.settled();
+    expect(states.states.slice(from, from + 2).map(summary)).toEqual(['checkingEarlierReceipt', 'progressSendVoucher(idle)']);
+  });
+
   it('writes its event in the text form of the others', () => {
+    expect(String(new EarlierReceiptLookedUpRegisterVoucherEvent({}))).toBe('RegisterVoucherEvent.earlierReceiptLookedUp(earlierReceipt: null)');
+    expect(String(new SendDespiteEarlierReceiptRegisterVoucherEvent())).toBe('RegisterVoucherEvent.sendDespiteEarlierReceipt()');
     expect(String(new SaveVoucherForLaterRegisterVoucherEvent({}))).toBe('RegisterVoucherEvent.saveVoucherForLater(savedKey: null)');
     expect(String(new SaveVoucherForLaterRegisterVoucherEvent({ savedKey: 4 }))).toBe('RegisterVoucherEvent.saveVoucherForLater(savedKey: 4)');
   });

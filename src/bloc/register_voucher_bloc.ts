@@ -5,8 +5,10 @@
  */
 import { DealershipsDataDao } from '../dao/dealerships_data_dao';
 import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
+import { ReceiptKeyDao } from '../dao/receipt_key_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
+import type { ReceiptKeyEntitieModel } from '../entities/receipt_key_entitie_model';
 import { ReceiptDataReq, type VoucherNetDataRsp } from '../model/voucher_net_data';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import { RestClientServiceConnectionState } from '../services/connection_data';
@@ -22,7 +24,10 @@ import type { ReceiptLookups } from '../receipt_reading/receipt_findings';
 import { editedField, extractedFields, type FormTextField } from '../receipt_reading/receipt_form_rules';
 import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, tollStationName } from '../receipt_reading/receipt_text_extractors';
 import {
+  CheckingEarlierReceiptRegisterVoucherState,
   CloseRegisterVoucherRegisterVoucherState,
+  EarlierReceiptFoundRegisterVoucherState,
+  EarlierReceiptLookedUpRegisterVoucherEvent,
   ExtractedReceiptDataRegisterVoucherEvent,
   FinishUploadVoucherEvent,
   GetDealershipRegisterVoucherEvent,
@@ -143,7 +148,14 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
           }),
         );
       case 'submitReceipt':
-        return this._querySubmit(emit, this.currentAs('showRegisterForm'));
+        return this._lookUpEarlierReceipt(emit, this.currentAs('showRegisterForm'));
+      case 'earlierReceiptLookedUp': {
+        const checking = this.currentAs('checkingEarlierReceipt');
+        if (event.earlierReceipt === undefined) return this._querySubmit(emit, checking);
+        return emit(new EarlierReceiptFoundRegisterVoucherState({ ...checking, earlierReceipt: event.earlierReceipt }));
+      }
+      case 'sendDespiteEarlierReceipt':
+        return this._querySubmit(emit, this.currentAs('earlierReceiptFound'));
       case 'sendProcessing':
         return this._queryProcessing(this.currentAs('progressSendVoucher'), emit, event.state);
       case 'finisUpload':
@@ -196,6 +208,15 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
       PendingVoucherUploader.instance.wake();
     } catch (error) {
       this.add(new RegisterVoucherEventErrorEvent({ errorData: this.logFailure(storeFailure, error) }));
+    }
+  }
+
+  /** Makes the accepted receipt known to the duplicate guard; a failed write is only logged. */
+  private async noteRegistered(request: ReceiptDataReq): Promise<void> {
+    try {
+      await new ReceiptKeyDao().addRegistered(request.logUser, request);
+    } catch (error) {
+      this.logFailure(storeFailure, error);
     }
   }
 
@@ -291,8 +312,29 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
     }
   }
 
+  /** Looks the form's receipt up among those the phone knows of for the signed-in driver; nothing is sent until it is answered. */
+  private _lookUpEarlierReceipt(emit: Emitter<RegisterVoucherState>, state: ShowRegisterFormRegisterVoucherState): void {
+    void this.findEarlierReceipt(state.dataVoucherForm);
+    emit(new CheckingEarlierReceiptRegisterVoucherState({ common: emptyCommonData(), dataVoucherForm: state.dataVoucherForm }));
+  }
+
+  /** By concessionaire and normalised number, any receipt type, as the service's own uniqueness rule. */
+  private async findEarlierReceipt(form: RegisterVoucherData): Promise<void> {
+    let earlierReceipt: ReceiptKeyEntitieModel | undefined;
+    try {
+      const dealership = form.extractDealership;
+      if (dealership !== undefined) {
+        earlierReceipt = await new ReceiptKeyDao().findReceipt(SessionStorage.instance.dni, dealership.idTollConcessionaire, form.validVoucher);
+      }
+    } catch (error) {
+      // The guard only warns: a store that cannot answer never keeps a receipt from being sent.
+      this.logFailure(storeFailure, error);
+    }
+    this.add(new EarlierReceiptLookedUpRegisterVoucherEvent({ earlierReceipt }));
+  }
+
   /** Starts the sending under a new idempotency key, which runs up to its first wait, then shows the progress. */
-  private _querySubmit(emit: Emitter<RegisterVoucherState>, state: ShowRegisterFormRegisterVoucherState): void {
+  private _querySubmit(emit: Emitter<RegisterVoucherState>, state: CheckingEarlierReceiptRegisterVoucherState | EarlierReceiptFoundRegisterVoucherState): void {
     void this.sendVoucher(state.dataVoucherForm, newIdempotencyKey());
     emit(
       new ProgressSendVoucherRegisterVoucherState({
@@ -333,6 +375,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
     const outcome = await sent;
     switch (outcome.kind) {
       case 'accepted':
+        await this.noteRegistered(request);
         return this.add(new FinishUploadVoucherEvent({ rspVoucher: outcome.answer }));
       case 'refused':
         return this.add(new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: outcome.message }) }));

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
+import { ReceiptKeyEntitieModel } from '../entities/receipt_key_entitie_model';
 import { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
 import { RestClientServiceConnectionState } from '../services/connection_data';
 import { CommonErrorData, emptyCommonData } from './common_data_bloc_def';
 import {
+  CheckingEarlierReceiptRegisterVoucherState,
   CloseRegisterVoucherRegisterVoucherState,
+  EarlierReceiptFoundRegisterVoucherState,
   GetInitialDataRegisterVoucherEvent,
   ProgressSendVoucherRegisterVoucherState,
   ReadReceiptRegisterVoucherEvent,
@@ -118,5 +121,21 @@ describe('registration events and states', () => {
     }
     expect((withFormChanges(sending, { textScanning: true }) as typeof sending).connState).toBe(RestClientServiceConnectionState.waiting);
     expect(formOf(new RegisterVoucherInitialState({ common: emptyCommonData() }))).toBeUndefined();
+  });
+});
+
+describe('the states of the lookup before sending', () => {
+  it('write their text forms and hold the form', () => {
+    const form = RegisterVoucherData.empty({ dealersShipList: [] });
+    const earlierReceipt = new ReceiptKeyEntitieModel({
+      logUser: '44556677', idTollConcessionaire: '11', voucherNumberKey: 'EB01-12345', idVoucher: 9001, pendingId: 0, purchaseDate: '05/03/2024', amount: '10.00',
+    });
+    const checking = new CheckingEarlierReceiptRegisterVoucherState({ common: emptyCommonData(), dataVoucherForm: form });
+    const found = new EarlierReceiptFoundRegisterVoucherState({ common: emptyCommonData(), dataVoucherForm: form, earlierReceipt });
+    expect(String(checking)).toBe(`RegisterVoucherState.checkingEarlierReceipt(common: ${common}, dataVoucherForm: ${emptyFormText})`);
+    expect(String(found)).toBe(
+      `RegisterVoucherState.earlierReceiptFound(common: ${common}, dataVoucherForm: ${emptyFormText}, earlierReceipt: ${String(earlierReceipt)})`,
+    );
+    expect([formOf(checking), formOf(found)]).toEqual([form, form]);
   });
 });

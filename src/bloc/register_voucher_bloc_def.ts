@@ -1,6 +1,7 @@
 /** The receipt registration feature's form record, events and states. */
 import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
+import type { ReceiptKeyEntitieModel } from '../entities/receipt_key_entitie_model';
 import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
@@ -140,6 +141,12 @@ export class ExtractedReceiptDataRegisterVoucherEvent extends event<{ dataVouche
 export class ShowFormRegisterVoucherEvent extends event<{ dataVoucherForm: RegisterVoucherData }>()('showForm', { dataVoucherForm: true }) {}
 /** Send the receipt; `userData` is never filled nor read. */
 export class SubmitReceiptRegisterVoucherEvent extends event<{ userData?: UserDataEntitieModel }>()('submitReceipt', { userData: true }) {}
+/** The signed-in driver's earlier receipt of the form's concessionaire and number was looked up (none if the phone knows of none). */
+export class EarlierReceiptLookedUpRegisterVoucherEvent extends event<{ earlierReceipt?: ReceiptKeyEntitieModel }>()('earlierReceiptLookedUp', {
+  earlierReceipt: true,
+}) {}
+/** Send the receipt though the phone knows of an earlier one like it. */
+export class SendDespiteEarlierReceiptRegisterVoucherEvent extends event()('sendDespiteEarlierReceipt', {}) {}
 /** Progress of the registration request. */
 export class SendProcessingRegisterVoucherEvent extends event<{ state: RestClientServiceConnectionState; dataVoucherForm: RegisterVoucherData }>()(
   'sendProcessing',
@@ -178,6 +185,8 @@ export type RegisterVoucherEvent =
   | ExtractedReceiptDataRegisterVoucherEvent
   | ShowFormRegisterVoucherEvent
   | SubmitReceiptRegisterVoucherEvent
+  | EarlierReceiptLookedUpRegisterVoucherEvent
+  | SendDespiteEarlierReceiptRegisterVoucherEvent
   | SendProcessingRegisterVoucherEvent
   | FinishUploadVoucherEvent
   | RegisterVoucherEventErrorEvent
@@ -196,6 +205,17 @@ export class ShowRegisterFormRegisterVoucherState extends state<{ common: Common
   common: true,
   dataVoucherForm: true,
 }) {}
+/** Before sending: the phone looks for an earlier receipt like the form's; nothing is sent yet. */
+export class CheckingEarlierReceiptRegisterVoucherState extends state<{ common: CommonData; dataVoucherForm: RegisterVoucherData }>()('checkingEarlierReceipt', {
+  common: true,
+  dataVoucherForm: true,
+}) {}
+/** The phone knows of an earlier receipt like the form's: the driver chooses to go back to the form or to send it all the same. */
+export class EarlierReceiptFoundRegisterVoucherState extends state<{
+  common: CommonData;
+  dataVoucherForm: RegisterVoucherData;
+  earlierReceipt: ReceiptKeyEntitieModel;
+}>()('earlierReceiptFound', { common: true, dataVoucherForm: true, earlierReceipt: true }) {}
 /** The receipt is being sent; the form is kept for a return to it. */
 export class ProgressSendVoucherRegisterVoucherState extends state<{
   connState: RestClientServiceConnectionState;
@@ -218,6 +238,8 @@ export type RegisterVoucherState =
   | RegisterVoucherInitialState
   | ShowFormWhitExtractedDataState
   | ShowRegisterFormRegisterVoucherState
+  | CheckingEarlierReceiptRegisterVoucherState
+  | EarlierReceiptFoundRegisterVoucherState
   | ProgressSendVoucherRegisterVoucherState
   | CloseRegisterVoucherRegisterVoucherState
   | SavedForLaterRegisterVoucherState;
@@ -231,6 +253,8 @@ export function formOf(state: RegisterVoucherState): RegisterVoucherData | undef
     case 'showFormWhitExtractedData':
       return state.dataVoucherFormExtracted;
     case 'showRegisterForm':
+    case 'checkingEarlierReceipt':
+    case 'earlierReceiptFound':
     case 'progressSendVoucher':
       return state.dataVoucherForm;
     default:

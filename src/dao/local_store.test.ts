@@ -9,6 +9,7 @@ import { DealershipsDataDao } from './dealerships_data_dao';
 import { PendingVoucherPhotoDao } from './pending_voucher_photo_dao';
 import { HistoryCopyOwnerDao } from './history_copy_owner_dao';
 import { createTableQueries, registerLocalStore, schemaUpgrades } from './local_store';
+import { ReceiptKeyDao } from './receipt_key_dao';
 import { RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';
 import { historyCopy, receivedReceipt, sampleDealerships, sampleUser, sampleVoucherTypes } from '../testing/sample_records_node';
 import { UserDataDao } from './user_data_dao';
@@ -24,7 +25,7 @@ describe('createTableQueries', () => {
     ]);
   });
 
-  it('is followed by the upgrades, one table each: the pending photos, then whose history copy it is', () => {
+  it('is followed by the upgrades: the pending photos, whose history copy it is, then the receipt keys with their index', () => {
     expect(schemaUpgrades()).toEqual([
       {
         name: 'pending_voucher_photo',
@@ -33,6 +34,14 @@ describe('createTableQueries', () => {
         ],
       },
       { name: 'history_copy_owner', queries: ["CREATE TABLE history_copy_owner(_id INTEGER PRIMARY KEY UNIQUE, logUser TEXT NOT NULL DEFAULT '')"] },
+      {
+        name: 'receipt_key',
+        queries: [
+          "CREATE TABLE receipt_key(_id INTEGER PRIMARY KEY UNIQUE, logUser TEXT NOT NULL DEFAULT '', idTollConcessionaire TEXT NOT NULL DEFAULT '', voucherNumberKey TEXT NOT NULL DEFAULT '', idVoucher INTEGER NOT NULL DEFAULT 0, pendingId INTEGER NOT NULL DEFAULT 0, purchaseDate TEXT NOT NULL DEFAULT '', amount TEXT NOT NULL DEFAULT '')",
+          'CREATE INDEX receipt_key_lookup ON receipt_key(logUser, idTollConcessionaire, voucherNumberKey)',
+        ],
+        fill: expect.any(Function),
+      },
     ]);
   });
 });
@@ -50,6 +59,7 @@ const tables: readonly TableCase[] = [
   { table: RecordHistoryVoucherDataDao.table, integerColumns: ['idVoucher', 'idVoucherType', 'indPendiente'] },
   { table: PendingVoucherPhotoDao.table, integerColumns: ['refused'] },
   { table: HistoryCopyOwnerDao.table, integerColumns: [] },
+  { table: ReceiptKeyDao.table, integerColumns: ['idVoucher', 'pendingId'] },
 ].map(({ table, integerColumns }): TableCase => ({ name: table.name, columns: table.columnNames, integerColumns }));
 
 const receivedHistory = [1, 2, 3].map(receivedReceipt);

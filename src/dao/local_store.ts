@@ -3,6 +3,7 @@ import type { SqliteEngine } from '../database/sqlite_driver';
 import { DealershipsDataDao } from './dealerships_data_dao';
 import { HistoryCopyOwnerDao } from './history_copy_owner_dao';
 import { PendingVoucherPhotoDao } from './pending_voucher_photo_dao';
+import { ReceiptKeyDao } from './receipt_key_dao';
 import { RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';
 import { UserDataDao } from './user_data_dao';
 import { VoucherTypeDataDao } from './voucher_type_data_dao';
@@ -19,7 +20,7 @@ export function createTableQueries(): string[] {
 
 /** The upgrades of the store, oldest first; a new one goes at the end, in a step of its own. */
 export function schemaUpgrades(): SchemaUpgrade[] {
-  return [pendingVoucherPhotosUpgrade(), historyCopyOwnerUpgrade()];
+  return [pendingVoucherPhotosUpgrade(), historyCopyOwnerUpgrade(), receiptKeyUpgrade()];
 }
 
 /** Version 2: the pending receipts' photos. */
@@ -30,6 +31,12 @@ function pendingVoucherPhotosUpgrade(): SchemaUpgrade {
 /** Version 3: whose copy of the history the receipt table holds. */
 function historyCopyOwnerUpgrade(): SchemaUpgrade {
   return { name: 'history_copy_owner', queries: [new HistoryCopyOwnerDao().createTableQuery()] };
+}
+
+/** Version 4: the receipt keys of the duplicate guard, with those of the receipts kept on the phone. */
+function receiptKeyUpgrade(): SchemaUpgrade {
+  const dao = new ReceiptKeyDao();
+  return { name: 'receipt_key', queries: dao.createQueries(), fill: (db) => dao.fillFromKeptReceipts(db) };
 }
 
 /**

@@ -1,11 +1,14 @@
 /**
  * The receipts kept on the phone until the service has them: each is a `record_history` row marked
  * pending plus a row of its own table with the photo, the sending key and the standing. The two
- * rows are written and removed together, in one transaction.
+ * rows, and the receipt's key for the duplicate guard, are written and removed together, in one
+ * transaction.
  */
 import { DBProvider } from '../database/database';
+import type { TransactionStatement } from '../database/database_connection';
 import { PendingVoucherPhotoEntitieModel, pendingVoucherPhotoFields } from '../entities/pending_voucher_photo_entitie_model';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
+import { ReceiptKeyDao } from './receipt_key_dao';
 import { pendingUpload, RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';
 import { recordColumns, SqliteTable } from './sqlite_table';
 
@@ -24,6 +27,7 @@ export interface PendingVoucherPhoto {
 }
 
 const receipts = RecordHistoryVoucherDataDao.table;
+const keys = new ReceiptKeyDao();
 
 export class PendingVoucherPhotoDao {
   static readonly table = new SqliteTable(
@@ -47,6 +51,7 @@ export class PendingVoucherPhotoDao {
         sql: `INSERT INTO ${PendingVoucherPhotoDao.table.name} (_id, idempotencyKey, logUser, refused, refusal, imageB64) VALUES (last_insert_rowid(), ?, ?, 0, '', ?)`,
         params: [photo.idempotencyKey, photo.logUser, photo.imageB64],
       },
+      keys.pendingKeyStatement(photo.logUser, receipt),
     ]);
     if (stored === undefined) throw new Error('The store gave no key for the pending receipt');
     return stored.lastInsertRowId;
@@ -89,15 +94,26 @@ export class PendingVoucherPhotoDao {
     await db.transaction([
       { sql: `DELETE FROM ${receipts.name} WHERE indPendiente = ? AND _id IN (SELECT _id FROM ${photos} WHERE logUser = ?)`, params: [pendingUpload, logUser] },
       { sql: `DELETE FROM ${photos} WHERE logUser = ?`, params: [logUser] },
+      keys.deletePendingOfStatement(logUser),
     ]);
   }
 
-  /** Drops the pending receipt `id` with its photo, both or neither. */
+  /** Drops the pending receipt `id` with its photo, all or none. */
   async deletePendingVoucher(id: number): Promise<void> {
+    await this.dropPendingVoucher(id, keys.deletePendingStatement(id));
+  }
+
+  /** Drops the pending receipt `id` that the service accepted, all or none: its key stays, as a registered receipt's. */
+  async deleteUploadedVoucher(id: number): Promise<void> {
+    await this.dropPendingVoucher(id, keys.registeredOnUploadStatement(id));
+  }
+
+  private async dropPendingVoucher(id: number, keyStatement: TransactionStatement): Promise<void> {
     const db = await DBProvider.instance.database;
     await db.transaction([
       { sql: `DELETE FROM ${PendingVoucherPhotoDao.table.name} WHERE _id = ?`, params: [id] },
       { sql: `DELETE FROM ${receipts.name} WHERE _id = ? AND indPendiente = ?`, params: [id, pendingUpload] },
+      keyStatement,
     ]);
   }
 }

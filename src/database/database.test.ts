@@ -11,10 +11,13 @@ import { inMemorySqliteEngines } from './node_sqlite_engines';
 import { RecordingEngine } from './recording_engine_node';
 import type { SqliteEngine } from './sqlite_driver';
 
-const appTables = ['user_data', 'voucher_type_data', 'dealerships_data', 'record_history', 'pending_voucher_photo', 'history_copy_owner'];
+const appTables = ['user_data', 'voucher_type_data', 'dealerships_data', 'record_history', 'pending_voucher_photo', 'history_copy_owner', 'receipt_key'];
 const setupQueries = { createTableQueries: createTableQueries(), upgrades: schemaUpgrades() };
 const newestVersion = schemaVersion(setupQueries);
 const upgradeQueriesFrom = (version: number) => schemaUpgrades().slice(version - 1).flatMap(({ queries }) => queries);
+// What an upgrade's fill reads and writes depends on the rows; the schema's own statements are checked apart.
+const isFillStatement = (sql: string) => sql.startsWith('SELECT ') || sql.startsWith('INSERT INTO receipt_key');
+const schemaStatements = (engine: { statements(): readonly string[] }) => engine.statements().filter((sql) => !isFillStatement(sql));
 const openingStatements = ['PRAGMA secure_delete = ON', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', ...createTableQueries(), ...upgradeQueriesFrom(1), `PRAGMA user_version = ${newestVersion}`, 'COMMIT'];
 
 // The rows an install at each version could hold: a row in each table it has.
@@ -30,6 +33,7 @@ const rowsAddedAt: Readonly<Record<number, readonly string[]>> = {
     "INSERT INTO record_history (voucherNumber, amount, indPendiente) VALUES ('B001-000777', '8.00', 2)",
     "INSERT INTO pending_voucher_photo (_id, idempotencyKey, logUser, imageB64) VALUES (2, 'k-1', '44556677', '/9j/4AAQ')",
   ],
+  3: ["INSERT INTO history_copy_owner (_id, logUser) VALUES (1, '44556677')"],
 };
 
 /** A file as the build of schema `version` left it: its tables, rows in them, and its version. */
@@ -39,6 +43,8 @@ function fileAtVersion(version: number): string[] {
   return [...tables, ...rows, `PRAGMA user_version = ${version}`];
 }
 const version1File = fileAtVersion(1);
+// The key the upgrade fills in for the receipt kept on the phone at version 2.
+const keptReceiptKey = { _id: 1, logUser: '44556677', idTollConcessionaire: '', voucherNumberKey: 'B001-777', idVoucher: 0, pendingId: 2, purchaseDate: '', amount: '8.00' };
 const earlierVersions = Array.from({ length: newestVersion - 1 }, (_, index) => index + 1);
 
 async function everyRow(db: DatabaseConnection, tables: readonly string[]): Promise<Record<string, unknown[]>> {
@@ -79,7 +85,7 @@ describe.each(inMemorySqliteEngines)('DBProvider on $name', ({ make }) => {
     const engine = new RecordingEngine(make());
     const db = await providerOn(engine).database;
     // Each set-up statement waits for the one before, so each goes to the driver alone.
-    expect(engine.batches).toEqual(openingStatements.map((sql) => [sql]));
+    expect(engine.batches.filter(([sql]) => sql === undefined || !isFillStatement(sql))).toEqual(openingStatements.map((sql) => [sql]));
     expect(await tableNames(db)).toEqual(appTables);
     expect(await userVersion(db)).toBe(newestVersion);
   });
@@ -93,10 +99,12 @@ describe.each(inMemorySqliteEngines)('DBProvider on $name', ({ make }) => {
 
     const engine = await engineWithFile(make, file);
     const db = await providerOn(engine).database;
-    expect(engine.statements()).toEqual(['PRAGMA secure_delete = ON', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', ...upgradeQueriesFrom(version), `PRAGMA user_version = ${newestVersion}`, 'COMMIT']);
+    expect(schemaStatements(engine)).toEqual(['PRAGMA secure_delete = ON', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', ...upgradeQueriesFrom(version), `PRAGMA user_version = ${newestVersion}`, 'COMMIT']);
     expect(await tableNames(db)).toEqual(appTables);
     expect(await userVersion(db)).toBe(newestVersion);
     expect(await everyRow(db, tablesBefore)).toEqual(before);
+    // The receipts kept on the phone are known to the duplicate guard at once.
+    expect(await db.query('SELECT * FROM receipt_key')).toEqual(version === 1 ? [] : [keptReceiptKey]);
   });
 
   it('answers concurrent first requests with one connection and creates the schema once', async () => {

@@ -9,6 +9,8 @@ export interface SchemaUpgrade {
   /** What it adds, for the reader and the logs. */
   readonly name: string;
   readonly queries: readonly string[];
+  /** What the new tables learn from the rows already there, once its queries have run. */
+  readonly fill?: (db: DatabaseConnection) => Promise<void>;
 }
 
 /** What the store runs on: an SQLite engine and the statements of its schema. */
@@ -119,6 +121,7 @@ export class DBProvider {
   private async _onUpgradeDB(db: DatabaseConnection, version: number): Promise<void> {
     for (const upgrade of this.setup.upgrades.slice(version - 1)) {
       for (const upgradeQuery of upgrade.queries) await db.execute(upgradeQuery);
+      await upgrade.fill?.(db);
     }
   }
 }

@@ -95,6 +95,13 @@ export interface AppLocalizations {
   readonly pendingRefused: string;
   readonly retry: string;
   readonly deletePendingVoucher: string;
+  /** The refused pending receipt's own deletion, beside its retry. */
+  readonly deletePending: string;
+  readonly earlierReceiptTitle: string;
+  /** The phone knows the form's receipt as registered on `date` (DD/MM/AAAA) for `amount` soles. */
+  readonly earlierReceiptRegistered: (date: string, amount: string) => string;
+  readonly earlierReceiptPending: string;
+  readonly sendAnyway: string;
   /** The sign-out's question while the driver has `count` receipts waiting. */
   readonly unsentVouchers: (count: number) => string;
   /** Asked once more before they are dropped. */
@@ -192,6 +199,11 @@ const shared = {
   pendingRefused: 'Rechazado por el servicio:',
   retry: 'Reintentar',
   deletePendingVoucher: 'Eliminar comprobante pendiente',
+  deletePending: 'Eliminar',
+  earlierReceiptTitle: 'Aviso',
+  earlierReceiptRegistered: (date: string, amount: string) => `Este comprobante ya fue registrado el ${date} por S/ ${amount}.`,
+  earlierReceiptPending: 'Este comprobante está pendiente de envío.',
+  sendAnyway: 'Enviar de todos modos',
   unsentVouchers: (count: number) => `Tiene ${count} comprobantes sin enviar.`,
   discardUnsentVouchers: (count: number) => `¿Descartar ${count} comprobantes sin enviar?`,
   keepVouchers: 'Conservar',

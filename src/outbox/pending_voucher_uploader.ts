@@ -197,7 +197,7 @@ export class PendingVoucherUploader {
             break;
           case 'accepted':
             this.state = this.running.copyWith({ failures: 0 });
-            await this.dao.deletePendingVoucher(id);
+            await this.dao.deleteUploadedVoucher(id);
             // Undefined: the driver dropped it meanwhile, nothing was sent.
             if (outcome) for (const listener of [...this.sentListeners]) listener(next.receipt);
             break;

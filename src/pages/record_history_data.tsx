@@ -162,7 +162,7 @@ function ReceiptList({ receipts, pending, onDelete, onRetry, offline = false }: 
                     mark={<PendingStanding item={item} />}
                     deleteLabel={texts.deletePendingVoucher}
                     onDelete={item.standing === 'sending' ? undefined : () => onDelete(item.receipt)}
-                    footer={item.standing === 'refused' && <PendingRefusal item={item} onRetry={() => onRetry(item.receipt)} />}
+                    footer={item.standing === 'refused' && <PendingRefusal item={item} onRetry={() => onRetry(item.receipt)} onDelete={() => onDelete(item.receipt)} />}
                   />
                 </li>
               ))}
@@ -201,15 +201,26 @@ function PendingStanding({ item }: { readonly item: PendingVoucherItem }) {
   return <span className={`receipt-card__standing receipt-card__standing--${item.standing}`}>{words[item.standing]}</span>;
 }
 
-/** The service's message for a refused receipt, and the retry once the driver fixed its cause. */
-function PendingRefusal({ item, onRetry }: { readonly item: PendingVoucherItem; readonly onRetry: () => void }) {
+interface PendingRefusalProps {
+  readonly item: PendingVoucherItem;
+  readonly onRetry: () => void;
+  readonly onDelete: () => void;
+}
+
+/** The service's message for a refused receipt, the retry once the driver fixed its cause, and its deletion when it cannot be fixed (a duplicate). */
+function PendingRefusal({ item, onRetry, onDelete }: PendingRefusalProps) {
   const texts = useAppLocalizations();
   return (
     <div className="receipt-card__refusal">
       <p>{item.refusal}</p>
-      <button type="button" className="receipt-card__retry" onClick={onRetry}>
-        {texts.retry}
-      </button>
+      <div className="receipt-card__refusal-actions">
+        <button type="button" className="receipt-card__retry" onClick={onRetry}>
+          {texts.retry}
+        </button>
+        <button type="button" className="receipt-card__retry" onClick={onDelete}>
+          {texts.deletePending}
+        </button>
+      </div>
     </div>
   );
 }

@@ -14,6 +14,7 @@ import {
   RegisterVoucherEventErrorEvent,
   RegisterVoucherEventResetEvent,
   SaveVoucherForLaterRegisterVoucherEvent,
+  SendDespiteEarlierReceiptRegisterVoucherEvent,
   ShowFormRegisterVoucherEvent,
   type RegisterVoucherData,
   type RegisterVoucherState,
@@ -33,6 +34,7 @@ import { SuccessfulWidget } from '../widgets/successful_widget';
 import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
 import { useOpenHomeScreen } from '../widgets/use_open_home_screen';
 import { FeatureScreen, reportScreenFailure, type OnRendered, type ScreenFailureSink } from './feature_screen';
+import { EarlierReceiptDialog } from './earlier_receipt_dialog';
 import { RegisterVoucherFieldContents } from './register_voucher_field_contents';
 import { RegisterVoucherForm } from './register_voucher_form';
 import { useBlocState } from './use_bloc';
@@ -132,6 +134,19 @@ export function RegisterVoucherPage() {
         return _setBodyMainState(state, onRendered);
       case 'showRegisterForm':
         return _showUploadVoucherForm(state.dataVoucherForm, onRendered, false);
+      case 'checkingEarlierReceipt':
+        return <RegisterVoucherForm bloc={bloc} form={state.dataVoucherForm} fields={fields} downloadProgress={downloadProgress} photoPhase />;
+      case 'earlierReceiptFound':
+        return (
+          <>
+            <RegisterVoucherForm bloc={bloc} form={state.dataVoucherForm} fields={fields} downloadProgress={downloadProgress} photoPhase />
+            <EarlierReceiptDialog
+              earlierReceipt={state.earlierReceipt}
+              onSend={() => bloc.add(new SendDespiteEarlierReceiptRegisterVoucherEvent())}
+              onCancel={() => bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherForm }))}
+            />
+          </>
+        );
       case 'progressSendVoucher':
         return <LoadingWidget connState={state.connState} />;
       case 'closeRegisterVoucher':
