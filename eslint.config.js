@@ -4,9 +4,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-/** A folder under src/ whose code imports nothing of the app but itself (its tests may); `what` says what it holds. */
-function leaf(folder, what) {
-  return { target: `./src/${folder}/**/!(*.test).{ts,tsx}`, from: './src', except: [`./${folder}`], message: `src/${folder} is a leaf: ${what}` };
+/**
+ * A folder under src/ whose code imports nothing of the app but itself and the files of `allowed`
+ * (paths under src/; its tests may import more); `what` says what it holds.
+ */
+function leaf(folder, what, allowed = []) {
+  return { target: `./src/${folder}/**/!(*.test).{ts,tsx}`, from: './src', except: [`./${folder}`, ...allowed.map((path) => `./${path}`)], message: `src/${folder} is a leaf: ${what}` };
 }
 
 /**
@@ -16,7 +19,14 @@ function leaf(folder, what) {
 const zones = [
   leaf('records', 'the strict JSON readers and the record kit import nothing of the app.'),
   leaf('text_editing', 'the text-editing model of the form fields needs neither React nor the app.'),
-  leaf('receipt_qr', 'reading receipt QR codes needs nothing of the app.'),
+  leaf('receipt_qr', 'reading receipt QR codes needs nothing of the app but the image type.', ['worker_channel/rgba_image.ts']),
+  leaf('worker_channel', 'numbered requests to a Worker and the image type they carry know nothing of the Workers that use them.'),
+  {
+    target: './src/receipt_qr_worker',
+    from: './src',
+    except: ['./receipt_qr_worker', './receipt_qr', './worker_channel', './platform/qr_code_reader.ts'],
+    message: "The QR Worker and its browser adapter know only the QR reading, the Worker channel and the reader's platform interface.",
+  },
   leaf('receipt_rules', 'pure receipt rules shared by the form and the stand-in.'),
   leaf('localization', 'the user-visible texts and their context.'),
   leaf('theme', 'the theme settings and the typeface.'),
@@ -28,8 +38,8 @@ const zones = [
   },
   {
     target: './src/platform',
-    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/services', './src/model', './src/database', './src/dao', './src/entities'],
-    message: 'Device facilities know neither the screens, the state machines, the service nor the store.',
+    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/services', './src/model', './src/database', './src/dao', './src/entities', './src/recognizer', './src/receipt_qr_worker'],
+    message: 'Device facilities know neither the screens, the state machines, the service, the store nor the readers built on their interfaces.',
   },
   {
     target: './src/services',
@@ -84,8 +94,8 @@ const zones = [
   {
     target: './src/recognizer',
     from: './src',
-    except: ['./recognizer', './platform/text_recognizer.ts'],
-    message: 'The recognizer knows only its own platform interface.',
+    except: ['./recognizer', './platform/text_recognizer.ts', './worker_channel'],
+    message: 'The recognizer knows only its own platform interface and the Worker channel.',
   },
   {
     target: './server/**/!(*.test).ts',
@@ -96,7 +106,7 @@ const zones = [
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/recognizer', 'src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_rules', 'server'];
+const reactFree = ['src/recognizer', 'src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },

@@ -13,12 +13,12 @@ import { devicePreferredLanguages } from './platform/device_language';
 import { BrowserImagePicker } from './platform/image_picker';
 import { registerPlatformFacilities } from './platform/platform_facilities';
 import { platformKind } from './platform/platform_kind';
-import { BrowserQrCodeReader } from './platform/qr_code/browser_qr_code_reader';
 import { watchUploadOccasions } from './platform/upload_occasions';
 import { BrowserUrlLauncher } from './platform/url_launcher';
-import { browserTextRecognizerFactory } from './platform/worker_text_recognizer';
 import { BrowserOfflineReadiness } from './platform/browser_offline_readiness';
 import { allRecognizerFiles, recognizerCacheName } from './recognizer/recognizer_files';
+import { browserTextRecognizerFactory } from './recognizer/worker_text_recognizer';
+import { BrowserQrCodeReader } from './receipt_qr_worker/browser_qr_code_reader';
 
 const offlineReadiness = new BrowserOfflineReadiness({ cacheName: recognizerCacheName, paths: allRecognizerFiles.map((file) => file.path) });
 // The development server builds no service worker.

@@ -2,9 +2,9 @@
  * The recognizer benchmark's page: the app's own recognizer Worker and QR code reader, driven
  * from the benchmark script through `window.ocrBench`. Built on its own, never part of the app.
  */
-import { BrowserQrCodeReader } from '../../src/platform/qr_code/browser_qr_code_reader';
-import { RecognizerWorkerClient, recognizerFileLocations, type WorkerReading } from '../../src/recognizer/recognizer_worker_client';
-import type { RecognizerFileLocations, RecognizerWorkerSetup } from '../../src/recognizer/recognizer_worker_protocol';
+import { BrowserQrCodeReader } from '../../src/receipt_qr_worker/browser_qr_code_reader';
+import { RecognizerWorkerClient, recognizerFileLocations } from '../../src/recognizer/recognizer_worker_client';
+import type { RecognizerFileLocations, RecognizerWorkerSetup, WorkerReading } from '../../src/recognizer/recognizer_worker_protocol';
 
 /** One reading as the benchmark sees it: the Worker's answer and the time the page waited for it. */
 export interface TimedReading extends WorkerReading {

@@ -26,3 +26,10 @@ export interface SqliteChannel {
   send(request: SqliteRequest): Promise<SqliteReply>;
   end(): void;
 }
+
+/** The database worker's requests and replies; it reports no progress. */
+export interface SqliteWorkerProtocol {
+  readonly request: SqliteRequest;
+  readonly reply: SqliteReply;
+  readonly progress: never;
+}

@@ -4,7 +4,8 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import sqlite3WasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { WorkerReplyMessage, WorkerRequestMessage } from './worker_messages';
+import { serveRequests } from '../worker_channel/serve_requests';
+import type { SqliteWorkerProtocol } from './sqlite_request_protocol';
 import { WasmSqliteDatabase } from './wasm_sqlite_database';
 import { quietenSqlite3, WasmSqliteHost } from './wasm_sqlite_host';
 
@@ -25,7 +26,4 @@ async function openInOpfs(path: string): Promise<WasmSqliteDatabase> {
 
 const host = new WasmSqliteHost(openInOpfs);
 
-self.onmessage = (event: MessageEvent<WorkerRequestMessage>) => {
-  const { id, request } = event.data;
-  void host.handle(request).then((reply) => self.postMessage({ id, reply } satisfies WorkerReplyMessage));
-};
+serveRequests<SqliteWorkerProtocol>((request) => host.handle(request));

@@ -4,10 +4,11 @@
  * pool allows one holder per origin, so tabs take turns through a Web Lock: a second tab waits
  * (and says so) until the first closes or its page is put away.
  */
-import type { SqliteChannel, SqliteReply, SqliteRequest } from './sqlite_request_protocol';
+import { WorkerChannel } from '../worker_channel/worker_channel';
+import type { WorkerFailure } from '../worker_channel/worker_protocol';
+import type { SqliteReply, SqliteWorkerProtocol } from './sqlite_request_protocol';
 import { SqliteRequestDriver } from './sqlite_request_driver';
 import type { SqliteEngine } from './sqlite_driver';
-import type { WorkerReplyMessage, WorkerRequestMessage } from './worker_messages';
 import sqliteWorkerUrl from './sqlite_worker.ts?worker&url';
 import type { StoreAvailabilityReport } from './store_availability';
 import { storageFailureCause, workerFailureName } from './storage_failure_cause';
@@ -42,7 +43,7 @@ async function takeDatabase(path: string, availability: StoreAvailabilityReport,
   const release = await holdTab(lockName, () => availability.set({ kind: 'heldByOtherTab' }));
   for (let attempt = 0; ; attempt++) {
     try {
-      const driver = await SqliteRequestDriver.open(workerChannel(startSqliteWorker()), path);
+      const driver = await SqliteRequestDriver.open(new WorkerChannel<SqliteWorkerProtocol>(startSqliteWorker(), databaseWorkerFailure), path);
       availability.set({ kind: 'open' });
       return { driver, release };
     } catch (error) {
@@ -84,39 +85,18 @@ async function requestPersistentStorage(): Promise<void> {
   }
 }
 
-/** Numbered requests to the worker; if the worker fails, every waiting and later request fails too instead of hanging. */
-function workerChannel(worker: Worker): SqliteChannel {
-  const waiting = new Map<number, (reply: SqliteReply) => void>();
-  let nextId = 0;
-  let broken: SqliteReply | undefined;
+/** A failure of the worker itself, as the driver reads it: it fails every waiting and later request. */
+function databaseWorkerFailure(failure: WorkerFailure): SqliteReply {
+  return { ok: false, error: { name: workerFailureName, message: failureMessage(failure) } };
+}
 
-  const breakWith = (message: string): void => {
-    broken = { ok: false, error: { name: workerFailureName, message } };
-    for (const answer of waiting.values()) answer(broken);
-    waiting.clear();
-  };
-  worker.onmessage = (event: MessageEvent<WorkerReplyMessage>) => {
-    const { id, reply } = event.data;
-    waiting.get(id)?.(reply);
-    waiting.delete(id);
-  };
-  worker.onerror = (event) => {
-    event.preventDefault();
-    breakWith(`The database worker failed: ${event.message || 'it could not be loaded'}`);
-  };
-  worker.onmessageerror = () => breakWith('The database worker sent a message that could not be read');
-
-  return {
-    send(request: SqliteRequest): Promise<SqliteReply> {
-      if (broken !== undefined) return Promise.resolve(broken);
-      const id = nextId++;
-      const reply = new Promise<SqliteReply>((resolve) => waiting.set(id, resolve));
-      worker.postMessage({ id, request } satisfies WorkerRequestMessage);
-      return reply;
-    },
-    end(): void {
-      worker.terminate();
-      breakWith('The database worker has ended');
-    },
-  };
+function failureMessage(failure: WorkerFailure): string {
+  switch (failure.kind) {
+    case 'failed':
+      return `The database worker failed: ${failure.message || 'it could not be loaded'}`;
+    case 'unreadableAnswer':
+      return 'The database worker sent a message that could not be read';
+    case 'ended':
+      return 'The database worker has ended';
+  }
 }

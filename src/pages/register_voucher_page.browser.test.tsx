@@ -10,7 +10,7 @@ import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entiti
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { ImagePicker } from '../platform/image_picker';
 import { registerPlatformFacilities } from '../platform/platform_facilities';
-import { BrowserQrCodeReader } from '../platform/qr_code/browser_qr_code_reader';
+import { BrowserQrCodeReader } from '../receipt_qr_worker/browser_qr_code_reader';
 import type { RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition, TextRecognizerFactory } from '../platform/text_recognizer';
 import { BrowserUrlLauncher } from '../platform/url_launcher';
 import { sampleReceiptFields, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';

@@ -1,14 +1,14 @@
 import { normalizeLocalContrast } from './local_contrast';
-import type { PixelImage } from './pixel_image';
+import type { RgbaImage } from '../worker_channel/rgba_image';
 
 /** The photo at a given size; the source keeps its aspect ratio and never enlarges. */
 export interface PhotoPixels {
   readonly longEdge: number;
-  atLongEdge(longEdge: number): PixelImage;
+  atLongEdge(longEdge: number): RgbaImage;
 }
 
 /** The text of the one QR code found in the pixels, if any. */
-export type QrDecoder = (image: PixelImage) => Promise<string | undefined>;
+export type QrDecoder = (image: RgbaImage) => Promise<string | undefined>;
 
 /** The long edge of the first and cheapest pass; the code's modules are still several pixels wide there. */
 const firstPassLongEdge = 1280;

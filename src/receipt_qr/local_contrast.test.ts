@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeLocalContrast } from './local_contrast';
-import type { PixelImage } from './pixel_image';
+import type { RgbaImage } from '../worker_channel/rgba_image';
 
 /** Faded print: 10-pixel bars only 25 levels darker than paper that brightens from left to right. */
-function fadedBars(width: number, height: number): { image: PixelImage; isPrint: (x: number) => boolean } {
+function fadedBars(width: number, height: number): { image: RgbaImage; isPrint: (x: number) => boolean } {
   const isPrint = (x: number): boolean => Math.floor(x / 10) % 2 === 0;
   const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {

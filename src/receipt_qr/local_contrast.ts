@@ -1,10 +1,10 @@
-import type { PixelImage } from './pixel_image';
+import type { RgbaImage } from '../worker_channel/rgba_image';
 
 /**
  * Each pixel's brightness measured against its neighbourhood's mean and spread, so faded print on
  * unevenly lit paper becomes black on white again. `radius` is the half width of the neighbourhood.
  */
-export function normalizeLocalContrast(image: PixelImage, radius = Math.max(8, Math.round(Math.max(image.width, image.height) / 40))): PixelImage {
+export function normalizeLocalContrast(image: RgbaImage, radius = Math.max(8, Math.round(Math.max(image.width, image.height) / 40))): RgbaImage {
   const { width, height } = image;
   const gray = grayLevels(image);
   const sums = summedAreaTable(gray, width, height, (value) => value);
@@ -29,7 +29,7 @@ export function normalizeLocalContrast(image: PixelImage, radius = Math.max(8, M
   return { width, height, data };
 }
 
-function grayLevels({ width, height, data }: PixelImage): Float64Array {
+function grayLevels({ width, height, data }: RgbaImage): Float64Array {
   const gray = new Float64Array(width * height);
   for (let i = 0; i < gray.length; i++) {
     gray[i] = 0.299 * (data[i * 4] ?? 0) + 0.587 * (data[i * 4 + 1] ?? 0) + 0.114 * (data[i * 4 + 2] ?? 0);

@@ -1,5 +1,6 @@
 /** The detection model's input: the photo scaled to a long edge, in steps of 32, normalised. */
-import { BilinearSampler, type RgbaImage } from './rgba_image';
+import { BilinearSampler } from './bilinear_sampler';
+import type { RgbaImage } from '../worker_channel/rgba_image';
 
 /** The long edge the detector reads best at (larger is slower and no more accurate). */
 export const detectionLongEdge = 1280;

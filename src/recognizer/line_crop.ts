@@ -1,5 +1,6 @@
 /** A text box cut out of the photo, turned level and scaled to the recognition model's height. */
-import { BilinearSampler, type RgbaImage } from './rgba_image';
+import { BilinearSampler } from './bilinear_sampler';
+import type { RgbaImage } from '../worker_channel/rgba_image';
 import type { RotatedBox } from './rotated_box';
 
 /** The height the recognition model reads. */

@@ -1,5 +1,5 @@
 /** A photo file decoded to pixels in a browser, scaled down when larger than the reader needs. */
-import type { RgbaImage } from './rgba_image';
+import type { RgbaImage } from '../worker_channel/rgba_image';
 
 /** The long edge beyond which a photo is scaled down before reading: text stays sharp enough. */
 export const photoLongEdge = 2560;

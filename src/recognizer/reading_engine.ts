@@ -11,7 +11,7 @@ import { detectionInput, detectionLongEdge } from './detection_input';
 import { lineHeight, lineWidth, writeLineCrop } from './line_crop';
 import { groupIntoBlocks, type RecognizedBox } from './line_grouping';
 import type { ModelOutput, ModelRunner } from './model_runner';
-import type { RgbaImage } from './rgba_image';
+import type { RgbaImage } from '../worker_channel/rgba_image';
 
 export interface ReadingModels {
   readonly detection: ModelRunner;

@@ -4,30 +4,27 @@
  * at a time in the order asked.
  */
 import * as ort from 'onnxruntime-web/wasm';
-import type { TextRecognition } from '../platform/text_recognizer';
+import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
+import { serveRequests } from '../worker_channel/serve_requests';
 import { classLabels, parseDictionary } from './ctc_decoding';
 import { sessionRunner } from './onnx_session_runner';
 import { decodePhoto } from './photo_decoding';
 import { defaultReadingSettings, readPhoto, type ReadingModels } from './reading_engine';
 import { loadRecognizerFiles } from './recognizer_file_cache';
-import type { ReadRequest, RecognizerWorkerSetup, WorkerAnswer } from './recognizer_worker_protocol';
+import type { ReadReply, ReadRequest, RecognizerWorkerProtocol, RecognizerWorkerSetup } from './recognizer_worker_protocol';
 
 type Startup =
   | { readonly kind: 'ready'; readonly models: ReadingModels }
   | { readonly kind: 'unavailable' | 'failed'; readonly cause: string; readonly usable: boolean };
 
 let models: ReadingModels | undefined;
-let queue: Promise<void> = Promise.resolve();
+let queue: Promise<unknown> = Promise.resolve();
 
-function answer(message: WorkerAnswer): void {
-  postMessage(message);
-}
-
-async function start(request: ReadRequest): Promise<Startup> {
+async function start(request: ReadRequest, report: (progress: RecognizerDownloadProgress) => void): Promise<Startup> {
   const { files, threads } = request.setup;
   // The runtime's module is imported by its address, never read here.
   const { runtimeModule, ...fileSet } = files;
-  const load = await loadRecognizerFiles(fileSet, (progress) => answer({ kind: 'progress', id: request.id, progress }));
+  const load = await loadRecognizerFiles(fileSet, report);
   if (load.kind === 'unavailable') return { kind: 'unavailable', cause: load.cause, usable: true };
   try {
     ort.env.wasm.numThreads = threads;
@@ -52,24 +49,21 @@ async function start(request: ReadRequest): Promise<Startup> {
   }
 }
 
-async function read(request: ReadRequest): Promise<void> {
+async function read(request: ReadRequest, report: (progress: RecognizerDownloadProgress) => void): Promise<ReadReply> {
   let startupMilliseconds: number | undefined;
   if (!models) {
     const began = performance.now();
-    const startup = await start(request);
-    if (startup.kind !== 'ready') {
-      answer({ kind: 'result', id: request.id, recognition: { kind: startup.kind, cause: startup.cause }, usable: startup.usable });
-      return;
-    }
+    const startup = await start(request, report);
+    if (startup.kind !== 'ready') return { recognition: { kind: startup.kind, cause: startup.cause }, usable: startup.usable };
     models = startup.models;
     startupMilliseconds = performance.now() - began;
   }
   try {
     const reading = await readPhoto(await decodePhoto(request.photo), models, settingsOf(request.setup));
     const recognition: TextRecognition = { kind: 'recognized', blocks: reading.blocks };
-    answer({ kind: 'result', id: request.id, recognition, timings: reading.timings, startupMilliseconds, usable: true });
+    return { recognition, timings: reading.timings, startupMilliseconds, usable: true };
   } catch (error) {
-    answer({ kind: 'result', id: request.id, recognition: { kind: 'failed', cause: String(error) }, usable: true });
+    return { recognition: { kind: 'failed', cause: String(error) }, usable: true };
   }
 }
 
@@ -81,7 +75,9 @@ function settingsOf(setup: RecognizerWorkerSetup) {
   };
 }
 
-addEventListener('message', (event: MessageEvent<ReadRequest>) => {
-  const request = event.data;
-  queue = queue.then(() => read(request));
+// One reading at a time, in the order asked.
+serveRequests<RecognizerWorkerProtocol>((request, report) => {
+  const reply = queue.then(() => read(request, report));
+  queue = reply;
+  return reply;
 });

@@ -1,15 +1,11 @@
 /** The page's side of one recognizer Worker: sends photos, hands back progress and results. */
+import { RestartingWorkerChannel } from '../worker_channel/restarting_worker_channel';
+import { WorkerChannel } from '../worker_channel/worker_channel';
+import type { WorkerFailure } from '../worker_channel/worker_protocol';
 import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
-import type { ReadingTimings } from './reading_engine';
 import type { WantedFile } from './recognizer_file_cache';
 import { recognizerFiles, type RecognizerFileKey } from './recognizer_files';
-import type { RecognizerFileLocations, RecognizerWorkerSetup, WorkerAnswer } from './recognizer_worker_protocol';
-
-export interface WorkerReading {
-  readonly recognition: TextRecognition;
-  readonly timings?: ReadingTimings;
-  readonly startupMilliseconds?: number;
-}
+import type { RecognizerFileLocations, RecognizerWorkerProtocol, RecognizerWorkerSetup, WorkerReading } from './recognizer_worker_protocol';
 
 /** The files' addresses under the app's base address, with their sizes. */
 export function recognizerFileLocations(base: string): RecognizerFileLocations {
@@ -22,73 +18,43 @@ export function defaultThreads(): number {
   return globalThis.crossOriginIsolated ? Math.max(1, Math.min(8, navigator.hardwareConcurrency || 1)) : 1;
 }
 
-interface Pending {
-  readonly onProgress?: (progress: RecognizerDownloadProgress) => void;
-  readonly resolve: (reading: WorkerReading) => void;
-}
-
 export class RecognizerWorkerClient {
-  private worker: Worker | undefined;
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+  private readonly workers = new RestartingWorkerChannel<RecognizerWorkerProtocol>(startRecognizerWorker);
 
   constructor(private readonly setup: RecognizerWorkerSetup) {}
 
   /** Never rejects. */
-  read(photo: Blob, onProgress?: (progress: RecognizerDownloadProgress) => void): Promise<WorkerReading> {
-    const worker = this.running();
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.pending.set(id, { onProgress, resolve });
-      worker.postMessage({ kind: 'read', id, photo, setup: this.setup });
-    });
+  async read(photo: Blob, onProgress?: (progress: RecognizerDownloadProgress) => void): Promise<WorkerReading> {
+    const channel = this.workers.running();
+    const { recognition, timings, startupMilliseconds, usable } = await channel.send({ photo, setup: this.setup }, { onProgress });
+    if (!usable) channel.end();
+    return { recognition, timings, startupMilliseconds };
   }
 
   /** True while a reading waits for its result. */
   get busy(): boolean {
-    return this.pending.size > 0;
+    return this.workers.busy;
   }
 
   /** Ends the Worker and its sessions; a later reading starts a new one. */
   stop(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
-    this.settleAll({ kind: 'failed', cause: 'The recognizer was stopped' });
+    this.workers.end();
   }
+}
 
-  private running(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./recognizer_worker.ts', import.meta.url), { type: 'module', name: 'text-recognizer' });
-    worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) => this.receive(event.data));
+function startRecognizerWorker(): WorkerChannel<RecognizerWorkerProtocol> {
+  const worker = new Worker(new URL('./recognizer_worker.ts', import.meta.url), { type: 'module', name: 'text-recognizer' });
+  return new WorkerChannel<RecognizerWorkerProtocol>(worker, (failure) => ({ recognition: recognitionAfter(failure), usable: false }));
+}
+
+function recognitionAfter(failure: WorkerFailure): TextRecognition {
+  switch (failure.kind) {
     // The Worker's own script could not be loaded (offline before it was ever cached) or it died.
-    worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      this.drop(worker, { kind: 'unavailable', cause: event.message || 'The recognizer could not start' });
-    });
-    this.worker = worker;
-    return worker;
-  }
-
-  private receive(message: WorkerAnswer): void {
-    const pending = this.pending.get(message.id);
-    if (!pending) return;
-    if (message.kind === 'progress') {
-      pending.onProgress?.(message.progress);
-      return;
-    }
-    this.pending.delete(message.id);
-    if (!message.usable && this.worker) this.drop(this.worker);
-    pending.resolve({ recognition: message.recognition, timings: message.timings, startupMilliseconds: message.startupMilliseconds });
-  }
-
-  private drop(worker: Worker, recognition?: TextRecognition): void {
-    worker.terminate();
-    if (this.worker === worker) this.worker = undefined;
-    if (recognition) this.settleAll(recognition);
-  }
-
-  private settleAll(recognition: TextRecognition): void {
-    for (const pending of this.pending.values()) pending.resolve({ recognition });
-    this.pending.clear();
+    case 'failed':
+      return { kind: 'unavailable', cause: failure.message || 'The recognizer could not start' };
+    case 'unreadableAnswer':
+      return { kind: 'failed', cause: 'The recognizer sent an answer that could not be read' };
+    case 'ended':
+      return { kind: 'failed', cause: 'The recognizer was stopped' };
   }
 }

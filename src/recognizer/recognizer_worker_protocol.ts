@@ -16,22 +16,27 @@ export interface RecognizerWorkerSetup {
 }
 
 export interface ReadRequest {
-  readonly kind: 'read';
-  readonly id: number;
   readonly photo: Blob;
   readonly setup: RecognizerWorkerSetup;
 }
 
-export type WorkerAnswer =
-  | { readonly kind: 'progress'; readonly id: number; readonly progress: RecognizerDownloadProgress }
-  | {
-      readonly kind: 'result';
-      readonly id: number;
-      readonly recognition: TextRecognition;
-      /** Where the reading's time went; absent when it did not reach the models. */
-      readonly timings?: ReadingTimings;
-      /** Start-up: fetching or loading the files and compiling the models, when this reading did it. */
-      readonly startupMilliseconds?: number;
-      /** False when the Worker can no longer read (its runtime failed to start): start another. */
-      readonly usable: boolean;
-    };
+/** What one reading gave, and where its time went. */
+export interface WorkerReading {
+  readonly recognition: TextRecognition;
+  /** Absent when the reading did not reach the models. */
+  readonly timings?: ReadingTimings;
+  /** Start-up: fetching or loading the files and compiling the models, when this reading did it. */
+  readonly startupMilliseconds?: number;
+}
+
+export interface ReadReply extends WorkerReading {
+  /** False when the Worker can no longer read (its runtime failed to start): start another. */
+  readonly usable: boolean;
+}
+
+/** A photo in, its reading out; the download of the files reported on the way. */
+export interface RecognizerWorkerProtocol {
+  readonly request: ReadRequest;
+  readonly reply: ReadReply;
+  readonly progress: RecognizerDownloadProgress;
+}

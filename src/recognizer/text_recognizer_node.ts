@@ -8,7 +8,7 @@ import { classLabels, parseDictionary } from './ctc_decoding';
 import { sessionRunner } from './onnx_session_runner';
 import { defaultReadingSettings, readPhoto, type Reading, type ReadingModels, type ReadingSettings } from './reading_engine';
 import { recognizerFiles, type RecognizerFile } from './recognizer_files';
-import type { RgbaImage } from './rgba_image';
+import type { RgbaImage } from '../worker_channel/rgba_image';
 
 const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
 

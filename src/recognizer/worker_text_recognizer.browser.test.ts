@@ -2,9 +2,9 @@ import { commands } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import photoUrl from '../../e2e/fixtures/receipts/r200_photo.jpg?url';
 import truth from '../../e2e/fixtures/receipts/r200.json';
-import { recognizerCacheName } from '../recognizer/recognizer_files';
-import { defaultThreads, RecognizerWorkerClient, recognizerFileLocations } from '../recognizer/recognizer_worker_client';
-import type { RecognizerDownloadProgress, TextRecognition } from './text_recognizer';
+import { recognizerCacheName } from './recognizer_files';
+import { defaultThreads, RecognizerWorkerClient, recognizerFileLocations } from './recognizer_worker_client';
+import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
 import { browserTextRecognizerFactory } from './worker_text_recognizer';
 
 declare module 'vitest/browser' {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserQrCodeReader } from './browser_qr_code_reader';
 
-const photos = import.meta.glob<string>('../../../e2e/fixtures/receipts-qr/*_photo.jpg', { query: '?url', import: 'default', eager: true });
-const truths = import.meta.glob<{ qr: { payload: string } }>('../../../e2e/fixtures/receipts-qr/*.json', { import: 'default', eager: true });
+const photos = import.meta.glob<string>('../../e2e/fixtures/receipts-qr/*_photo.jpg', { query: '?url', import: 'default', eager: true });
+const truths = import.meta.glob<{ qr: { payload: string } }>('../../e2e/fixtures/receipts-qr/*.json', { import: 'default', eager: true });
 
 const samples = Object.entries(photos).map(([path, url]) => {
   const truth = truths[path.replace('_photo.jpg', '.json')];

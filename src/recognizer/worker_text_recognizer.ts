@@ -3,8 +3,8 @@
  * sessions between readings and is ended while the page is hidden (a phone reclaims the memory;
  * the next reading starts it again from the cached files).
  */
-import { defaultThreads, RecognizerWorkerClient, recognizerFileLocations } from '../recognizer/recognizer_worker_client';
-import type { TextRecognition, TextRecognizerFactory } from './text_recognizer';
+import { defaultThreads, RecognizerWorkerClient, recognizerFileLocations } from './recognizer_worker_client';
+import type { TextRecognition, TextRecognizerFactory } from '../platform/text_recognizer';
 
 export function browserTextRecognizerFactory(
   client: RecognizerWorkerClient = new RecognizerWorkerClient({ files: recognizerFileLocations(document.baseURI), threads: defaultThreads() }),

@@ -1,9 +1,4 @@
-/** A decoded picture: 4 bytes a pixel (red, green, blue, alpha), rows top to bottom. */
-export interface RgbaImage {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8Array | Uint8ClampedArray;
-}
+import type { RgbaImage } from '../worker_channel/rgba_image';
 
 /** Reads a picture's colour between pixel centres, by bilinear weighting; outside, the edge pixels. */
 export class BilinearSampler {

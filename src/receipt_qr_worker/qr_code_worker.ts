@@ -2,9 +2,10 @@
 /** Decodes receipt QR codes off the main thread, with the decoder's WebAssembly shipped with the app. */
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import decoderWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { findReceiptQrText, type PhotoPixels } from '../../receipt_qr/find_receipt_qr_text';
-import type { PixelImage } from '../../receipt_qr/pixel_image';
-import type { QrCodeReply, QrCodeRequest } from './qr_code_messages';
+import { findReceiptQrText, type PhotoPixels } from '../receipt_qr/find_receipt_qr_text';
+import type { RgbaImage } from '../worker_channel/rgba_image';
+import { serveRequests } from '../worker_channel/serve_requests';
+import type { QrCodeWorkerProtocol } from './qr_code_worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -13,7 +14,7 @@ prepareZXingModule({
   overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(decoderWasmUrl, self.location.href).href : prefix + path) },
 });
 
-async function decode(image: PixelImage): Promise<string | undefined> {
+async function decode(image: RgbaImage): Promise<string | undefined> {
   const [found] = await readBarcodes(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height), {
     formats: ['QRCode'],
     maxNumberOfSymbols: 1,
@@ -25,7 +26,7 @@ function photoPixels(bitmap: ImageBitmap): PhotoPixels {
   const longEdge = Math.max(bitmap.width, bitmap.height);
   return {
     longEdge,
-    atLongEdge(edge: number): PixelImage {
+    atLongEdge(edge: number): RgbaImage {
       const scale = Math.min(1, edge / longEdge);
       const width = Math.max(1, Math.round(bitmap.width * scale));
       const height = Math.max(1, Math.round(bitmap.height * scale));
@@ -37,16 +38,13 @@ function photoPixels(bitmap: ImageBitmap): PhotoPixels {
   };
 }
 
-self.onmessage = async (event: MessageEvent<QrCodeRequest>) => {
-  const { id, photo } = event.data;
-  let text: string | undefined;
+serveRequests<QrCodeWorkerProtocol>(async (photo) => {
   try {
     const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
     // A phone photo's pixels are large: let them go as soon as the passes are done.
-    text = await findReceiptQrText(photoPixels(bitmap), decode).finally(() => bitmap.close());
+    return await findReceiptQrText(photoPixels(bitmap), decode).finally(() => bitmap.close());
   } catch {
     // A photo that cannot be decoded has no code to read; the text reading reports the photo itself.
-    text = undefined;
+    return undefined;
   }
-  self.postMessage({ id, text } satisfies QrCodeReply);
-};
+});
