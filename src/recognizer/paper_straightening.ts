@@ -5,7 +5,7 @@
  */
 import type { Quadrilateral } from './paper_quadrilateral';
 import { meanSide, unitSquareOnto } from './quadrilateral_mapping';
-import type { RgbaImage } from './rgba_image';
+import type { RgbaImage } from '../worker_channel/rgba_image';
 
 /** The margin on every side, as a share of the paper's side. */
 export const straighteningMargin = 0.02;

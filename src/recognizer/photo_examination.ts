@@ -6,7 +6,7 @@ import { paperQuadrilateral, type Quadrilateral } from './paper_quadrilateral';
 import { paperRegion } from './paper_region';
 import { photoQuality, type PhotoQuality } from './photo_quality';
 import { photoThumbnail } from './photo_thumbnail';
-import type { RgbaImage } from './rgba_image';
+import type { RgbaImage } from '../worker_channel/rgba_image';
 
 export interface PhotoExamination {
   readonly quality: PhotoQuality;

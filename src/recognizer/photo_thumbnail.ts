@@ -3,7 +3,7 @@
  * each pixel the mean of the photo's pixels under it, so that fine grain averages out as it does
  * for a person looking at the whole photo.
  */
-import type { RgbaImage } from './rgba_image';
+import type { RgbaImage } from '../worker_channel/rgba_image';
 
 /** The long edge of the thumbnail: text strokes keep about two pixels, enough to tell blur. */
 export const thumbnailLongEdge = 768;
