@@ -21,10 +21,10 @@ export const degradationKinds: readonly DegradationKind[] = ['blur', 'dark', 'gl
  * the paper's size against the original's.
  */
 export const degradationLevels: Readonly<Record<DegradationKind, readonly number[]>> = {
-  blur: [1.5, 2.5, 3.5, 5],
-  dark: [0.5, 0.35, 0.25, 0.15],
-  glare: [0.6, 1, 1.6, 2.5],
-  distance: [0.6, 0.45, 0.35, 0.25],
+  blur: [3, 4, 5, 7],
+  dark: [0.15, 0.1, 0.07, 0.05],
+  glare: [0.3, 0.5, 0.8, 1.2],
+  distance: [0.3, 0.2, 0.15, 0.1],
 };
 
 export interface PhotoCopy {

@@ -1,7 +1,7 @@
 /**
  * The paper's four corners from its region: the region's convex hull cut down to the four
- * corners that keep most of its area. Only a clear quadrilateral counts: one that the region
- * nearly fills, with no side along the frame's edge (paper cut off by the frame has no corner
+ * corners that keep most of its area. Only a clear quadrilateral counts: one whose area the
+ * region's nearly matches (a round or ragged region does not), with no side along the frame's edge (paper cut off by the frame has no corner
  * there) and no corner far from square.
  */
 import { convexHull, type Point } from './min_area_rectangle';
@@ -11,15 +11,15 @@ import type { PaperRegion } from './paper_region';
 export type Quadrilateral = readonly [Point, Point, Point, Point];
 
 export interface QuadrilateralRules {
-  /** The region fills at least this share of the quadrilateral. */
-  readonly minFill: number;
+  /** The region's area differs from the quadrilateral's by at most this share of it. */
+  readonly maxAreaMismatch: number;
   /** No corner's angle is further than this from a right angle (radians). */
   readonly maxCornerSkew: number;
   /** A side whose two ends lie this close (pixels) to the same edge of the frame is the frame's. */
   readonly frameMargin: number;
 }
 
-export const defaultQuadrilateralRules: QuadrilateralRules = { minFill: 0.9, maxCornerSkew: (35 * Math.PI) / 180, frameMargin: 1.5 };
+export const defaultQuadrilateralRules: QuadrilateralRules = { maxAreaMismatch: 0.1, maxCornerSkew: (35 * Math.PI) / 180, frameMargin: 3 };
 
 /** Twice the signed area: positive when the points run clockwise on the screen (y pointing down). */
 function doubleArea(points: readonly Point[]): number {
@@ -91,7 +91,7 @@ export function paperQuadrilateral(region: PaperRegion, rules: QuadrilateralRule
   if (hull.length < 4) return undefined;
   const corners = fromTopLeft(cornersKeepingArea(hull, 4));
   const area = doubleArea(corners) / 2;
-  if (area <= 0 || region.area < rules.minFill * area) return undefined;
+  if (area <= 0 || Math.abs(region.area - area) > rules.maxAreaMismatch * area) return undefined;
   for (let i = 0; i < 4; i++) {
     const before = corners[(i + 3) % 4];
     const corner = corners[i];

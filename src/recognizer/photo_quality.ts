@@ -1,7 +1,9 @@
 /**
  * How fit a photo is for reading, measured on its thumbnail: the sharpness of the paper (the
  * variance of the Laplacian where the paper is), its exposure (the mean brightness of the paper,
- * the share of its pixels clipped white) and the paper's share of the frame.
+ * the share of its pixels clipped white) and the paper's share of the frame. Where the paper
+ * cannot be told from the ground, the middle half of the frame stands for it: that is where a
+ * receipt is held.
  */
 import type { PaperRegion } from './paper_region';
 import type { PhotoThumbnail } from './photo_thumbnail';
@@ -15,21 +17,27 @@ export interface PhotoQuality {
   readonly clippedBright: number;
   /** Share of the frame's pixels near black (below 32). */
   readonly clippedDark: number;
-  /** The paper's share of the frame, 0..1. */
-  readonly paperShare: number;
+  /** The paper's share of the frame, 0..1; undefined when the paper could not be told from the ground. */
+  readonly paperShare: number | undefined;
 }
+
+/** A region over this share of the frame is the paper run into the ground (a blurred edge lets it). */
+const maxPaperShare = 0.9;
 
 /** Pixels left out along the paper's edge: its border with the ground is no measure of focus. */
 const edgeMargin = 3;
 
 export function photoQuality(thumbnail: PhotoThumbnail, region: PaperRegion | undefined): PhotoQuality {
   const { width, height, grey } = thumbnail;
+  const found = region !== undefined && region.area <= maxPaperShare * region.width * region.height;
   // The paper as a mask over the thumbnail, its edge left out for the sharpness.
   const paper = new Uint8Array(width * height);
   const inner = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      paper[y * width + x] = region ? region.mask[Math.min(region.height - 1, y >> 1) * region.width + Math.min(region.width - 1, x >> 1)]! : 1;
+      paper[y * width + x] = found
+        ? region.mask[Math.min(region.height - 1, y >> 1) * region.width + Math.min(region.width - 1, x >> 1)]!
+        : Number(Math.abs(2 * x - width) < width / 2 && Math.abs(2 * y - height) < height / 2);
     }
   }
   for (let y = edgeMargin; y < height - edgeMargin; y++) {
@@ -64,6 +72,6 @@ export function photoQuality(thumbnail: PhotoThumbnail, region: PaperRegion | un
     paperBrightness: sum / Math.max(1, count),
     clippedBright: brightCount / Math.max(1, count),
     clippedDark: clippedDarkCount / Math.max(1, grey.length),
-    paperShare: region ? region.area / (region.width * region.height) : 1,
+    paperShare: found ? region.area / (region.width * region.height) : undefined,
   };
 }

@@ -1,0 +1,38 @@
+/**
+ * Whether a photo is too poor to read, and why: the photo check's verdict on the measured
+ * quality. The limits lie where the reading of the sample photos' worse copies (see
+ * scripts/photo_copies.ts) starts to lose fields that the originals read: the recognizer reads
+ * well on far worse photos than a person would take, so the check speaks up only where reading
+ * is likely to fail.
+ */
+import type { PhotoQuality } from './photo_quality';
+
+/** What is wrong with a photo, checked in this order: a dark photo also looks blurred, a glare spot joins the paper to the ground. */
+export type PhotoFault = 'dark' | 'glare' | 'small' | 'blurred';
+
+export interface PhotoLimits {
+  /** The paper's mean brightness below which the photo is too dark. */
+  readonly minPaperBrightness: number;
+  /** The share of the paper clipped white above which glare hides the print. */
+  readonly maxClippedBright: number;
+  /** The paper's share of the frame below which the print is too small. */
+  readonly minPaperShare: number;
+  /** The paper's sharpness below which the print is too blurred. */
+  readonly minSharpness: number;
+}
+
+export const defaultPhotoLimits: PhotoLimits = {
+  minPaperBrightness: 20,
+  maxClippedBright: 0.3,
+  minPaperShare: 0.02,
+  minSharpness: 5,
+};
+
+/** The photo's fault, or undefined when it is fit for reading. */
+export function photoFault(quality: PhotoQuality, limits: PhotoLimits = defaultPhotoLimits): PhotoFault | undefined {
+  if (quality.paperBrightness < limits.minPaperBrightness) return 'dark';
+  if (quality.clippedBright > limits.maxClippedBright) return 'glare';
+  if (quality.paperShare !== undefined && quality.paperShare < limits.minPaperShare) return 'small';
+  if (quality.sharpness < limits.minSharpness) return 'blurred';
+  return undefined;
+}
