@@ -48,7 +48,7 @@ type ModelSet = keyof typeof modelSets;
 const setNames = Object.keys(modelSets) as ModelSet[];
 
 function blocksOf(reading: TimedReading) {
-  if (reading.recognition.kind !== 'recognized') throw new Error(`${reading.recognition.kind}: ${reading.recognition.cause}`);
+  if (reading.recognition.kind !== 'recognized') throw new Error(`${reading.recognition.kind}: ${JSON.stringify(reading.recognition)}`);
   return reading.recognition.blocks;
 }
 

@@ -122,8 +122,14 @@ function groundColour(photo: RgbaImage): [number, number, number] {
     for (let channel = 0; channel < 3; channel++) sum[channel] = (sum[channel] ?? 0) + (photo.data[at + channel] ?? 0);
     count++;
   };
-  for (let x = 0; x < photo.width; x++) [add(x, 0), add(x, photo.height - 1)];
-  for (let y = 0; y < photo.height; y++) [add(0, y), add(photo.width - 1, y)];
+  for (let x = 0; x < photo.width; x++) {
+    add(x, 0);
+    add(x, photo.height - 1);
+  }
+  for (let y = 0; y < photo.height; y++) {
+    add(0, y);
+    add(photo.width - 1, y);
+  }
   return [(sum[0] ?? 0) / count, (sum[1] ?? 0) / count, (sum[2] ?? 0) / count];
 }
 

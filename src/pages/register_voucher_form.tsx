@@ -30,7 +30,7 @@ import { Validators } from '../utils/validatiors';
 import { allowMatching, amountFieldFilter } from '../text_editing/input_filters';
 import { SeparatorButtonWidget } from '../widgets/separator_button_widget';
 import type { RegisterVoucherFieldContents } from './register_voucher_field_contents';
-import { VoucherPhotoArea } from './voucher_photo_area';
+import { VoucherPhotoArea, type PhotoPrompt } from './voucher_photo_area';
 import './register_voucher_form.css';
 
 const tollBoothFilter = allowMatching(/[A-Z(). ]/);
@@ -107,9 +107,10 @@ export interface RegisterVoucherFormProps {
   readonly photoPhase: boolean;
   /** The fields that show what the receipt's QR code gave in place of the text's value. */
   readonly takenFromQr: ReadonlySet<QrFormField>;
+  readonly photoPrompt?: PhotoPrompt;
 }
 
-export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, photoPhase, takenFromQr }: RegisterVoucherFormProps) {
+export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, photoPhase, takenFromQr, photoPrompt }: RegisterVoucherFormProps) {
   const texts = useAppLocalizations();
   const text = useMemo(() => textRows(texts), [texts]);
   const submit = () => {
@@ -170,7 +171,12 @@ export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, phot
     <div className="register-voucher-form">
       <BackgroundPicture opacity={0.3} />
       <div className="register-voucher-form__photo">
-        <VoucherPhotoArea form={form} downloadProgress={downloadProgress} onTap={photoPhase ? undefined : () => bloc.add(new CapturePhotoRegisterVoucherEvent())} />
+        <VoucherPhotoArea
+          form={form}
+          downloadProgress={downloadProgress}
+          onTap={photoPhase ? undefined : () => bloc.add(new CapturePhotoRegisterVoucherEvent())}
+          photoPrompt={photoPrompt}
+        />
       </div>
       <hr className="register-voucher-form__divider" />
       <div className="register-voucher-form__rows">

@@ -38,7 +38,7 @@ function halved(thumbnail: PhotoThumbnail): { width: number; height: number; val
       const at = 2 * y * rowLength + 2 * x;
       const right = 2 * x + 1 < rowLength ? 1 : 0;
       const below = 2 * y + 1 < thumbnail.height ? rowLength : 0;
-      values[y * width + x] = (source[at]! + source[at + right]! + source[at + below]! + source[at + below + right]! + 2) >> 2;
+      values[y * width + x] = ((source[at] ?? 0) + (source[at + right] ?? 0) + (source[at + below] ?? 0) + (source[at + below + right] ?? 0) + 2) >> 2;
     }
   }
   return { width, height, values };
@@ -63,14 +63,14 @@ export function paperRegion(thumbnail: PhotoThumbnail): PaperRegion | undefined 
     queue[tail++] = start;
     labels[start] = label;
     while (head < tail) {
-      const index = queue[head++]!;
-      const value = values[index]!;
+      const index = (queue[head++] ?? 0);
+      const value = (values[index] ?? 0);
       sum += value;
       const x = index % width;
       for (let side = 0; side < 4; side++) {
         const next = side === 0 ? (x > 0 ? index - 1 : -1) : side === 1 ? (x < width - 1 ? index + 1 : -1) : side === 2 ? index - width : index + width;
         if (next < 0 || next >= size || labels[next]) continue;
-        const other = values[next]!;
+        const other = (values[next] ?? 0);
         const step = other > value ? other - value : value - other;
         if (step > 2 && step > smoothStep * (other > value ? other : value)) continue;
         labels[next] = label;

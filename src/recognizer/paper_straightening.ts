@@ -52,9 +52,9 @@ export function straightenedPaper(photo: RgbaImage, corners: Quadrilateral, marg
       const w01 = fx * (1 - fy);
       const w10 = (1 - fx) * fy;
       const w11 = fx * fy;
-      data[out] = (source[p00]! * w00 + source[p01]! * w01 + source[p10]! * w10 + source[p11]! * w11 + 0.5) | 0;
-      data[out + 1] = (source[p00 + 1]! * w00 + source[p01 + 1]! * w01 + source[p10 + 1]! * w10 + source[p11 + 1]! * w11 + 0.5) | 0;
-      data[out + 2] = (source[p00 + 2]! * w00 + source[p01 + 2]! * w01 + source[p10 + 2]! * w10 + source[p11 + 2]! * w11 + 0.5) | 0;
+      data[out] = ((source[p00] ?? 0) * w00 + (source[p01] ?? 0) * w01 + (source[p10] ?? 0) * w10 + (source[p11] ?? 0) * w11 + 0.5) | 0;
+      data[out + 1] = ((source[p00 + 1] ?? 0) * w00 + (source[p01 + 1] ?? 0) * w01 + (source[p10 + 1] ?? 0) * w10 + (source[p11 + 1] ?? 0) * w11 + 0.5) | 0;
+      data[out + 2] = ((source[p00 + 2] ?? 0) * w00 + (source[p01 + 2] ?? 0) * w01 + (source[p10 + 2] ?? 0) * w10 + (source[p11 + 2] ?? 0) * w11 + 0.5) | 0;
       data[out + 3] = 255;
     }
   }

@@ -13,7 +13,7 @@ export interface PhotoExamination {
   readonly paperCorners: Quadrilateral | undefined;
 }
 
-export function examinePhoto(photo: RgbaImage): PhotoExamination {
+export function photoExamination(photo: RgbaImage): PhotoExamination {
   const thumbnail = photoThumbnail(photo);
   const region = paperRegion(thumbnail);
   const corners = region && paperQuadrilateral(region);

@@ -5,10 +5,8 @@
  * well on far worse photos than a person would take, so the check speaks up only where reading
  * is likely to fail.
  */
+import type { PhotoFault } from '../platform/text_recognizer';
 import type { PhotoQuality } from './photo_quality';
-
-/** What is wrong with a photo, checked in this order: a dark photo also looks blurred, a glare spot joins the paper to the ground. */
-export type PhotoFault = 'dark' | 'glare' | 'small' | 'blurred';
 
 export interface PhotoLimits {
   /** The paper's mean brightness below which the photo is too dark. */
@@ -28,7 +26,10 @@ export const defaultPhotoLimits: PhotoLimits = {
   minSharpness: 5,
 };
 
-/** The photo's fault, or undefined when it is fit for reading. */
+/**
+ * The photo's fault, or undefined when it is fit for reading. Checked in this order: a dark photo
+ * also measures blurred, and a glare spot can join the paper to the ground.
+ */
 export function photoFault(quality: PhotoQuality, limits: PhotoLimits = defaultPhotoLimits): PhotoFault | undefined {
   if (quality.paperBrightness < limits.minPaperBrightness) return 'dark';
   if (quality.clippedBright > limits.maxClippedBright) return 'glare';

@@ -36,14 +36,14 @@ export function photoQuality(thumbnail: PhotoThumbnail, region: PaperRegion | un
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       paper[y * width + x] = found
-        ? region.mask[Math.min(region.height - 1, y >> 1) * region.width + Math.min(region.width - 1, x >> 1)]!
+        ? (region.mask[Math.min(region.height - 1, y >> 1) * region.width + Math.min(region.width - 1, x >> 1)] ?? 0)
         : Number(Math.abs(2 * x - width) < width / 2 && Math.abs(2 * y - height) < height / 2);
     }
   }
   for (let y = edgeMargin; y < height - edgeMargin; y++) {
     for (let x = edgeMargin; x < width - edgeMargin; x++) {
       const at = y * width + x;
-      inner[at] = paper[at]! & paper[at - edgeMargin]! & paper[at + edgeMargin]! & paper[at - edgeMargin * width]! & paper[at + edgeMargin * width]!;
+      inner[at] = (paper[at] ?? 0) & (paper[at - edgeMargin] ?? 0) & (paper[at + edgeMargin] ?? 0) & (paper[at - edgeMargin * width] ?? 0) & (paper[at + edgeMargin * width] ?? 0);
     }
   }
   let clippedDarkCount = 0;
@@ -54,14 +54,14 @@ export function photoQuality(thumbnail: PhotoThumbnail, region: PaperRegion | un
   let laplacianSquares = 0;
   let laplacianCount = 0;
   for (let at = 0; at < grey.length; at++) {
-    const value = grey[at]!;
+    const value = (grey[at] ?? 0);
     if (value < 32) clippedDarkCount++;
     if (!paper[at]) continue;
     count++;
     sum += value;
     if (value >= 250) brightCount++;
     if (!inner[at]) continue;
-    const laplacian = grey[at - 1]! + grey[at + 1]! + grey[at - width]! + grey[at + width]! - 4 * value;
+    const laplacian = (grey[at - 1] ?? 0) + (grey[at + 1] ?? 0) + (grey[at - width] ?? 0) + (grey[at + width] ?? 0) - 4 * value;
     laplacianSum += laplacian;
     laplacianSquares += laplacian * laplacian;
     laplacianCount++;

@@ -43,12 +43,12 @@ export function photoThumbnail(photo: RgbaImage, longEdge: number = thumbnailLon
     const row = thumbnailRow * width;
     let at = y * photo.width * 4;
     for (let x = 0; x < photo.width; x += stride, at += 4 * stride) {
-      const r = data[at]!;
-      const g = data[at + 1]!;
-      const b = data[at + 2]!;
-      const cell = row + columnOf[x]!;
-      greySum[cell]! += 77 * r + 150 * g + 29 * b;
-      whiteSum[cell]! += r < g ? (r < b ? r : b) : g < b ? g : b;
+      const r = (data[at] ?? 0);
+      const g = (data[at + 1] ?? 0);
+      const b = (data[at + 2] ?? 0);
+      const cell = row + (columnOf[x] ?? 0);
+      greySum[cell] = (greySum[cell] ?? 0) + 77 * r + 150 * g + 29 * b;
+      whiteSum[cell] = (whiteSum[cell] ?? 0) + Math.min(r, g, b);
     }
   }
   const grey = new Uint8Array(width * height);
