@@ -17,6 +17,8 @@ export interface PhotoLimits {
   readonly minPaperShare: number;
   /** The paper's sharpness below which the print is too blurred. */
   readonly minSharpness: number;
+  /** Below this contrast nothing shows that could be sharp or blurred (a bare table): no verdict on focus. */
+  readonly minContrastForFocus: number;
 }
 
 export const defaultPhotoLimits: PhotoLimits = {
@@ -24,6 +26,7 @@ export const defaultPhotoLimits: PhotoLimits = {
   maxClippedBright: 0.3,
   minPaperShare: 0.02,
   minSharpness: 5,
+  minContrastForFocus: 3,
 };
 
 /**
@@ -34,6 +37,6 @@ export function photoFault(quality: PhotoQuality, limits: PhotoLimits = defaultP
   if (quality.paperBrightness < limits.minPaperBrightness) return 'dark';
   if (quality.clippedBright > limits.maxClippedBright) return 'glare';
   if (quality.paperShare !== undefined && quality.paperShare < limits.minPaperShare) return 'small';
-  if (quality.sharpness < limits.minSharpness) return 'blurred';
+  if (quality.paperContrast >= limits.minContrastForFocus && quality.sharpness < limits.minSharpness) return 'blurred';
   return undefined;
 }

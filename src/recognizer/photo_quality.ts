@@ -13,6 +13,8 @@ export interface PhotoQuality {
   readonly sharpness: number;
   /** Mean brightness (0..255) of the paper. */
   readonly paperBrightness: number;
+  /** Standard deviation of the paper's brightness: near 0 where nothing at all shows. */
+  readonly paperContrast: number;
   /** Share of the paper's pixels at the top of the scale (250 or more): glare. */
   readonly clippedBright: number;
   /** Share of the frame's pixels near black (below 32). */
@@ -49,6 +51,7 @@ export function photoQuality(thumbnail: PhotoThumbnail, region: PaperRegion | un
   let clippedDarkCount = 0;
   let count = 0;
   let sum = 0;
+  let squares = 0;
   let brightCount = 0;
   let laplacianSum = 0;
   let laplacianSquares = 0;
@@ -59,6 +62,7 @@ export function photoQuality(thumbnail: PhotoThumbnail, region: PaperRegion | un
     if (!paper[at]) continue;
     count++;
     sum += value;
+    squares += value * value;
     if (value >= 250) brightCount++;
     if (!inner[at]) continue;
     const laplacian = (grey[at - 1] ?? 0) + (grey[at + 1] ?? 0) + (grey[at - width] ?? 0) + (grey[at + width] ?? 0) - 4 * value;
@@ -67,9 +71,11 @@ export function photoQuality(thumbnail: PhotoThumbnail, region: PaperRegion | un
     laplacianCount++;
   }
   const laplacianMean = laplacianSum / Math.max(1, laplacianCount);
+  const mean = sum / Math.max(1, count);
   return {
     sharpness: laplacianSquares / Math.max(1, laplacianCount) - laplacianMean * laplacianMean,
-    paperBrightness: sum / Math.max(1, count),
+    paperBrightness: mean,
+    paperContrast: Math.sqrt(Math.max(0, squares / Math.max(1, count) - mean * mean)),
     clippedBright: brightCount / Math.max(1, count),
     clippedDark: clippedDarkCount / Math.max(1, grey.length),
     paperShare: found ? region.area / (region.width * region.height) : undefined,
