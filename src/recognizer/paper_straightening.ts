@@ -10,6 +10,24 @@ import type { RgbaImage } from '../worker_channel/rgba_image';
 /** The margin on every side, as a share of the paper's side. */
 export const straighteningMargin = 0.02;
 
+/**
+ * Paper whose sides all lie within this angle of level or upright is read as it lies: the
+ * recognizer reads slightly turned lines well by itself, and on the sample photos (turned up to
+ * 6°) a resampled copy read a few characters worse than the photo.
+ */
+export const minTiltToStraighten = (8 * Math.PI) / 180;
+
+/** The largest angle between a side of the paper and the nearest axis of the frame. */
+export function paperTilt(corners: Quadrilateral): number {
+  return Math.max(
+    ...corners.map((p, i) => {
+      const q = corners[(i + 1) % 4] ?? p;
+      const angle = Math.abs(Math.atan2(q.y - p.y, q.x - p.x)) % (Math.PI / 2);
+      return Math.min(angle, Math.PI / 2 - angle);
+    }),
+  );
+}
+
 /** `corners` in the photo's pixels. Sampled bilinearly; outside the photo, its edge pixels. */
 export function straightenedPaper(photo: RgbaImage, corners: Quadrilateral, margin: number = straighteningMargin): RgbaImage {
   const [topLeft, topRight, bottomRight, bottomLeft] = corners;

@@ -2,8 +2,13 @@
  * Whether a photo is too poor to read, and why: the photo check's verdict on the measured
  * quality. The limits lie where the reading of the sample photos' worse copies (see
  * scripts/photo_copies.ts) starts to lose fields that the originals read: the recognizer reads
- * well on far worse photos than a person would take, so the check speaks up only where reading
- * is likely to fail.
+ * far worse photos than a person would take, so the check speaks up only near where reading
+ * fails. Measured in Node on the 16 samples' 256 worse copies (141 lose a field, 115 do not):
+ * these limits flag none of the 16 + 8 samples, 105 of the 141 (74 %) with the right cause and
+ * 21 of the 115 (18 %); the kinds overlap (at a tenth of the light, 7 samples still read every
+ * field and 9 lose one at the same brightness), so stricter limits trade one for the other:
+ * brightness 12, glare 0.35, share 0.02, sharpness 5 flag 65 % and 9 %; 16, 0.3, 0.03, 6 flag
+ * 81 % and 24 %. `npm run bench:ocr` prints the same counts in Chromium.
  */
 import type { PhotoFault } from '../platform/text_recognizer';
 import type { PhotoQuality } from './photo_quality';
@@ -22,9 +27,9 @@ export interface PhotoLimits {
 }
 
 export const defaultPhotoLimits: PhotoLimits = {
-  minPaperBrightness: 20,
-  maxClippedBright: 0.3,
-  minPaperShare: 0.02,
+  minPaperBrightness: 14,
+  maxClippedBright: 0.33,
+  minPaperShare: 0.025,
   minSharpness: 5,
   minContrastForFocus: 3,
 };
