@@ -31,6 +31,21 @@ const zones = [
   leaf('localization', 'the user-visible texts and their context.'),
   leaf('theme', 'the theme settings and the typeface.'),
   {
+    target: './src/receipt_reading/**/!(*.test).ts',
+    from: './src',
+    except: [
+      './receipt_reading',
+      './records',
+      './receipt_rules',
+      './receipt_qr/receipt_qr_code.ts',
+      './entities',
+      './platform/text_recognizer.ts',
+      './utils/validatiors.ts',
+      './utils/formatted_data.ts',
+    ],
+    message: "Receipt reading knows only the records, the receipt rules, the QR code's fields, the recognizer's blocks and the validators and amount form of the helpers.",
+  },
+  {
     target: './src/service_worker',
     from: './src',
     except: ['./service_worker', './recognizer/recognizer_files.ts'],
@@ -38,12 +53,12 @@ const zones = [
   },
   {
     target: './src/platform',
-    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/services', './src/model', './src/database', './src/dao', './src/entities', './src/recognizer', './src/receipt_qr_worker'],
+    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/outbox', './src/services', './src/model', './src/database', './src/dao', './src/entities', './src/recognizer', './src/receipt_qr_worker'],
     message: 'Device facilities know neither the screens, the state machines, the service, the store nor the readers built on their interfaces.',
   },
   {
     target: './src/services',
-    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/database', './src/dao', './src/entities'],
+    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/outbox', './src/database', './src/dao', './src/entities'],
     message: 'The service connection knows neither the screens, the state machines nor the store.',
   },
   {
@@ -53,7 +68,7 @@ const zones = [
   },
   {
     target: ['./src/utils', './src/routes'],
-    from: ['./src/bloc', './src/services', './src/model', './src/database', './src/dao', './src/entities'],
+    from: ['./src/bloc', './src/outbox', './src/services', './src/model', './src/database', './src/dao', './src/entities'],
     message: 'Helpers and the screen stack know neither the state machines, the service nor the store.',
   },
   {
@@ -78,7 +93,7 @@ const zones = [
   },
   {
     target: ['./src/database', './src/dao', './src/entities'],
-    from: ['./src/services', './src/bloc', './src/model'],
+    from: ['./src/services', './src/bloc', './src/outbox', './src/model'],
     message: 'The store and its records know neither the service, its messages nor the state machines.',
   },
   {
@@ -88,8 +103,14 @@ const zones = [
   },
   {
     target: './src/model',
-    from: ['./src/services', './src/bloc', './src/dao', './src/database'],
+    from: ['./src/services', './src/bloc', './src/outbox', './src/dao', './src/database'],
     message: 'Service messages know neither the connection, the store nor the state machines.',
+  },
+  {
+    target: './src/outbox/**/!(*.test).ts',
+    from: './src',
+    except: ['./outbox', './dao', './entities', './model', './services', './records', './utils'],
+    message: 'The outbox sends kept receipts with the service operations from the store; it knows no state machine, screen or device facility.',
   },
   {
     target: './src/recognizer',
@@ -106,7 +127,7 @@ const zones = [
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/recognizer', 'src/bloc', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'server'];
+const reactFree = ['src/recognizer', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data'] },

@@ -21,6 +21,7 @@ import { betterSqliteEngine } from '../src/database/better_sqlite_engine';
 import { DealershipsDataEntitieModel } from '../src/entities/dealerships_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../src/entities/voucher_type_data_entitie_model';
 import type { RecognizedTextBlock } from '../src/platform/text_recognizer';
+import { recognisedText } from '../src/receipt_reading/recognised_text';
 import { probe } from '../src/testing/bloc_probe_node';
 import { median } from './median';
 
@@ -99,8 +100,7 @@ async function extractedForm(photo: File, blocks: readonly RecognizedTextBlock[]
   await states.next(2);
   bloc.add(new CapturePhotoRegisterVoucherEvent());
   bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo }));
-  const readData = blocks.flatMap((block) => block.lines.map((line) => `${line.text}\n`)).join('');
-  bloc.add(new ReadReceiptRegisterVoucherEvent({ readData, readDataList: blocks, qrPayload }));
+  bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(blocks), readDataList: blocks, qrPayload }));
   const last = (await states.settled()).at(-1);
   const form = last && formOf(last);
   if (!form) throw new Error('The extraction gave no form');

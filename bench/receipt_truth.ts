@@ -1,16 +1,8 @@
 /** The sample receipts and their true values, as the generator of the photos wrote them. */
 import { readdirSync, readFileSync } from 'node:fs';
-import {
-  extracDataHeaderDate,
-  extracDataHeaderMonto,
-  extracDataHeaderNumComprobante,
-  extracDataHeaderPlaca,
-  extracDataHeaderTime,
-  extracTollBoothName,
-  rucCandidate,
-  voucherTypeWord,
-} from '../src/bloc/receipt_text_extractors';
 import type { RecognizedTextBlock } from '../src/platform/text_recognizer';
+import { recognisedText } from '../src/receipt_reading/recognised_text';
+import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from '../src/receipt_reading/receipt_text_extractors';
 
 export const receiptFolder = new URL('../e2e/fixtures/receipts/', import.meta.url);
 
@@ -64,15 +56,15 @@ function safely(rule: () => string | undefined): string | undefined {
  * found, by the RUC and by the type word.
  */
 export function formFieldsRight(blocks: readonly RecognizedTextBlock[], truth: Readonly<Record<TruthField, string>>): Record<FormField, boolean> {
-  const text = blocks.flatMap((block) => block.lines.map((line) => `${line.text}\n`)).join('');
+  const text = recognisedText(blocks);
   return {
     voucherType: voucherTypeWord(text)?.toUpperCase() === truth.voucherType,
     concessionaire: rucCandidate(text) === truth.ruc,
-    number: extracDataHeaderNumComprobante(text) === truth.number,
-    date: safely(() => extracDataHeaderDate(text)) === extracDataHeaderDate(truth.date),
-    time: extracDataHeaderTime(text) === extracDataHeaderTime(truth.time),
-    total: extracDataHeaderMonto(text) === truth.total.replace(',', '.'),
-    plate: extracDataHeaderPlaca(text) === truth.plate,
-    tollStation: safely(() => extracTollBoothName(blocks)) === truth.tollStation,
+    number: receiptNumber(text) === truth.number,
+    date: safely(() => receiptDate(text)) === receiptDate(truth.date),
+    time: receiptTime(text) === receiptTime(truth.time),
+    total: fareAmount(text) === truth.total.replace(',', '.'),
+    plate: plate(text) === truth.plate,
+    tollStation: safely(() => tollStationName(blocks)) === truth.tollStation,
   };
 }

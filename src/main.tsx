@@ -2,7 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applicationTitle, MyApp } from './app';
-import { PendingVoucherUploader } from './bloc/pending_voucher_uploader';
+import { PendingVoucherUploader } from './outbox/pending_voucher_uploader';
 import { chooseLanguage } from './localization/app_localizations';
 import { registerLocalStore } from './dao/local_store';
 import { DBProvider } from './database/database';

@@ -10,10 +10,9 @@ import { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import { LoginNetDataReq, LoginNetDataRsp, type LoginDataNetDataRsp } from '../model/login_net_data';
 import { RestClientServiceConnectionState } from '../services/connection_data';
-import { RestClientServiceConnection } from '../services/rest_client_service_connection';
-import type { RestClientServiceReqStatus } from '../services/rest_client_service_req_status';
+import { login, type ServiceOutcome } from '../services/service_operations';
 import { SessionStorage } from '../utils/session_storage';
-import { PendingVoucherUploader } from './pending_voucher_uploader';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import { toInt } from '../utils/string_extension';
 import { Bloc, type Emitter } from './bloc';
 import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
@@ -80,26 +79,32 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private _querySubmit(dni: string): void {
+    let sent: Promise<ServiceOutcome<LoginNetDataRsp>>;
     try {
-      RestClientServiceConnection.instance.postStreamRequestNotify(
-        new LoginNetDataReq({ dni }).toJsonText(),
-        (status) => this.onAnswer(status),
-        (status) => this.add(new LoginEventErrorEvent({ errorData: new CommonErrorData({ error: status.error, stacktrace: status.stackTrace }) })),
-        (status) => this.add(new ValidationLoginQueryProcessingEvent({ state: status.connState })),
-        '/Login/Login',
-      );
+      sent = login(new LoginNetDataReq({ dni }), (state) => this.add(new ValidationLoginQueryProcessingEvent({ state })));
     } catch (error) {
       this.add(new LoginEventErrorEvent({ errorData: this.logFailure('Error en login: ', error) }));
+      return;
+    }
+    void sent
+      .then((outcome) => this.onOutcome(outcome))
+      .catch((error: unknown) => this.add(new LoginEventErrorEvent({ errorData: this.logFailure('Exception: ', error) })));
+  }
+
+  /** A failure thrown here is reported as the failed request. */
+  private onOutcome(outcome: ServiceOutcome<LoginNetDataRsp>): void {
+    switch (outcome.kind) {
+      case 'accepted':
+        return this.onAccepted(outcome.answer);
+      case 'refused':
+        return this.add(new LoginEventErrorEvent({ errorData: new CommonErrorData({ error: outcome.message }) }));
+      case 'undelivered':
+      case 'unreadable':
+        return this.add(new LoginEventErrorEvent({ errorData: new CommonErrorData({ error: outcome.error, stacktrace: outcome.stackTrace }) }));
     }
   }
 
-  /** The done callback: a failure thrown here reaches the request's error callback. */
-  private onAnswer(status: RestClientServiceReqStatus): void {
-    const answer = LoginNetDataRsp.fromJsonText(status.body);
-    if (answer.success !== true) {
-      this.add(new LoginEventErrorEvent({ errorData: new CommonErrorData({ error: answer.error }) }));
-      return;
-    }
+  private onAccepted(answer: LoginNetDataRsp): void {
     const writes = answer.data ? this.keepDriver(answer.data) : [];
     // The sign-in completes once the writes are through, so that home's read of the driver
     // cannot come in between a delete and its insert.

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerLocalStore } from '../dao/local_store';
 import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
 import { RecordHistoryVoucherDataDao } from '../dao/record_history_voucher_data_dao';
@@ -14,7 +14,7 @@ import { DBProvider } from '../database/database';
 import { setLogSink } from '../utils/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { FormatException } from '../utils/string_extension';
-import { PendingVoucherUploader } from './pending_voucher_uploader';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import { RecordHistoryBloc } from './record_history_bloc';
 import {
   DeletedVoucherHistoryEvent,
@@ -24,6 +24,7 @@ import {
   QueryRemoteDataRecordHistoryEvent,
   RecordHistoryEventErrorEvent,
   RecordHistoryEventResetEvent,
+  RetryPendingVoucherRecordHistoryEvent,
   SendProcessingRecordHistoryQueryEvent,
   UploadedProcessingRecordHistoryEvent,
   type RecordHistoryEvent,
@@ -214,6 +215,17 @@ describe('RecordHistoryBloc pending receipts and events in the wrong state', () 
     expect(await new PendingVoucherPhotoDao().getPendingVoucherPhoto(key)).toBeUndefined();
   });
 
+  it('sends a refused pending receipt again on retry, and shows it sent', async () => {
+    const { bloc, states, key, from } = await showingOnePending();
+    await new PendingVoucherPhotoDao().markRefused(key, 'El comprobante ya fue registrado.');
+    service.reply('/Voucher/SetVoucher', { body: { success: true, error: '' } });
+    const sent = service.received.length;
+    bloc.add(new RetryPendingVoucherRecordHistoryEvent({ retryData: new ReceiptDataEntitieModel({ ...historyCopy(receivedReceipt(4)), id: key }) }));
+    await vi.waitFor(async () => expect(await new PendingVoucherPhotoDao().getPendingVouchers()).toEqual([]));
+    expect(service.received.slice(sent).map(({ path }) => path)).toEqual(['/Voucher/SetVoucher']);
+    expect((await states.settled()).slice(from).map(summary).at(-1)).toBe('show(0, 0)');
+  });
+
   it.each<[string, RecordHistoryEvent, string]>([
     ['getLocalData', new GetLocalDataRecordHistoryEvent({ voucherListDataPendant: [] }), 'is not a showRecordHistory state'],
     ['queryLocalData', new QueryLocalDataRecordHistoryEvent(), 'is not a showRecordHistory state'],
@@ -251,6 +263,7 @@ describe('RecordHistory text forms', () => {
     [new SendProcessingRecordHistoryQueryEvent({ state: RestClientServiceConnectionState.waiting }), 'RecordHistoryEvent.sendProcessingQueryRemote(state: RestClientServiceConnectionState.waiting)'],
     [new GetLocalDataRecordHistoryEvent({}), 'RecordHistoryEvent.getLocalData(voucherListDataPendant: null)'],
     [new DeletedVoucherHistoryEvent({ deleteData: receivedReceipt(1) }), "RecordHistoryEvent.deleteVoucher(deleteData: Instance of 'ReceiptDataEntitieModel')"],
+    [new RetryPendingVoucherRecordHistoryEvent({ retryData: receivedReceipt(1) }), "RecordHistoryEvent.retryPendingVoucher(retryData: Instance of 'ReceiptDataEntitieModel')"],
     [new RecordHistoryEventResetEvent(), 'RecordHistoryEvent.reset()'],
   ])('%s', (value, text) => {
     expect(value.toString()).toBe(text);

@@ -5,16 +5,15 @@
  */
 import { pendingUpload, RecordHistoryVoucherDataDao } from '../dao/record_history_voucher_data_dao';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
-import { RecordHistoryNetDataReq, RecordHistoryNetDataRsp } from '../model/record_history_net_data';
-import { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
+import { RecordHistoryNetDataReq, type RecordHistoryNetDataRsp } from '../model/record_history_net_data';
+import { ReceiptDataReq } from '../model/voucher_net_data';
 import { RestClientServiceConnectionState } from '../services/connection_data';
-import { RestClientServiceConnection } from '../services/rest_client_service_connection';
-import type { RestClientServiceReqStatus } from '../services/rest_client_service_req_status';
+import { deleteVoucher, recordHistory, type ServiceOutcome } from '../services/service_operations';
 import { SessionStorage } from '../utils/session_storage';
 import { toInt } from '../utils/string_extension';
 import { Bloc, type Emitter } from './bloc';
 import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
-import { PendingVoucherUploader } from './pending_voucher_uploader';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import {
   DeleteVoucherProcessingRecordHistoryEvent,
   GetLocalDataRecordHistoryEvent,
@@ -59,6 +58,8 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
         if (!event.deleteData) throw new TypeError('deleteVoucher without the receipt to delete');
         if (event.deleteData.indPendiente === pendingUpload) return this._deletePending(emit, event.deleteData);
         return this._queryDelete(emit, event.deleteData);
+      case 'retryPendingVoucher':
+        return this._retryPending(event.retryData);
       case 'sendProcessingDeleteVoucher':
         return emit(this.currentAs('progressDeleteVoucher').copyWith({ connState: event.state }));
       case 'uploadedProcessingRemote':
@@ -76,25 +77,17 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   private _queryRemoteDataSubmit(emit: Emitter<RecordHistoryState>): void {
     this.post(
       'Error en historial: ',
-      () => RecordHistoryNetDataReq.forDriver(SessionStorage.instance).toJsonText(),
-      '/Voucher/GetVoucherList',
-      (status) => this.onHistoryAnswer(status),
-      (status) => new SendProcessingRecordHistoryQueryEvent({ state: status.connState }),
+      (onProgress) => recordHistory(RecordHistoryNetDataReq.forDriver(SessionStorage.instance), onProgress),
+      (progress) => new SendProcessingRecordHistoryQueryEvent({ state: progress }),
+      (answer) => this.onHistoryAnswer(answer),
+      // The service's text is an error code: one that is no integer fails the handling.
+      (message) => this.addError(new CommonErrorData({ error: new RecordHistoryException(message), errorCode: toInt(message) })),
     );
     emit(new ProgressQueryRecordHistoryState({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
   }
 
-  /**
-   * The done callback of the query. A failure thrown here (an answer that cannot be read, a
-   * refusal whose text is no integer) reaches the request's error callback.
-   */
-  private onHistoryAnswer(status: RestClientServiceReqStatus): void {
-    const answer = RecordHistoryNetDataRsp.fromJsonText(status.body);
-    if (answer.success !== true) {
-      const errorCode = toInt(answer.error);
-      this.addError(new CommonErrorData({ error: new RecordHistoryException(answer.error), errorCode }));
-      return;
-    }
+  /** The history received, kept as the local copy and shown. */
+  private onHistoryAnswer(answer: RecordHistoryNetDataRsp): void {
     if (answer.data) this.keepLocalCopy(answer.data);
     this.add(new GetRemoteDataRecordHistoryEvent({ voucherListDataConfirmed: answer.data }));
   }
@@ -118,14 +111,10 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   private _queryDelete(emit: Emitter<RecordHistoryState>, receipt: ReceiptDataEntitieModel): void {
     this.post(
       'Error enviando comprobante: ',
-      () => ReceiptDataReq.forDeletion(receipt.idVoucher, SessionStorage.instance).toJsonText(),
-      '/Voucher/DelVoucher',
-      (status) => {
-        const answer = VoucherNetDataRsp.fromJsonText(status.body);
-        if (answer.success) this.add(new DeleteVoucherProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.done }));
-        else this.addError(new CommonErrorData({ error: answer.error }));
-      },
-      (status) => new DeleteVoucherProcessingRecordHistoryEvent({ state: status.connState }),
+      (onProgress) => deleteVoucher(ReceiptDataReq.forDeletion(receipt.idVoucher, SessionStorage.instance), onProgress),
+      (progress) => new DeleteVoucherProcessingRecordHistoryEvent({ state: progress }),
+      () => this.add(new DeleteVoucherProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.done })),
+      (message) => this.addError(new CommonErrorData({ error: message })),
     );
     emit(new ProgressDeleteVoucherHistoryState({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
   }
@@ -141,6 +130,13 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
     emit(new ProgressDeleteVoucherHistoryState({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
   }
 
+  /** Makes a refused pending receipt wait again; the uploader's next report shows it. */
+  private _retryPending(receipt: ReceiptDataEntitieModel): void {
+    const id = receipt.id;
+    if (id === undefined) throw new TypeError('retryPendingVoucher of a receipt without its key');
+    PendingVoucherUploader.instance.retry(id).catch((error: unknown) => this.addError(this.logFailure('Error en historial: ', error)));
+  }
+
   private async _getLocalDataPendant(): Promise<void> {
     try {
       const voucherListDataPendant = await PendingVoucherUploader.instance.pendingVouchers();
@@ -153,26 +149,36 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   /**
    * Builds and posts one request. Its progress comes back as the event `progressEvent` makes, a
    * failed request as an `error` event; a failure to build or post it is logged under
-   * `failurePrefix` and reported the same way.
+   * `failurePrefix` and reported the same way, and a failure while handling the answer as the
+   * failed request.
    */
-  private post(
+  private post<Answer>(
     failurePrefix: string,
-    requestText: () => string,
-    path: string,
-    done: (status: RestClientServiceReqStatus) => void,
-    progressEvent: (status: RestClientServiceReqStatus) => RecordHistoryEvent,
+    request: (onProgress: (state: RestClientServiceConnectionState) => void) => Promise<ServiceOutcome<Answer>>,
+    progressEvent: (state: RestClientServiceConnectionState) => RecordHistoryEvent,
+    accepted: (answer: Answer) => void,
+    refused: (message: string) => void,
   ): void {
+    let sent: Promise<ServiceOutcome<Answer>>;
     try {
-      RestClientServiceConnection.instance.postStreamRequestNotify(
-        requestText(),
-        done,
-        (status) => this.addError(new CommonErrorData({ error: status.error, stacktrace: status.stackTrace })),
-        (status) => this.add(progressEvent(status)),
-        path,
-      );
+      sent = request((state) => this.add(progressEvent(state)));
     } catch (error) {
       this.addError(this.logFailure(failurePrefix, error));
+      return;
     }
+    void sent
+      .then((outcome) => {
+        switch (outcome.kind) {
+          case 'accepted':
+            return accepted(outcome.answer);
+          case 'refused':
+            return refused(outcome.message);
+          case 'undelivered':
+          case 'unreadable':
+            return this.addError(new CommonErrorData({ error: outcome.error, stacktrace: outcome.stackTrace }));
+        }
+      })
+      .catch((error: unknown) => this.addError(this.logFailure('Exception: ', error)));
   }
 
   private addError(errorData: CommonErrorData): void {

@@ -2,7 +2,7 @@
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import type { RestClientServiceConnectionState } from '../services/connection_data';
 import type { CommonData, CommonErrorData } from './common_data_bloc_def';
-import type { PendingVoucherItem } from './pending_voucher_item';
+import type { PendingVoucherItem } from '../outbox/pending_voucher_item';
 import { unionKinds } from '../records/value_record';
 
 const event = unionKinds('RecordHistoryEvent');
@@ -28,6 +28,8 @@ export class GetLocalDataRecordHistoryEvent extends event<{ voucherListDataPenda
 }) {}
 /** Delete a registered receipt on the service, or a pending one on the phone; the record compares by identity. */
 export class DeletedVoucherHistoryEvent extends event<{ deleteData?: ReceiptDataEntitieModel }>()('deleteVoucher', { deleteData: true }) {}
+/** Send again a pending receipt the service refused; the record compares by identity. */
+export class RetryPendingVoucherRecordHistoryEvent extends event<{ retryData: ReceiptDataEntitieModel }>()('retryPendingVoucher', { retryData: true }) {}
 /** Progress of the deletion; `done` when the service deleted the receipt. */
 export class DeleteVoucherProcessingRecordHistoryEvent extends event<ConnState>()('sendProcessingDeleteVoucher', { state: true }) {}
 /** Progress of the upload of a pending receipt. */
@@ -42,6 +44,7 @@ export type RecordHistoryEvent =
   | QueryLocalDataRecordHistoryEvent
   | GetLocalDataRecordHistoryEvent
   | DeletedVoucherHistoryEvent
+  | RetryPendingVoucherRecordHistoryEvent
   | DeleteVoucherProcessingRecordHistoryEvent
   | UploadedProcessingRecordHistoryEvent
   | RecordHistoryEventErrorEvent

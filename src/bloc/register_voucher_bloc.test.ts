@@ -10,6 +10,7 @@ import { betterSqliteEngine } from '../database/better_sqlite_engine';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import { recognisedText } from '../receipt_reading/recognised_text';
 import { NodeHttpTransport } from '../services/node_http_transport';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
 import { probe, type StateProbe } from '../testing/bloc_probe_node';
@@ -17,7 +18,7 @@ import { startFakeService, type FakeService } from '../testing/fake_service_node
 import { setLogSink } from '../utils/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { CommonErrorData, emptyCommonData } from './common_data_bloc_def';
-import { PendingVoucherUploader } from './pending_voucher_uploader';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import { RegisterVoucherBloc } from './register_voucher_bloc';
 import {
   CapturePhotoRegisterVoucherEvent,
@@ -45,8 +46,6 @@ import {
 } from './register_voucher_bloc_def';
 
 const blocks = (...texts: string[][]): RecognizedTextBlock[] => texts.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
-/** The whole text as the screen makes it: every line followed by a line feed. */
-const wholeText = (read: RecognizedTextBlock[]) => read.flatMap((block) => block.lines.map((line) => `${line.text}\n`)).join('');
 
 const firstExample = blocks(
   ['CONCESIONARIA EJEMPLO S.A.C.', 'RUC: 20123456789'],
@@ -139,7 +138,7 @@ async function readReceipt(
   read: RecognizedTextBlock[],
   reading: { readData?: string | undefined; qrPayload?: string } = {},
 ) {
-  const readData = 'readData' in reading ? reading.readData : wholeText(read);
+  const readData = 'readData' in reading ? reading.readData : recognisedText(read);
   const { qrPayload } = reading;
   bloc.add(new CapturePhotoRegisterVoucherEvent());
   bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo() }));
@@ -262,7 +261,7 @@ describe('RegisterVoucherBloc: the photo phase and the extraction', () => {
     const { bloc, states } = await atForm();
     bloc.add(new CapturePhotoRegisterVoucherEvent());
     bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo() }));
-    bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: wholeText(secondExample), readDataList: secondExample }));
+    bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(secondExample), readDataList: secondExample }));
     bloc.add(new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: 'interrumpido' }) }));
     await states.settled();
     const last = states.states.at(-1) as RegisterVoucherState;
@@ -293,6 +292,24 @@ describe('RegisterVoucherBloc: the QR code of the photo', () => {
     expect(flagsOf(form)).toEqual({ ...allFlags(true), textScanning: false, isErrorScanImage: false, capturePhotoDisable: false });
     // The form's record keeps what the text read, with the records the text found.
     expect(form.data?.toJson()).toMatchObject({ idTollConcessionaire: '11', idVoucherType: 2, voucherNumber: 'EB01-00012345', purchaseDate: '05/03/2024', amount: '10.00' });
+  });
+
+  it('keeps the values the code gave in place of the text\'s; the next photo is read without them', async () => {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, firstExample, { qrPayload: '20100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|' });
+    const form = lastForm(states);
+    expect(form.takenFromQrCode).toEqual({ extractDealership: '12', extractTypeValue: 1, validMonto: '12.50', validDate: '06/03/2024' });
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: form }));
+    bloc.add(new MontoChangeRegisterVoucherEvent({ monto: '12.40' }));
+    await states.settled();
+    expect(lastForm(states).fieldsFromQrCode).toEqual(new Set(['extractDealership', 'extractTypeValue', 'validDate']));
+    const before = states.states.length;
+    await readReceipt(bloc, states, firstExample);
+    // The capture still shows the last reading's notes; once the photo is being read they go.
+    const [capture, reading] = states.states.slice(before).map(formOf);
+    expect([capture?.capturePhotoDisable, capture?.takenFromQrCode?.validMonto]).toEqual([true, '12.50']);
+    expect([reading?.textScanning, reading?.takenFromQrCode]).toEqual([true, undefined]);
+    expect(lastForm(states).takenFromQrCode).toBeUndefined();
   });
 
   it('sets the flags by the rules after an extraction: a number the text could not read is the code\'s', async () => {

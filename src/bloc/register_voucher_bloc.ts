@@ -6,32 +6,21 @@
 import { DealershipsDataDao } from '../dao/dealerships_data_dao';
 import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
-import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
-import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
-import { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
+import { ReceiptDataReq, type VoucherNetDataRsp } from '../model/voucher_net_data';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
-import { parseReceiptQrCode, type ReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import { RestClientServiceConnectionState } from '../services/connection_data';
-import { RestClientServiceConnection } from '../services/rest_client_service_connection';
-import type { RestClientServiceReqStatus } from '../services/rest_client_service_req_status';
+import { registerVoucher, type ServiceOutcome } from '../services/service_operations';
 import { formaterB64Images } from '../utils/formatted_data';
 import { newIdempotencyKey } from '../utils/idempotency_key';
 import { SessionStorage } from '../utils/session_storage';
 import { Bloc, type Emitter } from './bloc';
-import { PendingVoucherUploader } from './pending_voucher_uploader';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
-import {
-  extracDataHeaderDate,
-  extracDataHeaderMonto,
-  extracDataHeaderNumComprobante,
-  extracDataHeaderPlaca,
-  extracDataHeaderTime,
-  extracTollBoothName,
-  rucCandidate,
-  voucherTypeWord,
-} from './receipt_text_extractors';
-import { mergeQrFindings, qrFindings, qrVoucherTypeWord, type QrFindings, type ReceiptFindings } from './receipt_qr_merge';
+import { findReceiptFields, textDealership, textVoucherType } from '../receipt_reading/find_receipt_fields';
+import type { ReceiptLookups } from '../receipt_reading/receipt_findings';
+import { editedField, extractedFields, type FormTextField } from '../receipt_reading/receipt_form_rules';
+import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, tollStationName } from '../receipt_reading/receipt_text_extractors';
 import {
   CloseRegisterVoucherRegisterVoucherState,
   ExtractedReceiptDataRegisterVoucherEvent,
@@ -49,33 +38,32 @@ import {
   ShowFormRegisterVoucherEvent,
   ShowFormWhitExtractedDataState,
   ShowRegisterFormRegisterVoucherState,
+  UndeliveredVoucher,
   withFormChanges,
   type RegisterVoucherEvent,
   type RegisterVoucherState,
 } from './register_voucher_bloc_def';
-import { editedField, extractedFields, type FormTextField } from './register_voucher_form_rules';
 import { unhandledKind } from '../records/value_record';
 
 const storeFailure = 'Error registro de voucher: ';
+
+/** A reading's records, looked up in the store. */
+const storeLookups: ReceiptLookups = {
+  dealershipByRuc: (ruc) => new DealershipsDataDao().getDealershipsDataFromRuc(ruc),
+  voucherTypeByWord: (word) => new VoucherTypeDataDao().getVoucherTypeDataFromDesc(word),
+};
 const sendFailure = 'Error enviando comprobante: ';
 
-/** A request that did not reach the service, or whose answer did not come back readable. */
-interface UndeliveredRequest {
-  readonly request: ReceiptDataReq;
-  readonly idempotencyKey: string;
-  /** The failure it ended in, as the state carries it. */
-  readonly errorData: CommonErrorData;
-}
-
 export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVoucherState> {
-  // The extractors that need no store.
-  private readonly _extracDataHeaderNumComprobante = extracDataHeaderNumComprobante;
-  private readonly _extracDataHeaderDate = extracDataHeaderDate;
-  private readonly _extracDataHeaderTime = extracDataHeaderTime;
-  private readonly _extracDataHeaderPlaca = extracDataHeaderPlaca;
-  private readonly _extracDataHeaderMonto = extracDataHeaderMonto;
-  private readonly _extracTollBoothName = extracTollBoothName;
-  private undelivered: UndeliveredRequest | undefined;
+  // The extractors under their names in the registration; `findReceiptFields` applies them.
+  private readonly _extracDataHeaderDealershipToCodeForRuc = (text: string) => textDealership(text, storeLookups);
+  private readonly _extracDataHeaderVoucherType = (text: string) => textVoucherType(text, storeLookups);
+  private readonly _extracDataHeaderNumComprobante = receiptNumber;
+  private readonly _extracDataHeaderDate = receiptDate;
+  private readonly _extracDataHeaderTime = receiptTime;
+  private readonly _extracDataHeaderPlaca = plate;
+  private readonly _extracDataHeaderMonto = fareAmount;
+  private readonly _extracTollBoothName = tollStationName;
 
   constructor() {
     super('RegisterVoucherBloc', new RegisterVoucherInitialState({ common: emptyCommonData() }), { logTransitions: true });
@@ -109,7 +97,12 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         );
       case 'readingData':
         return emit(
-          withFormChanges(this.currentAs('showFormWhitExtractedData'), { imageFile: event.imageFile, capturePhotoDisable: false, textScanning: true }),
+          withFormChanges(this.currentAs('showFormWhitExtractedData'), {
+            imageFile: event.imageFile,
+            capturePhotoDisable: false,
+            textScanning: true,
+            takenFromQrCode: undefined,
+          }),
         );
       case 'readReceipt':
         return void this._extractDataUser(event.readData, this.currentAs('showFormWhitExtractedData'), event.readDataList, event.qrPayload);
@@ -162,8 +155,11 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
             common: emptyCommonData(),
           }),
         );
-      case 'error':
-        return emit(withErrorData(this.state, event.errorData));
+      case 'error': {
+        const failed = withErrorData(this.state, event.errorData);
+        // The offer to keep the receipt goes with the failure that allows it, and with no other.
+        return emit(failed.kind === 'progressSendVoucher' ? failed.copyWith({ undelivered: event.undelivered }) : failed);
+      }
       case 'reset':
         return emit(new RegisterVoucherInitialState({ common: emptyCommonData() }));
       case 'saveVoucherForLater':
@@ -180,20 +176,19 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
    * can be kept to be sent later. A refusal of the service cannot.
    */
   offersSaveForLater(state: RegisterVoucherState): boolean {
-    return state.kind === 'progressSendVoucher' && this.undelivered !== undefined && state.common.errorData === this.undelivered.errorData;
+    return state.kind === 'progressSendVoucher' && state.undelivered !== undefined;
   }
 
   /** Starts keeping the receipt, then shows the progress while it is written. */
   private _saveForLater(emit: Emitter<RegisterVoucherState>, state: ProgressSendVoucherRegisterVoucherState): void {
-    const undelivered = this.undelivered;
-    if (undelivered === undefined || !this.offersSaveForLater(state)) throw new TypeError('saveVoucherForLater without a sending that failed for want of a connection');
-    this.undelivered = undefined;
+    const undelivered = state.undelivered;
+    if (undelivered === undefined) throw new TypeError('saveVoucherForLater without a sending that failed for want of a connection');
     void this.keepForLater(undelivered);
-    emit(state.copyWith({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
+    emit(state.copyWith({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData(), undelivered: undefined }));
   }
 
   /** Writes the receipt as it was sent, with its photo and key, in one transaction; then the uploader may send it. */
-  private async keepForLater({ request, idempotencyKey }: UndeliveredRequest): Promise<void> {
+  private async keepForLater({ request, idempotencyKey }: UndeliveredVoucher): Promise<void> {
     try {
       const receipt = new ReceiptDataEntitieModel({ ...request, indPendiente: 0 });
       const savedKey = await new PendingVoucherPhotoDao().createPendingVoucher(receipt, { idempotencyKey, logUser: request.logUser, imageB64: request.imageB64 });
@@ -274,27 +269,10 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   ): Promise<void> {
     if (readData === undefined) return;
     const form = state.dataVoucherFormExtracted;
-    const code = qrPayload === undefined ? undefined : parseReceiptQrCode(qrPayload);
-    const extractDealership = await this.storedOrNone(() => this._extracDataHeaderDealershipToCodeForRuc(readData));
-    const qrDealership = code && (await this.storedOrNone(() => new DealershipsDataDao().getDealershipsDataFromRuc(code.ruc)));
     try {
-      const extractTypeValue = await this._extracDataHeaderVoucherType(readData);
-      const qr = code && (await this.qrFindingsOf(code, qrDealership));
-      const read: ReceiptFindings = {
-        texts: {
-          validVoucher: this._extracDataHeaderNumComprobante(readData) ?? '',
-          validDate: this._extracDataHeaderDate(readData) ?? '',
-          validTime: this._extracDataHeaderTime(readData) ?? '',
-          validPlaca: this._extracDataHeaderPlaca(readData) ?? '',
-          validMonto: this._extracDataHeaderMonto(readData) ?? '',
-          validTollBoothName: this._extracTollBoothName(readDataList),
-        },
-        extractDealership,
-        extractTypeValue,
-      };
-      const found = qr ? mergeQrFindings(read, qr) : read;
+      const { found, record, takenFromQrCode } = await findReceiptFields(readData, readDataList, qrPayload, storeLookups);
       const extracted = form.copyWith({
-        data: receiptRecordOf(read, qr !== undefined),
+        data: record,
         ...extractedFields(found.texts),
         extractDealership: found.extractDealership,
         extractTypeValue: found.extractTypeValue,
@@ -302,6 +280,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         enabledSelectedVoucherType: found.extractTypeValue !== undefined,
         enabledImageAttach: form.imageFile !== undefined,
         textScanning: false,
+        takenFromQrCode,
       });
       this.add(new ExtractedReceiptDataRegisterVoucherEvent({ dataVoucherFormRec: extracted }));
     } catch (error) {
@@ -310,37 +289,8 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
     }
   }
 
-  /** A concessionaire lookup whose failure leaves the form without one: the driver picks it. */
-  private async storedOrNone(lookup: () => Promise<DealershipsDataEntitieModel | undefined>): Promise<DealershipsDataEntitieModel | undefined> {
-    try {
-      return await lookup();
-    } catch {
-      return undefined;
-    }
-  }
-
-  /** The code's values, its receipt type looked up by the word of its TIPO as the text rule looks its word up. */
-  private async qrFindingsOf(code: ReceiptQrCode, dealership: DealershipsDataEntitieModel | undefined): Promise<QrFindings> {
-    const word = qrVoucherTypeWord(code);
-    const voucherType = word === undefined ? undefined : await new VoucherTypeDataDao().getVoucherTypeDataFromDesc(word);
-    return qrFindings(code, { dealership, voucherType });
-  }
-
-  /** The stored concessionaire whose RUC is the first tax number candidate of the text. */
-  private async _extracDataHeaderDealershipToCodeForRuc(text: string): Promise<DealershipsDataEntitieModel | undefined> {
-    const ruc = rucCandidate(text);
-    return ruc === undefined ? undefined : new DealershipsDataDao().getDealershipsDataFromRuc(ruc);
-  }
-
-  /** The first stored receipt type whose description holds the text's first type word. */
-  private async _extracDataHeaderVoucherType(text: string): Promise<VoucherTypeDataEntitieModel | undefined> {
-    const word = voucherTypeWord(text);
-    return word === undefined ? undefined : new VoucherTypeDataDao().getVoucherTypeDataFromDesc(word);
-  }
-
   /** Starts the sending under a new idempotency key, which runs up to its first wait, then shows the progress. */
   private _querySubmit(emit: Emitter<RegisterVoucherState>, state: ShowRegisterFormRegisterVoucherState): void {
-    this.undelivered = undefined;
     void this.sendVoucher(state.dataVoucherForm, newIdempotencyKey());
     emit(
       new ProgressSendVoucherRegisterVoucherState({
@@ -361,67 +311,39 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
 
   /** Posts the form with its photo; every outcome comes back as an event. */
   private async sendVoucher(form: RegisterVoucherData, idempotencyKey: string): Promise<void> {
+    let request: ReceiptDataReq;
+    let sent: Promise<ServiceOutcome<VoucherNetDataRsp>>;
     try {
       const { extractDealership, extractTypeValue, imageFile } = form;
       if (extractDealership === undefined) throw new Error('Falta el concesionario');
       if (extractTypeValue === undefined) throw new Error('Falta el tipo de comprobante');
       if (imageFile === undefined) throw new Error('Falta la foto del comprobante');
       const imageB64 = await formaterB64Images(imageFile);
-      const request = ReceiptDataReq.forRegistration(
+      request = ReceiptDataReq.forRegistration(
         { ...form, idTollConcessionaire: extractDealership.idTollConcessionaire, idVoucherType: extractTypeValue.idVoucherType, imageB64 },
         SessionStorage.instance,
       );
-      RestClientServiceConnection.instance.postStreamRequestNotify(
-        request.toJsonText(),
-        (status) => this.onAnswer(status),
-        (status) => {
-          const errorData = new CommonErrorData({ error: status.error, stacktrace: status.stackTrace });
-          this.undelivered = { request, idempotencyKey, errorData };
-          this.add(new RegisterVoucherEventErrorEvent({ errorData }));
-        },
-        (status) => this.add(new SendProcessingRegisterVoucherEvent({ state: status.connState, dataVoucherForm: form })),
-        '/Voucher/SetVoucher',
-        { 'Idempotency-Key': idempotencyKey },
-      );
+      sent = registerVoucher(request, idempotencyKey, (state) => this.add(new SendProcessingRegisterVoucherEvent({ state, dataVoucherForm: form })));
     } catch (error) {
       this.add(new RegisterVoucherEventErrorEvent({ errorData: this.logFailure(sendFailure, error) }));
+      return;
     }
-  }
-
-  /** The done callback: a failure thrown here reaches the request's error callback. */
-  private onAnswer(status: RestClientServiceReqStatus): void {
-    const answer = VoucherNetDataRsp.fromJsonText(status.body);
-    if (answer.success) {
-      this.add(new FinishUploadVoucherEvent({ rspVoucher: answer }));
-    } else {
-      this.add(new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: answer.error }) }));
+    const outcome = await sent;
+    switch (outcome.kind) {
+      case 'accepted':
+        return this.add(new FinishUploadVoucherEvent({ rspVoucher: outcome.answer }));
+      case 'refused':
+        return this.add(new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: outcome.message }) }));
+      case 'undelivered':
+      case 'unreadable':
+        // Neither reached the driver's receipts on the service for certain: it may be kept and sent again under its key.
+        return this.add(
+          new RegisterVoucherEventErrorEvent({
+            errorData: new CommonErrorData({ error: outcome.error, stacktrace: outcome.stackTrace }),
+            undelivered: new UndeliveredVoucher({ request, idempotencyKey }),
+          }),
+        );
     }
   }
 }
 
-
-/**
- * The receipt record of what the text rules read, for the form's `data`. When a QR code's values
- * were merged, it also names the concessionaire and receipt type the text found, so that the
- * screen can tell which fields the code changed.
- */
-function receiptRecordOf(read: ReceiptFindings, qrMerged: boolean): ReceiptDataEntitieModel {
-  const { texts } = read;
-  const dealership = qrMerged ? read.extractDealership : undefined;
-  const voucherType = qrMerged ? read.extractTypeValue : undefined;
-  return new ReceiptDataEntitieModel({
-    idTollConcessionaire: dealership?.idTollConcessionaire ?? '',
-    idVoucher: 0,
-    purchaseDate: texts.validDate,
-    purchaseHour: texts.validTime,
-    idVoucherType: voucherType?.idVoucherType ?? 0,
-    voucherNumber: texts.validVoucher,
-    plaque: texts.validPlaca,
-    amount: texts.validMonto,
-    businessName: dealership?.businessName ?? '',
-    departureNumber: '',
-    description: voucherType?.description ?? '',
-    tollName: texts.validTollBoothName,
-    indPendiente: 0,
-  });
-}

@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
-import { VoucherNetDataRsp } from '../model/voucher_net_data';
+import { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
 import { RestClientServiceConnectionState } from '../services/connection_data';
-import { emptyCommonData } from './common_data_bloc_def';
+import { CommonErrorData, emptyCommonData } from './common_data_bloc_def';
 import {
   CloseRegisterVoucherRegisterVoucherState,
   GetInitialDataRegisterVoucherEvent,
   ProgressSendVoucherRegisterVoucherState,
   ReadReceiptRegisterVoucherEvent,
   RegisterVoucherData,
+  RegisterVoucherEventErrorEvent,
   RegisterVoucherInitialState,
   ShowFormWhitExtractedDataState,
   ShowRegisterFormRegisterVoucherState,
   SubmitReceiptRegisterVoucherEvent,
+  UndeliveredVoucher,
   formOf,
   withFormChanges,
 } from './register_voucher_bloc_def';
@@ -28,6 +30,14 @@ const emptyFormText =
 describe('RegisterVoucherData', () => {
   it('prints the empty form with every text empty and every flag false', () => {
     expect(RegisterVoucherData.empty({ dealersShipList: [] }).toString()).toBe(emptyFormText);
+  });
+
+  it('writes the values the QR code gave only when there are some, and names the fields still showing them', () => {
+    const read = RegisterVoucherData.empty({ dealersShipList: [] }).copyWith({ validMonto: '5.30', takenFromQrCode: { validMonto: '5.30' } });
+    expect(read.toString()).toBe(emptyFormText.replace('validMonto: ,', 'validMonto: 5.30,').replace(/\)$/, ', takenFromQrCode: {validMonto: 5.30})'));
+    expect(read.fieldsFromQrCode).toEqual(new Set(['validMonto']));
+    expect(read.copyWith({ validMonto: '5.31' }).fieldsFromQrCode).toEqual(new Set());
+    expect(read.copyWith({ takenFromQrCode: undefined }).toString()).toBe(emptyFormText.replace('validMonto: ,', 'validMonto: 5.30,'));
   });
 
   it('compares lists element by element by identity, and records by identity', () => {
@@ -77,6 +87,17 @@ describe('registration events and states', () => {
       new ProgressSendVoucherRegisterVoucherState({ connState: RestClientServiceConnectionState.idle, dataVoucherForm: form, common: emptyCommonData() }),
       `RegisterVoucherState.progressSendVoucher(connState: RestClientServiceConnectionState.idle, dataVoucherForm: ${emptyFormText}, common: ${common})`,
     ],
+    [
+      new ProgressSendVoucherRegisterVoucherState({
+        connState: RestClientServiceConnectionState.receiving,
+        dataVoucherForm: form,
+        common: emptyCommonData(),
+        undelivered: new UndeliveredVoucher({ request: ReceiptDataReq.forDeletion(7, { dni: '1' }), idempotencyKey: 'k-1' }),
+      }),
+      `RegisterVoucherState.progressSendVoucher(connState: RestClientServiceConnectionState.receiving, dataVoucherForm: ${emptyFormText}, common: ${common}, ` +
+        "undelivered: UndeliveredVoucher(request: Instance of 'ReceiptDataReq', idempotencyKey: k-1))",
+    ],
+    [new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: 'x' }) }), 'RegisterVoucherEvent.error(errorData: CommonErrorData(error: x, errorCode: null, stacktrace: null))'],
     [
       new CloseRegisterVoucherRegisterVoucherState({ connState: RestClientServiceConnectionState.idle, queryRsp: answer, common: emptyCommonData() }),
       `RegisterVoucherState.closeRegisterVoucher(connState: RestClientServiceConnectionState.idle, queryRsp: Instance of 'VoucherNetDataRsp', common: ${common})`,

@@ -3,28 +3,18 @@ import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_e
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
-import type { VoucherNetDataRsp } from '../model/voucher_net_data';
+import type { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import type { RestClientServiceConnectionState } from '../services/connection_data';
 import type { CommonData, CommonErrorData } from './common_data_bloc_def';
 import { unionKinds, valueRecord, type FieldOrder } from '../records/value_record';
+import { blankTextsAndFlags, formTextsAndFlagsOrder, type FormFlags, type FormTexts, type SelectionFlags } from '../receipt_reading/receipt_form_rules';
+import { fieldsShowingQrCode, type QrCodeValues, type QrFormField } from '../receipt_reading/receipt_qr_merge';
 
-export interface RegisterVoucherDataFields {
+/** The form: its six texts (`valid*`), each text's flag (`enabled*`, whether it passes) and the rest. */
+export interface RegisterVoucherDataFields extends FormTexts, FormFlags, SelectionFlags {
   /** The receipt record the text extraction built; carried along, not sent. */
   readonly data?: ReceiptDataEntitieModel;
-  // The six valid* fields hold the texts of the form; each enabled* flag tells whether its text passes.
-  readonly validDate: string;
-  readonly validTime: string;
-  readonly validMonto: string;
-  readonly validVoucher: string;
-  readonly validPlaca: string;
-  readonly validTollBoothName: string;
-  readonly enabledDate: boolean;
-  readonly enabledTime: boolean;
-  readonly enabledMonto: boolean;
-  readonly enabledVoucher: boolean;
-  readonly enabledPlaca: boolean;
-  readonly enabledtollBoothName: boolean;
   /** A photo is being read. */
   readonly textScanning: boolean;
   /** A capture was asked for and no photo has arrived yet. */
@@ -39,26 +29,13 @@ export interface RegisterVoucherDataFields {
   readonly extractDealership?: DealershipsDataEntitieModel;
   /** The chosen receipt type. */
   readonly extractTypeValue?: VoucherTypeDataEntitieModel;
-  /** A photo is attached; set only by a successful extraction. */
-  readonly enabledImageAttach: boolean;
-  readonly enabledSelectedVoucherType: boolean;
-  readonly enabledSelectedDealerShip: boolean;
+  /** The values the last reading's QR code gave in place of the text's. */
+  readonly takenFromQrCode?: QrCodeValues;
 }
 
 const registerVoucherDataOrder: FieldOrder<RegisterVoucherDataFields> = {
   data: true,
-  validDate: true,
-  validTime: true,
-  validMonto: true,
-  validVoucher: true,
-  validPlaca: true,
-  validTollBoothName: true,
-  enabledDate: true,
-  enabledTime: true,
-  enabledMonto: true,
-  enabledVoucher: true,
-  enabledPlaca: true,
-  enabledtollBoothName: true,
+  ...formTextsAndFlagsOrder,
   textScanning: true,
   capturePhotoDisable: true,
   isErrorScanImage: true,
@@ -70,9 +47,10 @@ const registerVoucherDataOrder: FieldOrder<RegisterVoucherDataFields> = {
   enabledImageAttach: true,
   enabledSelectedVoucherType: true,
   enabledSelectedDealerShip: true,
+  takenFromQrCode: 'whenPresent',
 };
 
-const optionalFormFields: ReadonlySet<string> = new Set(['data', 'imageFile', 'dealersShipList', 'voucherTypeLists', 'extractDealership', 'extractTypeValue']);
+const optionalFormFields: ReadonlySet<string> = new Set(['data', 'imageFile', 'dealersShipList', 'voucherTypeLists', 'extractDealership', 'extractTypeValue', 'takenFromQrCode']);
 
 /**
  * The receipt form: everything the registration screen shows and the machine decides on. Records
@@ -87,21 +65,15 @@ export class RegisterVoucherData extends valueRecord<RegisterVoucherDataFields>(
     return super.copyWith(changes);
   }
 
+  /** The fields that still show what the last reading's QR code gave: those the driver has not changed since. */
+  get fieldsFromQrCode(): ReadonlySet<QrFormField> {
+    return fieldsShowingQrCode(this, this.takenFromQrCode);
+  }
+
   /** The empty form, holding the given lists. */
   static empty(lists: Pick<RegisterVoucherDataFields, 'dealersShipList' | 'voucherTypeLists'>): RegisterVoucherData {
     return new RegisterVoucherData({
-      validDate: '',
-      validTime: '',
-      validMonto: '',
-      validVoucher: '',
-      validPlaca: '',
-      validTollBoothName: '',
-      enabledDate: false,
-      enabledTime: false,
-      enabledMonto: false,
-      enabledVoucher: false,
-      enabledPlaca: false,
-      enabledtollBoothName: false,
+      ...blankTextsAndFlags,
       textScanning: false,
       capturePhotoDisable: false,
       isErrorScanImage: false,
@@ -116,6 +88,15 @@ export class RegisterVoucherData extends valueRecord<RegisterVoucherDataFields>(
 
 const event = unionKinds('RegisterVoucherEvent');
 const state = unionKinds('RegisterVoucherState');
+
+/**
+ * A registration that did not reach the service, or whose answer did not come back readable: the
+ * request as sent and its idempotency key, so that it can be kept and sent later under that key.
+ */
+export class UndeliveredVoucher extends valueRecord<{ request: ReceiptDataReq; idempotencyKey: string }>()('UndeliveredVoucher', {
+  request: true,
+  idempotencyKey: true,
+}) {}
 
 /** Read the two lookup lists for the form. */
 export class GetInitialDataRegisterVoucherEvent extends event()('getInitialData', {}) {}
@@ -166,7 +147,11 @@ export class SendProcessingRegisterVoucherEvent extends event<{ state: RestClien
 ) {}
 /** The service accepted the receipt; a missing answer is a failure of the handling. */
 export class FinishUploadVoucherEvent extends event<{ rspVoucher?: VoucherNetDataRsp }>()('finisUpload', { rspVoucher: true }) {}
-export class RegisterVoucherEventErrorEvent extends event<{ errorData: CommonErrorData }>()('error', { errorData: true }) {}
+/** A failure; with `undelivered` when it is a sending that did not get through. */
+export class RegisterVoucherEventErrorEvent extends event<{ errorData: CommonErrorData; undelivered?: UndeliveredVoucher }>()('error', {
+  errorData: true,
+  undelivered: 'whenPresent',
+}) {}
 export class RegisterVoucherEventResetEvent extends event()('reset', {}) {}
 /**
  * Keep on the phone the receipt whose sending failed for want of a connection, to be sent later;
@@ -216,7 +201,9 @@ export class ProgressSendVoucherRegisterVoucherState extends state<{
   connState: RestClientServiceConnectionState;
   dataVoucherForm: RegisterVoucherData;
   common: CommonData;
-}>()('progressSendVoucher', { connState: true, dataVoucherForm: true, common: true }) {}
+  /** Present while the failure shown is a sending that did not get through, which can be kept to be sent later. */
+  undelivered?: UndeliveredVoucher;
+}>()('progressSendVoucher', { connState: true, dataVoucherForm: true, common: true, undelivered: 'whenPresent' }) {}
 /** The receipt was registered; `connState` is always idle. */
 export class CloseRegisterVoucherRegisterVoucherState extends state<{
   connState: RestClientServiceConnectionState;

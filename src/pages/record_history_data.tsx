@@ -3,10 +3,9 @@
  * confirmation; apart from them, the receipts kept on the phone until they are sent, each with
  * its standing, a retry for a refused one, and their deletion.
  */
-import { useId, useMemo, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useAppBloc } from '../app_blocs';
-import type { PendingVoucherItem } from '../bloc/pending_voucher_item';
-import { PendingVoucherUploader } from '../bloc/pending_voucher_uploader';
+import type { PendingVoucherItem } from '../outbox/pending_voucher_item';
 import type { CommonErrorData } from '../bloc/common_data_bloc_def';
 import {
   DeletedVoucherHistoryEvent,
@@ -14,13 +13,13 @@ import {
   QueryRemoteDataRecordHistoryEvent,
   RecordHistoryEventErrorEvent,
   RecordHistoryEventResetEvent,
+  RetryPendingVoucherRecordHistoryEvent,
   type RecordHistoryState,
 } from '../bloc/record_history_bloc_def';
 import { unhandledKind } from '../records/value_record';
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { RestClientServiceConnectionState } from '../services/connection_data';
-import { Logger } from '../utils/logger';
 import { useNavigator } from '../routes/screen_navigator';
 import { BackgroundPicture } from '../widgets/background_picture';
 import { DialogBox } from '../widgets/dialog_box';
@@ -29,7 +28,7 @@ import { MainAppBar } from '../widgets/main_app_bar';
 import { DeleteIcon, TickIcon } from '../widgets/receipt_icons';
 import { SeparatorButtonWidget } from '../widgets/separator_button_widget';
 import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
-import { FeatureScreen, reportScreenFailure, type OnRendered, type ScreenFailureSink } from './feature_screen';
+import { FeatureScreen, type OnRendered } from './feature_screen';
 import { calculatedTotal } from './record_history_total';
 import '../widgets/app_bar_screen.css';
 import './record_history_data.css';
@@ -43,11 +42,7 @@ export function RecordHistoryPage() {
   const navigator = useNavigator();
   const [confirming, setConfirming] = useState<ReceiptDataEntitieModel>();
   const [deleted, setDeleted] = useState(false);
-  const failures = useMemo<ScreenFailureSink<RecordHistoryEventErrorEvent>>(() => ({ logger: new Logger(screenName), bloc, errorEvent }), [bloc]);
-  const retry = (receipt: ReceiptDataEntitieModel) => {
-    if (receipt.id === undefined) return;
-    PendingVoucherUploader.instance.retry(receipt.id).catch((error: unknown) => reportScreenFailure(failures, bloc.state, error));
-  };
+  const retry = (receipt: ReceiptDataEntitieModel) => bloc.add(new RetryPendingVoucherRecordHistoryEvent({ retryData: receipt }));
 
   const build = (state: RecordHistoryState, onRendered: OnRendered): ReactNode => {
     switch (state.kind) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyCommonData } from '../bloc/common_data_bloc_def';
-import { PendingVoucherItem } from '../bloc/pending_voucher_item';
+import { PendingVoucherItem } from '../outbox/pending_voucher_item';
 import { ProgressQueryRecordHistoryState, ShowRecordHistoryState, type RecordHistoryState } from '../bloc/record_history_bloc_def';
 import { historyCopy, receivedReceipt } from '../testing/sample_records_node';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';

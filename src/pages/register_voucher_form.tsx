@@ -3,7 +3,6 @@
  * fields and lists below, and the button that sends the receipt.
  */
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { QrFormField } from '../bloc/receipt_qr_merge';
 import {
   DateChangeRegisterVoucherEvent,
   FilterDealershipRegisterVoucherEvent,
@@ -21,6 +20,8 @@ import {
 import type { AppLocalizations } from '../localization/app_localizations';
 import { useAppLocalizations } from '../localization/localizations_context';
 import type { RecognizerDownloadProgress } from '../platform/text_recognizer';
+import { readyToSend, type FormFlagField } from '../receipt_reading/receipt_form_rules';
+import type { QrFormField } from '../receipt_reading/receipt_qr_merge';
 import { errorTextController } from '../utils/formatted_data';
 import { BackgroundPicture } from '../widgets/background_picture';
 import { ButtonFormWidget } from '../widgets/button_form_widget';
@@ -37,27 +38,12 @@ const tollBoothFilter = allowMatching(/[A-Z(). ]/);
 const voucherFilter = allowMatching(/[A-Z-0-9.-]/);
 const plateFilter = allowMatching(/[A-Z-0-9]/);
 
-/** Whether the eight flags that allow sending all hold (the toll station's does not count). */
-function readyToSubmit(form: RegisterVoucherData): boolean {
-  return (
-    form.enabledDate &&
-    form.enabledTime &&
-    form.enabledMonto &&
-    form.enabledVoucher &&
-    form.enabledPlaca &&
-    form.enabledImageAttach &&
-    form.enabledSelectedVoucherType &&
-    form.enabledSelectedDealerShip
-  );
-}
-
 type FieldContent = Exclude<keyof RegisterVoucherFieldContents, 'fillFrom'>;
-type FieldFlag = 'enabledDate' | 'enabledTime' | 'enabledMonto' | 'enabledVoucher' | 'enabledPlaca' | 'enabledtollBoothName';
 
 /** One text field of the form: its settings, the content it shows, its flag and the event an edit sends. */
 interface TextRow extends Omit<FormTextFieldProps, 'textHolder' | 'valid' | 'onChanged'> {
   readonly content: FieldContent;
-  readonly flag: FieldFlag;
+  readonly flag: FormFlagField;
   readonly changed: (text: string) => RegisterVoucherEvent;
   /** The form field the receipt's QR code can fill. */
   readonly qrField?: QrFormField;
@@ -105,17 +91,16 @@ export interface RegisterVoucherFormProps {
   readonly downloadProgress?: RecognizerDownloadProgress;
   /** A photo is being taken or read: a new capture would only fail, so the photo area takes no taps. */
   readonly photoPhase: boolean;
-  /** The fields that show what the receipt's QR code gave in place of the text's value. */
-  readonly takenFromQr: ReadonlySet<QrFormField>;
   readonly photoPrompt?: PhotoPrompt;
 }
 
-export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, photoPhase, takenFromQr, photoPrompt }: RegisterVoucherFormProps) {
+export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, photoPhase, photoPrompt }: RegisterVoucherFormProps) {
   const texts = useAppLocalizations();
   const text = useMemo(() => textRows(texts), [texts]);
   const submit = () => {
-    if (readyToSubmit(form)) bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    if (readyToSend(form)) bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
   };
+  const takenFromQr = form.fieldsFromQrCode;
   /** The row, with the note under it while it shows the QR code's value. */
   const noted = (qrField: QrFormField | undefined, caption: string, row: ReactNode) =>
     qrField !== undefined && takenFromQr.has(qrField) ? (
@@ -165,7 +150,7 @@ export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, phot
     textField(text.voucher),
     textField(text.placa),
     textField(text.monto),
-    <ButtonFormWidget key="submit" label={texts.registerVoucher} enabled={readyToSubmit(form)} action={submit} />,
+    <ButtonFormWidget key="submit" label={texts.registerVoucher} enabled={readyToSend(form)} action={submit} />,
   ];
   return (
     <div className="register-voucher-form">

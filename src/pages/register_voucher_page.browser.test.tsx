@@ -13,6 +13,7 @@ import { registerPlatformFacilities } from '../platform/platform_facilities';
 import { BrowserQrCodeReader } from '../receipt_qr_worker/browser_qr_code_reader';
 import type { RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition, TextRecognizerFactory } from '../platform/text_recognizer';
 import { BrowserUrlLauncher } from '../platform/url_launcher';
+import { recognisedText } from '../receipt_reading/recognised_text';
 import { sampleReceiptFields, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
 import { setLogSink } from '../utils/logger';
 import { FloatingNoticeHost } from '../widgets/floating_notice';
@@ -198,7 +199,7 @@ describe('RegisterVoucherPage', () => {
     await expect.element(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
     expect(submitButton().element().className).toContain('enabled');
     expect([picker.qualities, recognizer.photos, recognizer.closes]).toEqual([[50], [photo], 1]);
-    expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.readReceipt('))[0]).toContain(`readData: ${receiptBlocks.flatMap((b) => b.lines.map((l) => `${l.text}\n`)).join('')}`);
+    expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.readReceipt('))[0]).toContain(`readData: ${recognisedText(receiptBlocks)}`);
     expect(bloc.state.kind).toBe('showRegisterForm');
     expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.capturePhoto('))).toHaveLength(1);
   });

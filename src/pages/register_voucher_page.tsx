@@ -7,7 +7,6 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppBloc } from '../app_blocs';
 import { carriesError, CommonErrorData } from '../bloc/common_data_bloc_def';
-import { fieldsTakenFromQr, type QrFormField } from '../bloc/receipt_qr_merge';
 import {
   GetInitialDataRegisterVoucherEvent,
   ReadingDataRegisterVoucherEvent,
@@ -25,6 +24,7 @@ import { useAppLocalizations } from '../localization/localizations_context';
 import { platformFacilities } from '../platform/platform_facilities';
 import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
 import { parseReceiptQrCode } from '../receipt_qr/receipt_qr_code';
+import { recognisedText } from '../receipt_reading/recognised_text';
 import { Logger } from '../utils/logger';
 import { useNoticeTarget } from '../widgets/floating_notice';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -34,7 +34,6 @@ import { SuccessfulWidget } from '../widgets/successful_widget';
 import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
 import { useOpenHomeScreen } from '../widgets/use_open_home_screen';
 import { FeatureScreen, reportScreenFailure, type OnRendered, type ScreenFailureSink } from './feature_screen';
-import { recognisedText } from './recognised_text';
 import { RegisterVoucherFieldContents } from './register_voucher_field_contents';
 import { RegisterVoucherForm } from './register_voucher_form';
 import type { PhotoPrompt } from './voucher_photo_area';
@@ -43,13 +42,6 @@ import '../widgets/app_bar_screen.css';
 
 const screenName = 'RegisterVoucherPage';
 const errorEvent = (errorData: CommonErrorData) => new RegisterVoucherEventErrorEvent({ errorData });
-const noFields: ReadonlySet<QrFormField> = new Set();
-
-/** The extracted form and the QR code's text sent with its reading: what the notes under the fields compare with. */
-interface QrNoteBase {
-  readonly extracted: RegisterVoucherData;
-  readonly qrPayload: string | undefined;
-}
 
 export function RegisterVoucherPage() {
   const bloc = useAppBloc('registerVoucher');
@@ -61,8 +53,6 @@ export function RegisterVoucherPage() {
   const [downloadProgress, setDownloadProgress] = useState<RecognizerDownloadProgress>();
   // Camera openings for the current capture request: keeps one request from opening it twice.
   const pickCounter = useRef(0);
-  const sentQrPayload = useRef<string>(undefined);
-  const [qrNoteBase, setQrNoteBase] = useState<QrNoteBase>();
   // Asked over the photo while the bloc waits in its reading state: no event of its own.
   const [photoPrompt, setPhotoPrompt] = useState<PhotoPrompt>();
   const failures = useMemo<ScreenFailureSink<RegisterVoucherEventErrorEvent>>(() => ({ logger: new Logger(screenName), bloc, errorEvent }), [bloc]);
@@ -107,9 +97,8 @@ export function RegisterVoucherPage() {
           if (recognition.blocks.length === 0) {
             return bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherFormExtracted.copyWith({ isErrorScanImage: true }) }));
           }
-          sentQrPayload.current = await qrReading;
           return bloc.add(
-            new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(recognition.blocks), readDataList: recognition.blocks, qrPayload: sentQrPayload.current }),
+            new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(recognition.blocks), readDataList: recognition.blocks, qrPayload: await qrReading }),
           );
         case 'poorPhoto':
           return setPhotoPrompt({
@@ -148,13 +137,11 @@ export function RegisterVoucherPage() {
     } else if (form.textScanning) {
       onRendered(() => {
         pickCounter.current = 0;
-        setQrNoteBase(undefined);
         void getRecognisedText(state, true);
       });
     } else {
       onRendered(() => {
         fields.fillFrom(form);
-        setQrNoteBase({ extracted: form, qrPayload: sentQrPayload.current });
         bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: form }));
       });
     }
@@ -163,7 +150,6 @@ export function RegisterVoucherPage() {
 
   const _showUploadVoucherForm = (form: RegisterVoucherData, onRendered: OnRendered, photoPhase: boolean): ReactNode => {
     if (form.isErrorScanImage) onRendered(() => notices.showFailureNotice(texts.scanFailureMessage));
-    const takenFromQr = qrNoteBase ? fieldsTakenFromQr(qrNoteBase.extracted, form, qrNoteBase.qrPayload) : noFields;
     return (
       <RegisterVoucherForm
         bloc={bloc}
@@ -171,7 +157,6 @@ export function RegisterVoucherPage() {
         fields={fields}
         downloadProgress={downloadProgress}
         photoPhase={photoPhase}
-        takenFromQr={takenFromQr}
         photoPrompt={photoPhase && form.textScanning ? photoPrompt : undefined}
       />
     );

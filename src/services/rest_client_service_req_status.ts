@@ -1,5 +1,6 @@
 /** One status record of a service request: its progress step and, at the end, its outcome. */
-import { RestClientServiceConnectionState } from './connection_data';
+import { valueRecord } from '../records/value_record';
+import type { RestClientServiceConnectionState } from './connection_data';
 
 export interface RestClientServiceReqStatusFields {
   readonly connState: RestClientServiceConnectionState;
@@ -13,26 +14,10 @@ export interface RestClientServiceReqStatusFields {
   readonly stackTrace?: string;
 }
 
-export class RestClientServiceReqStatus implements RestClientServiceReqStatusFields {
-  readonly connState: RestClientServiceConnectionState;
-  readonly body: string;
-  readonly error?: unknown;
-  readonly uri?: string;
-  readonly stackTrace?: string;
-
-  constructor(fields: RestClientServiceReqStatusFields) {
-    this.connState = fields.connState;
-    this.body = fields.body;
-    this.error = fields.error;
-    this.uri = fields.uri;
-    this.stackTrace = fields.stackTrace;
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return (
-      `RestClientServiceReqStatus(connState: ${String(this.connState)}, body: ${this.body}, ` +
-      `error: ${String(this.error ?? null)}, uri: ${this.uri ?? null}, stackTrace: ${this.stackTrace ?? null})`
-    );
-  }
-}
+export class RestClientServiceReqStatus extends valueRecord<RestClientServiceReqStatusFields>()('RestClientServiceReqStatus', {
+  connState: true,
+  body: true,
+  error: true,
+  uri: true,
+  stackTrace: true,
+}) {}

@@ -5,17 +5,9 @@
  */
 import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
-import { parseReceiptQrCode, type ReceiptQrCode } from '../receipt_qr/receipt_qr_code';
+import type { ReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import { FormattedAmount } from '../utils/formatted_data';
-import type { RegisterVoucherData } from './register_voucher_bloc_def';
-import type { FormTextField } from './register_voucher_form_rules';
-
-/** What one extraction found: the six texts and the two store records. */
-export interface ReceiptFindings {
-  readonly texts: { readonly [F in FormTextField]: string };
-  readonly extractDealership?: DealershipsDataEntitieModel;
-  readonly extractTypeValue?: VoucherTypeDataEntitieModel;
-}
+import type { ReceiptFindings } from './receipt_findings';
 
 /** The code's values as the form writes them, its records looked up in the store (none when not stored). */
 export interface QrFindings {
@@ -84,28 +76,38 @@ function sameNumber(written: string, qr: QrFindings): boolean {
   return BigInt(number) === BigInt(qr.correlativo);
 }
 
-/**
- * The fields where the form still shows what the QR code gave instead of what the text rules
- * read: those that differed at the extraction (`extracted`, whose `data` is the text's own
- * record) and that the driver has not changed since. None without a valid code.
- */
-export function fieldsTakenFromQr(extracted: RegisterVoucherData, current: RegisterVoucherData, qrPayload: string | undefined): ReadonlySet<QrFormField> {
-  const read = extracted.data;
-  if (qrPayload === undefined || read === undefined || parseReceiptQrCode(qrPayload) === undefined) return new Set();
-  const textValue: { readonly [F in QrFormField]: string | number } = {
-    extractDealership: read.idTollConcessionaire,
-    extractTypeValue: read.idVoucherType,
-    validVoucher: read.voucherNumber,
-    validMonto: read.amount,
-    validDate: read.purchaseDate,
-  };
-  const formValue = (form: RegisterVoucherData): { readonly [F in QrFormField]: string | number } => ({
+/** The values the QR code put into the form where the text rules read another, by field. */
+export type QrCodeValues = { readonly [F in QrFormField]?: string | number };
+
+/** The form's values of the fields a QR code can fill, records by their numbers ("" and 0 for none). */
+export interface QrFillableValues {
+  readonly extractDealership?: DealershipsDataEntitieModel;
+  readonly extractTypeValue?: VoucherTypeDataEntitieModel;
+  readonly validVoucher: string;
+  readonly validMonto: string;
+  readonly validDate: string;
+}
+
+function comparable(form: QrFillableValues): { readonly [F in QrFormField]: string | number } {
+  return {
     extractDealership: form.extractDealership?.idTollConcessionaire ?? '',
     extractTypeValue: form.extractTypeValue?.idVoucherType ?? 0,
     validVoucher: form.validVoucher,
     validMonto: form.validMonto,
     validDate: form.validDate,
-  });
-  const [then, now] = [formValue(extracted), formValue(current)];
-  return new Set(qrFormFields.filter((field) => then[field] !== textValue[field] && now[field] === then[field]));
+  };
+}
+
+/** The merged findings' values where they differ from the text's own; none when nothing differs. */
+export function qrCodeValues(read: ReceiptFindings, merged: ReceiptFindings): QrCodeValues | undefined {
+  const [text, code] = [comparable({ ...read, ...read.texts }), comparable({ ...merged, ...merged.texts })];
+  const differing = qrFormFields.filter((field) => code[field] !== text[field]);
+  return differing.length === 0 ? undefined : Object.fromEntries(differing.map((field) => [field, code[field]]));
+}
+
+/** The fields where `form` still shows what the QR code gave: those the driver has not changed since. */
+export function fieldsShowingQrCode(form: QrFillableValues, values: QrCodeValues | undefined): ReadonlySet<QrFormField> {
+  if (values === undefined) return new Set();
+  const now = comparable(form);
+  return new Set(qrFormFields.filter((field) => field in values && now[field] === values[field]));
 }

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
-import {
-  extracDataHeaderDate,
-  extracDataHeaderMonto,
-  extracDataHeaderNumComprobante,
-  extracDataHeaderPlaca,
-  extracDataHeaderTime,
-  extracTollBoothName,
-  rucCandidate,
-  voucherTypeWord,
-} from './receipt_text_extractors';
-import { editedField, extractedFields } from './register_voucher_form_rules';
+import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from './receipt_text_extractors';
 
 const blocks = (...texts: string[][]): RecognizedTextBlock[] => texts.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
 
@@ -30,12 +20,12 @@ describe('receipt text extractors', () => {
     ['a long integer part loses its leading digits', 'TOTAL 1250.00\n', '250.00'],
     ['a date with dots is a candidate too', '15.01.2024\n', '15.01'],
   ])('amount: %s', (_name, text, amount) => {
-    expect(extracDataHeaderMonto(text)).toBe(amount);
+    expect(fareAmount(text)).toBe(amount);
   });
 
   it('amount: none without candidates, also when IGV removed the only one', () => {
-    expect(extracDataHeaderMonto('TOTAL 10\n')).toBeUndefined();
-    expect(extracDataHeaderMonto('IGV 18.00\n')).toBeUndefined();
+    expect(fareAmount('TOTAL 10\n')).toBeUndefined();
+    expect(fareAmount('IGV 18.00\n')).toBeUndefined();
   });
 
   it.each([
@@ -49,26 +39,26 @@ describe('receipt text extractors', () => {
     ['05/03|24\n', '05/03|24'],
     ['sin fecha\n', undefined],
   ])('date: %j gives %s', (text, date) => {
-    expect(extracDataHeaderDate(text)).toBe(date);
+    expect(receiptDate(text)).toBe(date);
   });
 
   it('date: an 8-character date separated by "|" fails', () => {
-    expect(() => extracDataHeaderDate('05|03|24\n')).toThrow();
+    expect(() => receiptDate('05|03|24\n')).toThrow();
   });
 
   it.each([
-    ['time', extracDataHeaderTime, 'HORA: 9:07\n', '09:07'],
-    ['time', extracDataHeaderTime, '12:5\n', '12:5'],
-    ['time', extracDataHeaderTime, '9:5\n', '09:5'],
-    ['plate', extracDataHeaderPlaca, 'PLACA: ABC123\n', 'ABC123'],
-    ['plate', extracDataHeaderPlaca, 'PLACA A1B234\n', 'A1B234'],
-    ['plate', extracDataHeaderPlaca, 'placa abc123\n', undefined],
-    ['plate', extracDataHeaderPlaca, 'XABC1234\n', 'ABC123'],
-    ['plate', extracDataHeaderPlaca, 'RUC201234\n', 'RUC201'],
-    ['plate', extracDataHeaderPlaca, 'ABC-123\n', undefined],
-    ['number', extracDataHeaderNumComprobante, 'NRO:B001-00012345\n', 'NRO:B001-00012345'],
-    ['number', extracDataHeaderNumComprobante, '15-01-2024\nF001-55\n', '15-01-2024'],
-    ['number', extracDataHeaderNumComprobante, 'eb01-00012345 x\n', 'eb01-00012345'],
+    ['time', receiptTime, 'HORA: 9:07\n', '09:07'],
+    ['time', receiptTime, '12:5\n', '12:5'],
+    ['time', receiptTime, '9:5\n', '09:5'],
+    ['plate', plate, 'PLACA: ABC123\n', 'ABC123'],
+    ['plate', plate, 'PLACA A1B234\n', 'A1B234'],
+    ['plate', plate, 'placa abc123\n', undefined],
+    ['plate', plate, 'XABC1234\n', 'ABC123'],
+    ['plate', plate, 'RUC201234\n', 'RUC201'],
+    ['plate', plate, 'ABC-123\n', undefined],
+    ['number', receiptNumber, 'NRO:B001-00012345\n', 'NRO:B001-00012345'],
+    ['number', receiptNumber, '15-01-2024\nF001-55\n', '15-01-2024'],
+    ['number', receiptNumber, 'eb01-00012345 x\n', 'eb01-00012345'],
     ['tax number', rucCandidate, 'RUC:20123456789\n', '20123456789'],
     ['tax number', rucCandidate, 'R.U.C. 20123456789\n', '20123456789'],
     ['tax number', rucCandidate, 'RUC-20123456789\n', '-2012345678'],
@@ -90,7 +80,7 @@ describe('receipt text extractors', () => {
       'ULTIMO',
     ],
   ])('toll station: %s', (_name, read, name) => {
-    expect(extracTollBoothName(read)).toBe(name);
+    expect(tollStationName(read)).toBe(name);
   });
 
   it.each([
@@ -98,28 +88,6 @@ describe('receipt text extractors', () => {
     ['fewer than five blocks and no toll word', blocks(['A'], ['B'], ['C'], ['D'])],
     ['block 4 empty and no block 14', blocks([], [], [], [], [])],
   ])('toll station fails: %s', (_name, read) => {
-    expect(() => extracTollBoothName(read)).toThrow();
-  });
-});
-
-describe('form validity rules', () => {
-  it('allows a longer toll station name when read than when typed', () => {
-    const name = 'ESTACION DE PEAJE DEL NORTE CHICO 1234'.padEnd(40, 'X');
-    const read = extractedFields({ validDate: '', validTime: '', validMonto: '', validVoucher: '', validPlaca: '', validTollBoothName: name });
-    expect(read.enabledtollBoothName).toBe(true);
-    expect(editedField('validTollBoothName', name)).toEqual({ validTollBoothName: name, enabledtollBoothName: false });
-  });
-
-  it.each([
-    ['validDate', '', 'enabledDate', false],
-    ['validTollBoothName', '', 'enabledtollBoothName', true],
-    ['validTime', '09:07', 'enabledTime', true],
-    ['validTime', '09:5', 'enabledTime', false],
-    ['validPlaca', 'XABC123', 'enabledPlaca', false],
-    ['validVoucher', `B001-${'1'.repeat(46)}`, 'enabledVoucher', false],
-    ['validVoucher', `B001-${'1'.repeat(45)}`, 'enabledVoucher', true],
-    ['validMonto', '12.50', 'enabledMonto', true],
-  ] as const)('an edit of %s to %j sets %s %s', (field, text, flag, valid) => {
-    expect(editedField(field, text)).toEqual({ [field]: text, [flag]: valid });
+    expect(() => tollStationName(read)).toThrow();
   });
 });

@@ -40,7 +40,7 @@ export function voucherTypeWord(text: string): string | undefined {
 }
 
 /** The first receipt number (series, hyphen, number), unchanged. */
-export function extracDataHeaderNumComprobante(text: string): string | undefined {
+export function receiptNumber(text: string): string | undefined {
   return voucherNumberPattern.exec(text)?.[0];
 }
 
@@ -48,7 +48,7 @@ export function extracDataHeaderNumComprobante(text: string): string | undefined
  * The first date, its dots turned into "/". A date of exactly 8 characters is written with a
  * four-digit year: a two-digit year YY becomes 20YY, a four-digit one stays.
  */
-export function extracDataHeaderDate(text: string): string | undefined {
+export function receiptDate(text: string): string | undefined {
   const found = datePattern.exec(text)?.[0];
   if (found === undefined) return undefined;
   const date = found.replace(dateSeparators, '/');
@@ -61,14 +61,14 @@ export function extracDataHeaderDate(text: string): string | undefined {
 }
 
 /** The first time, a one-digit hour padded with "0" (the minutes never are). */
-export function extracDataHeaderTime(text: string): string | undefined {
+export function receiptTime(text: string): string | undefined {
   const found = timePattern.exec(text)?.[0];
   if (found === undefined) return undefined;
   return found.indexOf(':') === 1 ? `0${found}` : found;
 }
 
 /** The first plate, capital letters only, even inside a longer token. */
-export function extracDataHeaderPlaca(text: string): string | undefined {
+export function plate(text: string): string | undefined {
   return Validators.placaRegex.exec(text)?.[0];
 }
 
@@ -77,7 +77,7 @@ export function extracDataHeaderPlaca(text: string): string | undefined {
  * second-to-last candidate (the cash handed over) when it shows a cash line, and the last one too
  * (the change handed back) when it shows both the cash and the change line.
  */
-export function extracDataHeaderMonto(text: string): string | undefined {
+export function fareAmount(text: string): string | undefined {
   let candidates = [...text.matchAll(amountCandidatePattern)].map((match) => match[0].trim().replace(',', '.'));
   if (taxLineMarker.test(text)) candidates = candidates.filter((candidate) => candidate !== taxRateCandidate);
   if (cashLineMarker.test(text) && candidates.length >= 2) {
@@ -100,7 +100,7 @@ export function extracDataHeaderMonto(text: string): string | undefined {
  * (then 14, 15, 16). A line holding the word in another case only, or a missing fallback block,
  * fails the extraction.
  */
-export function extracTollBoothName(blocks: readonly RecognizedTextBlock[]): string {
+export function tollStationName(blocks: readonly RecognizedTextBlock[]): string {
   let name = '';
   search: for (const block of blocks) {
     for (const { text } of block.lines) {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
-import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import { parseReceiptQrCode, type ReceiptQrCode } from '../receipt_qr/receipt_qr_code';
-import { fieldsTakenFromQr, mergeQrFindings, qrFindings, qrVoucherTypeWord, type ReceiptFindings } from './receipt_qr_merge';
-import { RegisterVoucherData } from './register_voucher_bloc_def';
+import type { ReceiptFindings } from './receipt_findings';
+import { fieldsShowingQrCode, mergeQrFindings, qrCodeValues, qrFindings, qrVoucherTypeWord } from './receipt_qr_merge';
 
 const code = (payload: string): ReceiptQrCode => {
   const parsed = parseReceiptQrCode(payload);
@@ -84,42 +83,27 @@ describe('the QR code merged over the text', () => {
   });
 });
 
-describe('fieldsTakenFromQr', () => {
-  const payload = '20131285552|03|B001|390384|0.81|5.30|2023-12-06|0|0|';
-  const textRecord = new ReceiptDataEntitieModel({
-    idTollConcessionaire: '11',
-    idVoucher: 0,
-    purchaseDate: '06/12/2023',
-    purchaseHour: '14:05',
-    idVoucherType: 1,
-    voucherNumber: 'B001-390334',
-    plaque: 'ABC123',
-    amount: '8.30',
-    businessName: 'DEL TEXTO S.A.C.',
-    departureNumber: '',
-    description: 'FACTURA ELECTRONICA',
-    tollName: 'CHILCA',
-    indPendiente: 0,
-  });
-  const extracted = RegisterVoucherData.empty({}).copyWith({
-    data: textRecord,
-    validVoucher: 'B001-390384',
-    validDate: '06/12/2023',
-    validMonto: '5.30',
-    extractDealership: qrDealership,
+describe('the fields that show the QR code\'s values', () => {
+  const read: ReceiptFindings = {
+    texts: { validVoucher: 'B001-390334', validDate: '06/12/2023', validTime: '14:05', validPlaca: 'ABC123', validMonto: '8.30', validTollBoothName: 'CHILCA' },
+    extractDealership: textDealership,
     extractTypeValue: textType,
-  });
+  };
+  const merged = mergeQrFindings(read, qrFindings(code('20131285552|03|B001|390384|0.81|5.30|2023-12-06|0|0|'), { dealership: qrDealership, voucherType: textType }));
+  const form = { ...merged, ...merged.texts };
 
   it('names the fields where the code differs from the text, as long as the driver leaves them', () => {
-    expect(fieldsTakenFromQr(extracted, extracted, payload)).toEqual(new Set(['extractDealership', 'validVoucher', 'validMonto']));
-    const edited = extracted.copyWith({ validMonto: '5.31', extractDealership: textDealership });
-    expect(fieldsTakenFromQr(extracted, edited, payload)).toEqual(new Set(['validVoucher']));
+    const values = qrCodeValues(read, merged);
+    expect(values).toEqual({ extractDealership: '12', validVoucher: 'B001-390384', validMonto: '5.30' });
+    expect(fieldsShowingQrCode(form, values)).toEqual(new Set(['extractDealership', 'validVoucher', 'validMonto']));
+    const edited = { ...form, validMonto: '5.31', extractDealership: textDealership };
+    expect(fieldsShowingQrCode(edited, values)).toEqual(new Set(['validVoucher']));
+    // Written back as the code gave it, the value shows the code's again.
+    expect(fieldsShowingQrCode({ ...edited, validMonto: '5.30' }, values)).toEqual(new Set(['validVoucher', 'validMonto']));
   });
 
-  it.each([
-    ['no code', undefined],
-    ['a text that is no receipt code', 'https://example.invalid/?q=1'],
-  ])('names none for %s', (_case, qrPayload) => {
-    expect(fieldsTakenFromQr(extracted, extracted, qrPayload)).toEqual(new Set());
+  it('names none when the code agrees with the text, or without values', () => {
+    expect(qrCodeValues(read, read)).toBeUndefined();
+    expect(fieldsShowingQrCode(form, undefined)).toEqual(new Set());
   });
 });

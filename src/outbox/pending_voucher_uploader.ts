@@ -7,12 +7,12 @@
  * and waits for the driver's retry. Only the signed-in driver's receipts are sent.
  */
 import { PendingVoucherPhotoDao, type PendingVoucher } from '../dao/pending_voucher_photo_dao';
-import { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
-import { RestClientServiceConnection } from '../services/rest_client_service_connection';
+import { ReceiptDataReq, type VoucherNetDataRsp } from '../model/voucher_net_data';
+import { registerVoucher, type ServiceOutcome } from '../services/service_operations';
 import { Logger } from '../utils/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { PendingVoucherItem } from './pending_voucher_item';
-import { textOf } from '../records/value_record';
+import { textOf, unhandledKind, unionKinds } from '../records/value_record';
 
 /** How the uploader waits: a timer and a source of jitter, replaced in tests. */
 export interface UploadClock {
@@ -36,7 +36,26 @@ export interface UploaderOptions {
   readonly maxDelayMs?: number;
 }
 
-type Outcome = { readonly kind: 'accepted' } | { readonly kind: 'refused'; readonly message: string } | { readonly kind: 'failed'; readonly error: unknown };
+const uploaderState = unionKinds('PendingVoucherUploaderState');
+
+/** Nothing under way and no retry planned. */
+class IdleUploaderState extends uploaderState()('idle', {}) {}
+/**
+ * A run is under way: `failures` failed sends in a row so far, `wokenMeanwhile` asks for one more
+ * run at its end, `sendingId` is the receipt being posted.
+ */
+class RunningUploaderState extends uploaderState<{ failures: number; wokenMeanwhile: boolean; sendingId?: number }>()('running', {
+  failures: true,
+  wokenMeanwhile: true,
+  sendingId: true,
+}) {}
+/** After `failures` failed sends in a row, `timer` starts the next run. */
+class WaitingToRetryUploaderState extends uploaderState<{ failures: number; timer: unknown }>()('waitingToRetry', { failures: true, timer: true }) {}
+
+type UploaderState = IdleUploaderState | RunningUploaderState | WaitingToRetryUploaderState;
+
+/** How a run's pass over the list ended. */
+type PassEnd = 'drained' | 'failed';
 
 export class PendingVoucherUploader {
   private static shared: PendingVoucherUploader | undefined;
@@ -57,11 +76,7 @@ export class PendingVoucherUploader {
   private readonly firstDelayMs: number;
   private readonly maxDelayMs: number;
   private readonly listeners = new Set<(items: readonly PendingVoucherItem[]) => void>();
-  private running = false;
-  private wokenWhileRunning = false;
-  private retryTimer: unknown;
-  private failures = 0;
-  private sendingId: number | undefined;
+  private state: UploaderState = new IdleUploaderState();
 
   constructor(options: UploaderOptions = {}) {
     this.clock = options.clock ?? systemClock;
@@ -77,13 +92,19 @@ export class PendingVoucherUploader {
 
   /** Sends what waits now, unless a run is under way (then it runs once more when done). */
   wake(): void {
-    if (this.retryTimer !== undefined) this.clock.clearTimer(this.retryTimer);
-    this.retryTimer = undefined;
-    if (this.running) {
-      this.wokenWhileRunning = true;
-      return;
+    const state = this.state;
+    switch (state.kind) {
+      case 'idle':
+        return void this.run(0);
+      case 'running':
+        this.state = state.copyWith({ wokenMeanwhile: true });
+        return;
+      case 'waitingToRetry':
+        this.clock.clearTimer(state.timer);
+        return void this.run(state.failures);
+      default:
+        return unhandledKind(state);
     }
-    void this.run();
   }
 
   /** The signed-in driver's pending receipts, oldest first, each with its standing. */
@@ -109,49 +130,62 @@ export class PendingVoucherUploader {
     this.notify();
   }
 
-  private async run(): Promise<void> {
-    this.running = true;
-    try {
-      do {
-        this.wokenWhileRunning = false;
-        await this.sendAll();
-      } while (this.wokenWhileRunning);
-    } catch (error) {
-      this.logger.error(() => `Error enviando comprobante pendiente: ${textOf(error)}`);
-      this.retryLater();
-    } finally {
-      this.sendingId = undefined;
-      this.running = false;
+  private get sendingId(): number | undefined {
+    return this.state.kind === 'running' ? this.state.sendingId : undefined;
+  }
+
+  /** The state of the run under way. */
+  private get running(): RunningUploaderState {
+    if (this.state.kind !== 'running') throw new TypeError(`No run under way: ${this.state}`);
+    return this.state;
+  }
+
+  /** Passes over the list until it is drained or a send fails, once more for each wake meanwhile. */
+  private async run(failures: number): Promise<void> {
+    this.state = new RunningUploaderState({ failures, wokenMeanwhile: false });
+    for (;;) {
+      const end = await this.sendAll();
+      const { wokenMeanwhile, failures } = this.running;
+      const failuresNow = end === 'failed' ? failures + 1 : 0;
+      if (!wokenMeanwhile) {
+        this.state = end === 'failed' ? this.retryLater(failuresNow) : new IdleUploaderState();
+        return;
+      }
+      this.state = new RunningUploaderState({ failures: failuresNow, wokenMeanwhile: false });
     }
   }
 
-  private async sendAll(): Promise<void> {
-    for (;;) {
-      const next = (await this.signedInDriversVouchers()).find(({ photo }) => !photo.refused);
-      if (next?.receipt.id === undefined) {
-        this.failures = 0;
-        return;
+  private async sendAll(): Promise<PassEnd> {
+    try {
+      for (;;) {
+        const next = (await this.signedInDriversVouchers()).find(({ photo }) => !photo.refused);
+        if (next?.receipt.id === undefined) return 'drained';
+        const id = next.receipt.id;
+        this.state = this.running.copyWith({ sendingId: id });
+        this.notify();
+        const outcome = await this.post(next, id);
+        this.state = this.running.copyWith({ sendingId: undefined });
+        switch (outcome?.kind) {
+          case undefined:
+          case 'accepted':
+            this.state = this.running.copyWith({ failures: 0 });
+            await this.dao.deletePendingVoucher(id);
+            break;
+          case 'refused':
+            await this.dao.markRefused(id, outcome.message);
+            break;
+          case 'undelivered':
+          case 'unreadable':
+            this.logger.error(() => `Error enviando comprobante pendiente: ${textOf(outcome.error)}`);
+            this.notify();
+            return 'failed';
+        }
+        this.notify();
       }
-      const id = next.receipt.id;
-      this.sendingId = id;
-      this.notify();
-      const outcome = await this.send(next, id);
-      this.sendingId = undefined;
-      switch (outcome.kind) {
-        case 'accepted':
-          this.failures = 0;
-          await this.dao.deletePendingVoucher(id);
-          break;
-        case 'refused':
-          await this.dao.markRefused(id, outcome.message);
-          break;
-        case 'failed':
-          this.logger.error(() => `Error enviando comprobante pendiente: ${textOf(outcome.error)}`);
-          this.notify();
-          this.retryLater();
-          return;
-      }
-      this.notify();
+    } catch (error) {
+      this.logger.error(() => `Error enviando comprobante pendiente: ${textOf(error)}`);
+      this.state = this.running.copyWith({ sendingId: undefined });
+      return 'failed';
     }
   }
 
@@ -161,37 +195,22 @@ export class PendingVoucherUploader {
     return (await this.dao.getPendingVouchers()).filter(({ photo }) => photo.logUser === dni);
   }
 
-  /** Posts one receipt with its photo and key; resolves with what became of it. */
-  private async send({ receipt, photo }: PendingVoucher, id: number): Promise<Outcome> {
+  /**
+   * Posts one receipt with its photo and key. Row and photo are written and dropped together, so
+   * no photo means the driver dropped the receipt meanwhile: nothing is posted.
+   */
+  private async post({ receipt, photo }: PendingVoucher, id: number): Promise<ServiceOutcome<VoucherNetDataRsp> | undefined> {
     const imageB64 = await this.dao.getPendingVoucherPhoto(id);
-    // Row and photo are written and dropped together: no photo means the driver dropped the receipt meanwhile.
-    if (imageB64 === undefined) return { kind: 'accepted' };
-    const request = ReceiptDataReq.forHistoryUpload(receipt, imageB64, SessionStorage.instance).toJsonText();
-    return new Promise<Outcome>((resolve) => {
-      RestClientServiceConnection.instance.postStreamRequestNotify(
-        request,
-        (status) => {
-          const answer = VoucherNetDataRsp.fromJsonText(status.body);
-          resolve(answer.success ? { kind: 'accepted' } : { kind: 'refused', message: answer.error });
-        },
-        (status) => resolve({ kind: 'failed', error: status.error }),
-        () => undefined,
-        '/Voucher/SetVoucher',
-        { 'Idempotency-Key': photo.idempotencyKey },
-      );
-    });
+    if (imageB64 === undefined) return undefined;
+    return registerVoucher(ReceiptDataReq.forHistoryUpload(receipt, imageB64, SessionStorage.instance), photo.idempotencyKey, () => undefined);
   }
 
   /** Half the capped doubling wait, plus up to as much again at random, so that phones do not retry in step. */
-  private retryLater(): void {
-    this.failures += 1;
-    const ceiling = Math.min(this.maxDelayMs, this.firstDelayMs * 2 ** (this.failures - 1));
+  private retryLater(failures: number): WaitingToRetryUploaderState {
+    const ceiling = Math.min(this.maxDelayMs, this.firstDelayMs * 2 ** (failures - 1));
     const delayMs = ceiling / 2 + this.clock.random() * (ceiling / 2);
-    if (this.retryTimer !== undefined) this.clock.clearTimer(this.retryTimer);
-    this.retryTimer = this.clock.setTimer(() => {
-      this.retryTimer = undefined;
-      void this.run();
-    }, delayMs);
+    const timer = this.clock.setTimer(() => void this.run(failures), delayMs);
+    return new WaitingToRetryUploaderState({ failures, timer });
   }
 
   /** Reads the list anew for the listeners; reads run in the order issued, so the last one told is the latest. */

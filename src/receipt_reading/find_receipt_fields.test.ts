@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
+import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
+import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import { findReceiptFields } from './find_receipt_fields';
+import { recognisedText } from './recognised_text';
+import type { ReceiptLookups } from './receipt_findings';
+
+const blocks = (...texts: string[][]): RecognizedTextBlock[] => texts.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
+
+const textDealership = new DealershipsDataEntitieModel({ idTollConcessionaire: '11', ruc: '20123456789', businessName: 'DEL TEXTO S.A.C.' });
+const qrDealership = new DealershipsDataEntitieModel({ idTollConcessionaire: '12', ruc: '20131285552', businessName: 'DEL CODIGO S.A.C.' });
+const boleta = new VoucherTypeDataEntitieModel({ idVoucherType: 2, description: 'BOLETA DE VENTA ELECTRONICA' });
+
+/** The store's two lookups over a few records, as the store answers them. */
+const lookups: ReceiptLookups = {
+  dealershipByRuc: async (ruc) => [textDealership, qrDealership].find((dealership) => dealership.ruc === ruc),
+  voucherTypeByWord: async (word) => [boleta].find((type) => type.description.toUpperCase().includes(word.toUpperCase())),
+};
+
+const read = blocks(['RUC: 20123456789', 'BOLETA DE VENTA'], ['B001-390334'], ['FECHA: 06/12/23 HORA: 9:07'], ['Peaje: Chilca'], ['PLACA: ABC123'], ['TOTAL S/ 8.30']);
+const text = recognisedText(read);
+const code = '20131285552|03|B001|390384|0.81|5.30|2023-12-06|0|0|';
+
+describe('findReceiptFields', () => {
+  it('reads the texts and looks their records up; the record is the text\'s', async () => {
+    const { found, record, takenFromQrCode } = await findReceiptFields(text, read, undefined, lookups);
+    expect(found).toEqual({
+      texts: { validVoucher: 'B001-390334', validDate: '06/12/2023', validTime: '09:07', validPlaca: 'ABC123', validMonto: '8.30', validTollBoothName: 'Chilca' },
+      extractDealership: textDealership,
+      extractTypeValue: boleta,
+    });
+    expect(record.toJson()).toMatchObject({ idTollConcessionaire: '', idVoucherType: 0, voucherNumber: 'B001-390334', amount: '8.30', tollName: 'Chilca' });
+    expect(takenFromQrCode).toBeUndefined();
+  });
+
+  it('puts the code\'s values in and says which differ from the text\'s', async () => {
+    const { found, record, takenFromQrCode } = await findReceiptFields(text, read, code, lookups);
+    expect([found.extractDealership, found.texts.validVoucher, found.texts.validMonto, found.texts.validTime]).toEqual([qrDealership, 'B001-390384', '5.30', '09:07']);
+    expect(takenFromQrCode).toEqual({ extractDealership: '12', validVoucher: 'B001-390384', validMonto: '5.30' });
+    expect(record.toJson()).toMatchObject({ idTollConcessionaire: '11', idVoucherType: 2, voucherNumber: 'B001-390334', amount: '8.30' });
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a web address', 'https://example.invalid/?q=1'],
+  ])('reads %s as no code', async (_case, payload) => {
+    expect(await findReceiptFields(text, read, payload, lookups)).toEqual(await findReceiptFields(text, read, undefined, lookups));
+  });
+
+  it('leaves the concessionaire out when its lookup fails; a failed type lookup or rule fails the reading', async () => {
+    const failing = (what: string) => async () => {
+      throw new Error(what);
+    };
+    const withoutDealership = await findReceiptFields(text, read, code, { ...lookups, dealershipByRuc: failing('store') });
+    expect(withoutDealership.found.extractDealership).toBeUndefined();
+    await expect(findReceiptFields(text, read, undefined, { ...lookups, voucherTypeByWord: failing('store') })).rejects.toThrow('store');
+    await expect(findReceiptFields('05|03|24\n', blocks(['05|03|24'], [], [], [], ['SUR']), undefined, lookups)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,79 @@
+/**
+ * The reading of one photo: the text rules on its recognised text, the stored records they name,
+ * and the values of its QR code in place of the text's where it holds a valid one.
+ */
+import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
+import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
+import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
+import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import { parseReceiptQrCode } from '../receipt_qr/receipt_qr_code';
+import type { ReceiptFindings, ReceiptLookups } from './receipt_findings';
+import { mergeQrFindings, qrCodeValues, qrFindings, qrVoucherTypeWord, type QrCodeValues } from './receipt_qr_merge';
+import { receiptRecordOf } from './receipt_record';
+import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from './receipt_text_extractors';
+
+/** What the form takes from a reading. */
+export interface ReceiptReading {
+  /** The texts and records, the QR code's values merged in. */
+  readonly found: ReceiptFindings;
+  /** The receipt record of what the text rules alone read. */
+  readonly record: ReceiptDataEntitieModel;
+  /** The values the QR code gave in place of the text's; none without a valid code or a difference. */
+  readonly takenFromQrCode?: QrCodeValues;
+}
+
+/**
+ * The fields of the receipt in `text` (the toll station in `blocks`), with the values of the QR
+ * code `qrPayload` where it is a valid receipt code. A failed concessionaire lookup leaves the
+ * concessionaire out; any other failure, a rule's or a lookup's, fails the whole reading.
+ */
+export async function findReceiptFields(
+  text: string,
+  blocks: readonly RecognizedTextBlock[],
+  qrPayload: string | undefined,
+  lookups: ReceiptLookups,
+): Promise<ReceiptReading> {
+  const code = qrPayload === undefined ? undefined : parseReceiptQrCode(qrPayload);
+  const extractDealership = await textDealership(text, lookups);
+  const qrDealership = code && (await storedOrNone(() => lookups.dealershipByRuc(code.ruc)));
+  const extractTypeValue = await textVoucherType(text, lookups);
+  const codeWord = code && qrVoucherTypeWord(code);
+  const qrVoucherType = codeWord === undefined ? undefined : await lookups.voucherTypeByWord(codeWord);
+  const qr = code && qrFindings(code, { dealership: qrDealership, voucherType: qrVoucherType });
+  const read: ReceiptFindings = {
+    texts: {
+      validVoucher: receiptNumber(text) ?? '',
+      validDate: receiptDate(text) ?? '',
+      validTime: receiptTime(text) ?? '',
+      validPlaca: plate(text) ?? '',
+      validMonto: fareAmount(text) ?? '',
+      validTollBoothName: tollStationName(blocks),
+    },
+    extractDealership,
+    extractTypeValue,
+  };
+  if (qr === undefined) return { found: read, record: receiptRecordOf(read, false) };
+  const found = mergeQrFindings(read, qr);
+  return { found, record: receiptRecordOf(read, true), takenFromQrCode: qrCodeValues(read, found) };
+}
+
+/** The stored concessionaire whose RUC is the first tax number candidate of the text; none when the lookup fails. */
+export function textDealership(text: string, lookups: ReceiptLookups): Promise<DealershipsDataEntitieModel | undefined> {
+  const ruc = rucCandidate(text);
+  return storedOrNone(async () => (ruc === undefined ? undefined : lookups.dealershipByRuc(ruc)));
+}
+
+/** The first stored receipt type whose description holds the text's first type word. */
+export async function textVoucherType(text: string, lookups: ReceiptLookups): Promise<VoucherTypeDataEntitieModel | undefined> {
+  const word = voucherTypeWord(text);
+  return word === undefined ? undefined : lookups.voucherTypeByWord(word);
+}
+
+/** A concessionaire lookup whose failure leaves the form without one: the driver picks it. */
+async function storedOrNone(lookup: () => Promise<DealershipsDataEntitieModel | undefined>): Promise<DealershipsDataEntitieModel | undefined> {
+  try {
+    return await lookup();
+  } catch {
+    return undefined;
+  }
+}

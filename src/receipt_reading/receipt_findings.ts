@@ -1,0 +1,19 @@
+/** What the reading of one photo found, and the store lookups it needs. */
+import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
+import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
+import type { FormTexts } from './receipt_form_rules';
+
+/** What one extraction found: the six texts and the two store records. */
+export interface ReceiptFindings {
+  readonly texts: FormTexts;
+  readonly extractDealership?: DealershipsDataEntitieModel;
+  readonly extractTypeValue?: VoucherTypeDataEntitieModel;
+}
+
+/** The stored records a reading is matched with. */
+export interface ReceiptLookups {
+  /** The stored concessionaire whose RUC is `ruc`, or none. */
+  dealershipByRuc(ruc: string): Promise<DealershipsDataEntitieModel | undefined>;
+  /** The first stored receipt type whose description holds `word` in any letter case, or none. */
+  voucherTypeByWord(word: string): Promise<VoucherTypeDataEntitieModel | undefined>;
+}

@@ -1,0 +1,78 @@
+/**
+ * The service's four operations, each posting its request to its path and reading its answer.
+ * They live beside the connection rather than beside the messages, which know no connection.
+ */
+import { LoginNetDataRsp, type LoginNetDataReq } from '../model/login_net_data';
+import { RecordHistoryNetDataRsp, type RecordHistoryNetDataReq } from '../model/record_history_net_data';
+import { VoucherNetDataRsp, type ReceiptDataReq } from '../model/voucher_net_data';
+import type { CommonNetDataRsp } from '../model/common_net_data';
+import { Logger } from '../utils/logger';
+import type { RestClientServiceConnectionState } from './connection_data';
+import type { HttpRequestHeaders } from './http_transport';
+import { RestClientServiceConnection } from './rest_client_service_connection';
+
+/**
+ * What became of one request: `accepted` and `refused` (with the service's text) are answers;
+ * `undelivered` is no answer or a status other than 200; `unreadable` an answer that could not be
+ * read as the operation's answer.
+ */
+export type ServiceOutcome<Answer> =
+  | { readonly kind: 'accepted'; readonly answer: Answer }
+  | { readonly kind: 'refused'; readonly message: string; readonly answer: Answer }
+  | { readonly kind: 'undelivered' | 'unreadable'; readonly error: unknown; readonly stackTrace?: string };
+
+/** Told `sending`, `waiting` and `receiving` as the request gets there. */
+export type ServiceProgress = (state: RestClientServiceConnectionState) => void;
+
+const logger = new Logger('RestClientServiceConnection');
+
+/** Signs in by DNI; the answer carries the driver and the lookup lists. */
+export function login(request: LoginNetDataReq, onProgress: ServiceProgress): Promise<ServiceOutcome<LoginNetDataRsp>> {
+  return post('/Login/Login', request.toJsonText(), LoginNetDataRsp, onProgress);
+}
+
+/** Registers a receipt; a repeat under the same `idempotencyKey` never registers it twice. */
+export function registerVoucher(request: ReceiptDataReq, idempotencyKey: string, onProgress: ServiceProgress): Promise<ServiceOutcome<VoucherNetDataRsp>> {
+  return post('/Voucher/SetVoucher', request.toJsonText(), VoucherNetDataRsp, onProgress, { 'Idempotency-Key': idempotencyKey });
+}
+
+/** The signed-in driver's registered receipts. */
+export function recordHistory(request: RecordHistoryNetDataReq, onProgress: ServiceProgress): Promise<ServiceOutcome<RecordHistoryNetDataRsp>> {
+  return post('/Voucher/GetVoucherList', request.toJsonText(), RecordHistoryNetDataRsp, onProgress);
+}
+
+/** Deletes a registered receipt. */
+export function deleteVoucher(request: ReceiptDataReq, onProgress: ServiceProgress): Promise<ServiceOutcome<VoucherNetDataRsp>> {
+  return post('/Voucher/DelVoucher', request.toJsonText(), VoucherNetDataRsp, onProgress);
+}
+
+function post<Answer extends CommonNetDataRsp>(
+  path: string,
+  body: string,
+  answerClass: { fromJsonText(body: string): Answer },
+  onProgress: ServiceProgress,
+  headers?: HttpRequestHeaders,
+): Promise<ServiceOutcome<Answer>> {
+  return new Promise((resolve) => {
+    RestClientServiceConnection.instance.postStreamRequestNotify(
+      body,
+      (status) => resolve(outcomeOf(status.body, answerClass)),
+      (status) => resolve({ kind: 'undelivered', error: status.error, stackTrace: status.stackTrace }),
+      (status) => onProgress(status.connState),
+      path,
+      headers,
+    );
+  });
+}
+
+function outcomeOf<Answer extends CommonNetDataRsp>(body: string, answerClass: { fromJsonText(body: string): Answer }): ServiceOutcome<Answer> {
+  try {
+    const answer = answerClass.fromJsonText(body);
+    // `success` absent or null reads as false: only true is an acceptance.
+    return answer.success === true ? { kind: 'accepted', answer } : { kind: 'refused', message: answer.error, answer };
+  } catch (error) {
+    const stackTrace = error instanceof Error ? error.stack : undefined;
+    logger.error(`Exception: ${String(error)} ${stackTrace ?? ''}`);
+    return { kind: 'unreadable', error, stackTrace };
+  }
+}
