@@ -10,7 +10,7 @@
  * gzip; then, on the QR sample photos, the QR code decode rate and time per photo through the
  * app's own QR reader and the form fields right without and with the QR merge. Gates nothing.
  *
- *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8]
+ *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8] [-- --photo-check-only]
  */
 import { copyFileSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -28,7 +28,7 @@ import { printQrFigures, qrSampleFolder, qrSamples, type QrSampleReading } from 
 import { fieldsFound, formFields, formFieldsRight, receiptFolder, receiptSamples, truthFields, type FormField, type ReceiptSample, type TruthField } from './receipt_truth';
 
 const { values: options } = parseArgs({
-  options: { 'long-edge': { type: 'string' }, batch: { type: 'string' }, threads: { type: 'string' } },
+  options: { 'long-edge': { type: 'string' }, batch: { type: 'string' }, threads: { type: 'string' }, 'photo-check-only': { type: 'boolean' } },
 });
 const longEdge = Number(options['long-edge'] ?? detectionLongEdge);
 const batchSize = Number(options.batch ?? 1);
@@ -141,6 +141,8 @@ await withBenchPage(
     // Other work on the machine slows every figure: the load is printed with them.
     console.log(`Chromium ${browser.browser()?.version() ?? ''}, ${cores} cores, load ${loadavg()[0]?.toFixed(1)}, cross-origin isolated: ${crossOriginIsolated}`);
     console.log(`${samples.length} photos, detection at ${longEdge} px, ${batchSize} line(s) per recognition run`);
+    const photoCheckSetup = { threads: Math.max(...threadCounts), detectionLongEdge: longEdge, batchSize };
+    if (options['photo-check-only']) return benchPhotoCheck(page, photoCheckSetup, samples, qrSamplesRead, photoCopies);
 
     const first = samples[0];
     if (!first) throw new Error('No sample photos');
@@ -190,6 +192,6 @@ await withBenchPage(
       qrReadings.push({ sample, payload: qr.text, decodeMilliseconds: qr.milliseconds, blocks: blocksOf(await read('shipped', sample.photo)) });
     }
     await printQrFigures(qrReadings, `the app's QR reader in Chromium, text by the shipped models at ${threadCounts.at(-1) ?? 0} threads`);
-    await benchPhotoCheck(page, { threads: Math.max(...threadCounts), detectionLongEdge: longEdge, batchSize }, samples, qrSamplesRead, photoCopies);
+    await benchPhotoCheck(page, photoCheckSetup, samples, qrSamplesRead, photoCopies);
   },
 );

@@ -1,11 +1,11 @@
 /**
  * One reading as the app asks for it: the photo examined on its thumbnail, checked when asked
- * (a poor photo is not read), the paper straightened when it shows a clear quadrilateral turned
- * or slanted enough to matter, then read. Browsers and Node run the same steps.
+ * (a poor photo is not read), the paper straightened when it shows a clear quadrilateral seen at
+ * a slant, then read. Browsers and Node run the same steps.
  */
 import type { TextRecognition } from '../platform/text_recognizer';
 import type { RgbaImage } from '../worker_channel/rgba_image';
-import { minTiltToStraighten, paperTilt, straightenedPaper } from './paper_straightening';
+import { minSlantToStraighten, paperSlant, straightenedPaper } from './paper_straightening';
 import { photoExamination } from './photo_examination';
 import { photoFault } from './photo_fault';
 import { readPhoto, type ReadingModels, type ReadingSettings, type ReadingTimings } from './reading_engine';
@@ -38,7 +38,7 @@ export async function readCheckedPhoto(photo: RgbaImage, models: ReadingModels, 
   const examination = performance.now() - mark;
   if (fault) return { recognition: { kind: 'poorPhoto', fault }, preparation: { examination, straightening: 0 } };
   mark = performance.now();
-  const image = options.straighten && paperCorners && paperTilt(paperCorners) >= minTiltToStraighten ? straightenedPaper(photo, paperCorners) : photo;
+  const image = options.straighten && paperCorners && paperSlant(paperCorners) >= minSlantToStraighten ? straightenedPaper(photo, paperCorners) : photo;
   const straightening = performance.now() - mark;
   const reading = await readPhoto(image, models, settings);
   return { recognition: { kind: 'recognized', blocks: reading.blocks }, preparation: { examination, straightening }, timings: reading.timings };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RgbaImage } from '../worker_channel/rgba_image';
 import type { Quadrilateral } from './paper_quadrilateral';
-import { minTiltToStraighten, paperTilt, straightenedPaper } from './paper_straightening';
+import { minSlantToStraighten, paperSlant, straightenedPaper } from './paper_straightening';
 import { unitSquareOnto } from './quadrilateral_mapping';
 
 const slanted: Quadrilateral = [
@@ -58,19 +58,22 @@ describe('straightenedPaper', () => {
   });
 });
 
-describe('paperTilt', () => {
+describe('paperSlant', () => {
   it.each<{ case: string; corners: Quadrilateral; straightened: boolean }>([
     { case: 'level paper', corners: [{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 10, y: 20 }, { x: 0, y: 20 }], straightened: false },
-    { case: 'paper turned 5°', corners: turned(5), straightened: false },
-    { case: 'paper turned 15°', corners: turned(15), straightened: true },
+    { case: 'paper turned 20°', corners: turned(20, 0), straightened: false },
+    { case: 'paper turned 20°, its far side 5 % narrower', corners: turned(20, 0.05), straightened: false },
+    { case: 'paper turned 20°, its far side 30 % narrower', corners: turned(20, 0.3), straightened: true },
     { case: 'level paper seen at a slant', corners: [{ x: 3, y: 0 }, { x: 7, y: 0 }, { x: 10, y: 20 }, { x: 0, y: 20 }], straightened: true },
   ])('$case is straightened: $straightened', ({ corners, straightened }) => {
-    expect(paperTilt(corners) >= minTiltToStraighten).toBe(straightened);
+    expect(paperSlant(corners) >= minSlantToStraighten).toBe(straightened);
   });
 });
 
-function turned(degrees: number): Quadrilateral {
+/** A 10 × 20 paper turned by `degrees`, its top side `narrower` (a share) than its bottom one. */
+function turned(degrees: number, narrower: number): Quadrilateral {
   const angle = (degrees * Math.PI) / 180;
   const at = (x: number, y: number) => ({ x: x * Math.cos(angle) - y * Math.sin(angle), y: x * Math.sin(angle) + y * Math.cos(angle) });
-  return [at(0, 0), at(10, 0), at(10, 20), at(0, 20)];
+  const inset = (10 * narrower) / 2;
+  return [at(inset, 0), at(10 - inset, 0), at(10, 20), at(0, 20)];
 }

@@ -3,6 +3,7 @@
  * upright rectangle of the paper's own size, with a thin margin of what lies around it (a corner
  * found a pixel too far in must not cut the text at the paper's edge).
  */
+import type { Point } from './min_area_rectangle';
 import type { Quadrilateral } from './paper_quadrilateral';
 import { meanSide, unitSquareOnto } from './quadrilateral_mapping';
 import type { RgbaImage } from '../worker_channel/rgba_image';
@@ -11,21 +12,20 @@ import type { RgbaImage } from '../worker_channel/rgba_image';
 export const straighteningMargin = 0.02;
 
 /**
- * Paper whose sides all lie within this angle of level or upright is read as it lies: the
- * recognizer reads slightly turned lines well by itself, and on the sample photos (turned up to
- * 6°) a resampled copy read a few characters worse than the photo.
+ * Paper seen square on is read as it lies, however turned: the recognizer cuts each line out
+ * along its own slope, and on the sample photos and their copies turned by 10–25° a resampled
+ * copy read a few characters worse than the photo. Only paper seen at a slant, whose opposite
+ * sides meet at this angle or more, is straightened.
  */
-export const minTiltToStraighten = (8 * Math.PI) / 180;
+export const minSlantToStraighten = (5 * Math.PI) / 180;
 
-/** The largest angle between a side of the paper and the nearest axis of the frame. */
-export function paperTilt(corners: Quadrilateral): number {
-  return Math.max(
-    ...corners.map((p, i) => {
-      const q = corners[(i + 1) % 4] ?? p;
-      const angle = Math.abs(Math.atan2(q.y - p.y, q.x - p.x)) % (Math.PI / 2);
-      return Math.min(angle, Math.PI / 2 - angle);
-    }),
-  );
+/** The larger of the angles between the paper's top and bottom sides and between its left and right sides. */
+export function paperSlant([topLeft, topRight, bottomRight, bottomLeft]: Quadrilateral): number {
+  const between = (a: Point, b: Point, c: Point, d: Point) => {
+    const difference = Math.abs(Math.atan2(b.y - a.y, b.x - a.x) - Math.atan2(d.y - c.y, d.x - c.x)) % (2 * Math.PI);
+    return Math.min(difference, 2 * Math.PI - difference);
+  };
+  return Math.max(between(topLeft, topRight, bottomLeft, bottomRight), between(topLeft, bottomLeft, topRight, bottomRight));
 }
 
 /** `corners` in the photo's pixels. Sampled bilinearly; outside the photo, its edge pixels. */
