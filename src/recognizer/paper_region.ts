@@ -24,7 +24,7 @@ export interface PaperRegion {
 /** Neighbours join when their whiteness differs by at most this share of the brighter one (and 2 levels at least). */
 const smoothStep = 0.035;
 /** Regions smaller than this share of the frame are print, stains or glare, never the paper. */
-const minRegionShare = 0.002;
+const minRegionShare = 0.004;
 
 /** The thumbnail's whiteness at half its size (each pixel the mean of four): the paper's outline needs no more. */
 function halved(thumbnail: PhotoThumbnail): { width: number; height: number; values: Uint8Array } {
