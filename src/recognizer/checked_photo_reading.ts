@@ -1,7 +1,7 @@
 /**
- * One reading as the app asks for it: the photo examined on its thumbnail, checked when asked
- * (a poor photo is not read), the paper straightened when it shows a clear quadrilateral seen at
- * a slant, then read. Browsers and Node run the same steps.
+ * One reading: the photo examined on its thumbnail, checked when asked (a poor photo is not
+ * read), the paper straightened when asked and it shows a clear quadrilateral seen at a slant,
+ * then read. Browsers and Node run the same steps.
  */
 import type { TextRecognition } from '../platform/text_recognizer';
 import type { RgbaImage } from '../worker_channel/rgba_image';
@@ -12,7 +12,6 @@ import { readPhoto, type ReadingModels, type ReadingSettings, type ReadingTiming
 
 export interface CheckedReadingOptions {
   readonly checkPhoto: boolean;
-  /** Off only to measure what straightening brings. */
   readonly straighten: boolean;
 }
 

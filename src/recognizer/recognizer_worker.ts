@@ -60,7 +60,7 @@ async function read(request: ReadRequest, report: (progress: RecognizerDownloadP
     startupMilliseconds = performance.now() - began;
   }
   try {
-    const options = { checkPhoto: request.checkPhoto, straighten: request.setup.straighten ?? true };
+    const options = { checkPhoto: request.checkPhoto, straighten: request.setup.straighten ?? false };
     const reading = await readCheckedPhoto(await decodePhoto(request.photo), models, settingsOf(request.setup), options);
     return { ...reading, startupMilliseconds, usable: true };
   } catch (error) {

@@ -14,7 +14,10 @@ export interface RecognizerWorkerSetup {
   readonly threads: number;
   readonly detectionLongEdge?: number;
   readonly batchSize?: number;
-  /** False reads the paper as it lies, never straightened (to measure what straightening brings). */
+  /**
+   * True straightens paper seen at a slant before reading. Off unless asked: on the sample photos
+   * it lost more characters than it won (see the recognizer benchmark).
+   */
   readonly straighten?: boolean;
 }
 

@@ -44,7 +44,7 @@ export function nodeTextRecognizerFactory(threads = 0): TextRecognizerFactory {
     async processImage(photo: Blob, options?: ReadingOptions): Promise<TextRecognition> {
       try {
         models ??= loadNodeReadingModels(threads);
-        const checks = { checkPhoto: options?.checkPhoto ?? false, straighten: true };
+        const checks = { checkPhoto: options?.checkPhoto ?? false, straighten: false };
         const image = decodeJpeg(new Uint8Array(await photo.arrayBuffer()));
         return (await readCheckedPhoto(image, await models, defaultReadingSettings, checks)).recognition;
       } catch (error) {
