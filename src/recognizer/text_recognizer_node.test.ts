@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { blurred, decodedJpeg, encodedJpeg } from '../../scripts/photo_copies';
 import { allRecognizerFiles } from './recognizer_files';
 import { nodeTextRecognizerFactory, recognizerFileOnDisk } from './text_recognizer_node';
 
@@ -26,6 +27,15 @@ describe('nodeTextRecognizer', () => {
     expect(lines[0]).toBe(truth['concessionaire']);
     expect(lines.indexOf('FACTURA ELECTRONICA')).toBeLessThan(lines.findIndex((line) => line.includes(truth['number'] ?? '-')));
     expect(result.blocks.length).toBeGreaterThan(1);
+  }, 60_000);
+
+  it('asked to check the photo first, reads a fit photo and gives a blurred one back unread', async () => {
+    const recognizer = nodeTextRecognizerFactory(2)();
+    const sharp = readFileSync(photo);
+    const blurry = Buffer.from(encodedJpeg(blurred(decodedJpeg(sharp), 12)));
+    const [fit, poor] = await Promise.all([sharp, blurry].map((bytes) => recognizer.processImage(new Blob([bytes], { type: 'image/jpeg' }), { checkPhoto: true })));
+    expect(fit?.kind).toBe('recognized');
+    expect(poor).toEqual({ kind: 'poorPhoto', fault: 'blurred' });
   }, 60_000);
 
   it('reports a photo it cannot decode as a failure', async () => {
