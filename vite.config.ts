@@ -7,6 +7,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './e2e/chromium_path.ts';
 import { blockRecognizerFiles } from './scripts/browser_test_commands.ts';
 import { recognizerFilesPlugin } from './scripts/recognizer_files_plugin.ts';
+import { serviceAddressPlugin } from './scripts/service_address_plugin.ts';
 
 // Threads of the text recognizer need shared memory, which needs a cross-origin isolated page.
 const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
@@ -14,6 +15,7 @@ const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-E
 export default defineConfig({
   plugins: [
     react(),
+    serviceAddressPlugin(),
     recognizerFilesPlugin(),
     VitePWA({
       strategies: 'injectManifest',

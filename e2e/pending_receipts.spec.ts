@@ -1,31 +1,16 @@
 /** Receipts kept on the phone when they cannot be sent, and sent later: never lost, never registered twice. */
 import type { Page, Request } from '@playwright/test';
-import { expectSampleForm, openRegistration, registerSampleReceipt, sampleFormIn, samplePhotoPath, storedReceipts, submitButton, takePhoto } from './registration_steps';
+import { keepWhileServiceIsDown, openRegistration, registerSampleReceipt, registration, sampleFormIn, storedReceipts } from './registration_steps';
 import { seedDriver } from './sign_in';
-import { expect, test, type World } from './world';
+import { expect, test } from './world';
 
 test.use({ locale: 'es-PE' });
 // Readings of photos, reloads and uploads that wait for their back-off: generous room.
 test.describe.configure({ timeout: 300_000 });
 
-const registration = '/Voucher/SetVoucher';
 const pendingSection = (page: Page) => page.getByRole('region', { name: 'Pendientes de envío' });
 /** The time the uploader may take to try again after the service came back. */
 const withinAMinute = { timeout: 60_000 };
-
-/** Registers the sample receipt while its path is cut, and keeps it with "Guardar y enviar después". */
-async function keepWhileServiceIsDown(page: Page, world: World): Promise<void> {
-  await world.setAnswerRule(registration, { cut: true });
-  await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
-  await takePhoto(page, samplePhotoPath);
-  await expectSampleForm(page, sampleFormIn(world));
-  await submitButton(page).click();
-  const failure = page.getByRole('alertdialog');
-  await expect(failure).toBeVisible({ timeout: 30_000 });
-  await failure.getByRole('button', { name: 'Guardar y enviar después' }).click();
-  await expect(page.getByRole('alert')).toContainText('Comprobante guardado. Se enviará cuando haya conexión.');
-  await expect(page.getByText(seedDriver.driverName)).toBeVisible();
-}
 
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ver historial' }).click();

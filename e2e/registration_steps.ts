@@ -1,4 +1,4 @@
-/** Steps of the registration journeys: open the screen, photograph the sample receipt, check the form, read what the service stored. */
+/** Steps of the registration journeys: open the screen, photograph the sample receipt, check the form, keep it while the service is down, read what the service stored. */
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { sampleReceiptFields, sampleReceiptRuc } from '../src/testing/sample_receipt';
@@ -10,6 +10,8 @@ export const samplePhotoPath = new URL('./fixtures/receipts/r204_photo.jpg', imp
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 export const photoArea = (page: Page) => page.getByRole('button', { name: /Presione aquí para tomar foto|Foto del comprobante|Extrayendo información/ });
 export const submitButton = (page: Page) => page.getByRole('button', { name: 'Registrar comprobante' });
+/** The service path of a registration. */
+export const registration = '/Voucher/SetVoucher';
 
 export interface StoredReceipt {
   readonly idTollConcessionaire: string;
@@ -95,4 +97,18 @@ export async function registerSampleReceipt(page: Page, sampleForm: Record<strin
   await submitButton(page).click();
   await expect(page.getByText('Registro de comprobante exitoso.')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Aceptar' }).click();
+}
+
+/** From home, registers the sample receipt while its path is cut, and keeps it with "Guardar y enviar después". */
+export async function keepWhileServiceIsDown(page: Page, world: World): Promise<void> {
+  await world.setAnswerRule(registration, { cut: true });
+  await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleFormIn(world));
+  await submitButton(page).click();
+  const failure = page.getByRole('alertdialog');
+  await expect(failure).toBeVisible({ timeout: 30_000 });
+  await failure.getByRole('button', { name: 'Guardar y enviar después' }).click();
+  await expect(page.getByRole('alert')).toContainText('Comprobante guardado. Se enviará cuando haya conexión.');
+  await expect(page.getByText(seedDriver.driverName)).toBeVisible();
 }

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 import { answerControlPath, type AnswerRule } from '../server/answer_control';
+import { policyViolationPrefix } from '../server/policy_reports';
 import { readServerSettings } from '../server/server_settings';
 import { startStandIn, type RunningStandIn } from '../server/start_stand_in';
 import { worldFileName } from '../server/world_store';
@@ -25,6 +26,8 @@ export interface World {
   start(): Promise<void>;
   /** Delays or cuts the answers of one service path ("/Voucher/SetVoucher"); an empty rule clears it. */
   setAnswerRule(path: string, rule: AnswerRule): Promise<void>;
+  /** The content security policy's violation reports the service has received, one log line each. */
+  policyViolations(): readonly string[];
 }
 
 class StandInWorld implements World {
@@ -61,6 +64,10 @@ class StandInWorld implements World {
   async setAnswerRule(path: string, rule: AnswerRule): Promise<void> {
     const response = await fetch(`${this.baseURL}${answerControlPath}`, { method: 'POST', body: JSON.stringify({ path, ...rule }) });
     if (!response.ok) throw new Error(`The stand-in refused the answer rule: ${await response.text()}`);
+  }
+
+  policyViolations(): readonly string[] {
+    return this.log.filter((line) => line.startsWith(policyViolationPrefix));
   }
 
   async stop(): Promise<void> {

@@ -1,13 +1,19 @@
 /**
  * The stand-in's HTTP layer: POST bodies under /api go to the service's operations, everything
- * else is the built app. Every answer carries the security headers; a failure answers 500 and
- * never stops the server.
+ * else is the built app. Every answer carries the security headers; a request under a name the
+ * stand-in does not answer to is refused; a failure answers 500 and never stops the server.
  */
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { AnswerControl, answerControlPath } from './answer_control';
+import { BodyReadSlots } from './body_read_slots';
+import { acceptedHosts } from './host_check';
 import { IdempotentRequests, longestIdempotencyKey, type SentAnswer } from './idempotent_requests';
+import { policyReportPath, receivePolicyReport } from './policy_reports';
+import { mediaTypeOf, readLimitedBody } from './request_body';
 import { securityHeaders } from './security_headers';
+import { defaultBodyReadsAtOnce } from './server_settings';
 import { StandInService, type ServiceAnswer } from './stand_in_service';
 import { serveStatic } from './static_files';
 import type { WorldStore } from './world_store';
@@ -18,6 +24,10 @@ export interface StandInServerOptions {
   readonly staticDir: string;
   /** The largest request body accepted, in bytes. */
   readonly bodyLimit: number;
+  /** How many request bodies are read at once at most; beyond it a request is answered 503. */
+  readonly bodyReadsAtOnce?: number;
+  /** The names it answers to besides localhost, 127.0.0.1 and [::1] (the listening address, ALLOWED_HOSTS). */
+  readonly hostNames?: readonly string[];
   /** Where one line per request goes (method, path, status; never a body). */
   readonly log?: (line: string) => void;
   /** How long a request's headers, and the whole request, may take to arrive; 30 s unless told. */
@@ -57,40 +67,9 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${+(bytes / (1024 * 1024)).toFixed(1)} MB` : `${+(bytes / 1024).toFixed(1)} kB`;
 }
 
-/**
- * The whole body; `tooLarge` as soon as it passes the limit (the rest is then discarded); `cutOff`
- * when the client goes away or the time limit cuts the request first.
- */
-function readLimitedBody(request: http.IncomingMessage, limit: number): Promise<Buffer | 'tooLarge' | 'cutOff'> {
-  return new Promise((resolve) => {
-    if (Number(request.headers['content-length'] ?? 0) > limit) {
-      request.resume();
-      resolve('tooLarge');
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer): void => {
-      size += chunk.length;
-      if (size <= limit) {
-        chunks.push(chunk);
-        return;
-      }
-      request.off('data', onData);
-      request.resume();
-      resolve('tooLarge');
-    };
-    request.on('data', onData);
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', () => resolve('cutOff'));
-    request.on('close', () => resolve('cutOff'));
-  });
-}
-
 /** Whether the request says its body is JSON; only then can no page of another site send it without asking first. */
 function isJsonRequest(request: http.IncomingMessage): boolean {
-  const mediaType = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
-  return mediaType === 'application/json';
+  return mediaTypeOf(request) === 'application/json';
 }
 
 interface ApiContext {
@@ -98,22 +77,23 @@ interface ApiContext {
   readonly service: StandInService;
   readonly idempotent: IdempotentRequests;
   readonly bodyLimit: number;
+  readonly bodyReads: BodyReadSlots;
   readonly control: AnswerControl | undefined;
 }
 
-/** Reads the body and answers it; the acceptance of a request with a key is kept in the transaction of what it registered. */
-async function handleRequest(context: ApiContext, request: http.IncomingMessage, path: string, requestKey: string | undefined): Promise<SentAnswer | 'cutOff'> {
-  const body = await readLimitedBody(request, context.bodyLimit);
+/** Reads the body, when a slot is free, and answers it in one transaction with what it registers. */
+async function handleRequest(context: ApiContext, request: http.IncomingMessage, path: string, key: string | undefined): Promise<SentAnswer | 'cutOff' | 'busy'> {
+  const release = context.bodyReads.take();
+  if (release === undefined) return 'busy';
+  const body = await readLimitedBody(request, context.bodyLimit).finally(release);
   if (body === 'cutOff') return 'cutOff';
   if (body === 'tooLarge') return text(413, { success: false, error: `La solicitud supera el tamaño máximo de ${sizeText(context.bodyLimit)}.` });
   if (!isJsonRequest(request)) return text(415, { success: false, error: 'El servicio solo acepta solicitudes con Content-Type application/json.' });
-  return context.world.inTransaction(() => {
-    const answer = context.service.answer(path, body) ?? { success: false, error: `El servicio ${path} no existe.` };
-    const sent = text(200, answer);
-    if (answer.success && requestKey !== undefined) context.world.keepAnswer(requestKey, sent.body);
-    return sent;
-  });
+  return context.world.inTransaction(() => text(200, context.service.answer(path, body, key) ?? { success: false, error: `El servicio ${path} no existe.` }));
 }
+
+/** How long a client is asked to wait before trying again when every body slot is taken, in seconds. */
+const busyRetryAfterSeconds = 2;
 
 async function serveApi(context: ApiContext, request: http.IncomingMessage, response: http.ServerResponse, path: string): Promise<void> {
   if (request.method !== 'POST') {
@@ -130,20 +110,23 @@ async function serveApi(context: ApiContext, request: http.IncomingMessage, resp
     request.socket.destroy();
     return;
   }
-  const key = request.headers['idempotency-key'];
+  // Paths that do not honour a key ignore it, whatever it is.
+  const key = context.service.takesIdempotencyKey(path) ? request.headers['idempotency-key'] : undefined;
   if (Array.isArray(key) || (key !== undefined && (key === '' || key.length > longestIdempotencyKey))) {
     request.resume();
     sendAnswer(response, 400, { success: false, error: 'La clave de idempotencia no es válida.' });
     return;
   }
-  const requestKey = key === undefined ? undefined : `${path} ${key}`;
   const answer =
-    requestKey === undefined
+    key === undefined
       ? await handleRequest(context, request, path, undefined)
-      : await context.idempotent.answer(requestKey, () => handleRequest(context, request, path, requestKey));
+      : await context.idempotent.oneAtATime(`${path} ${key}`, () => handleRequest(context, request, path, key));
   if (answer === 'cutOff') return;
-  // A repeat answered from what was kept leaves its body unread.
-  request.resume();
+  if (answer === 'busy') {
+    request.resume();
+    sendAnswer(response, 503, { success: false, error: 'El servicio está ocupado; vuelva a intentarlo en unos segundos.' }, { 'Retry-After': String(busyRetryAfterSeconds) });
+    return;
+  }
   if (rule.delayMs) await sleep(rule.delayMs);
   sendText(response, answer);
 }
@@ -161,8 +144,9 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
   const context: ApiContext = {
     world: options.world,
     service: new StandInService(options.world),
-    idempotent: new IdempotentRequests(options.world),
+    idempotent: new IdempotentRequests(),
     bodyLimit: options.bodyLimit,
+    bodyReads: new BodyReadSlots(options.bodyReadsAtOnce ?? defaultBodyReadsAtOnce),
     control: options.answerControl ? new AnswerControl() : undefined,
   };
   const log = options.log ?? console.log;
@@ -173,6 +157,8 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
   const handle = async (request: http.IncomingMessage, response: http.ServerResponse, pathname: string): Promise<void> => {
     if (pathname === apiPrefix || pathname.startsWith(`${apiPrefix}/`)) {
       await serveApi(context, request, response, pathname.slice(apiPrefix.length));
+    } else if (pathname === policyReportPath) {
+      await receivePolicyReport(request, response, log);
     } else if (context.control && pathname === answerControlPath) {
       await serveAnswerControl(context.control, request, response);
     } else {
@@ -180,10 +166,16 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
     }
   };
 
+  let hosts: ReadonlySet<string> = new Set();
   const onRequest = (request: http.IncomingMessage, response: http.ServerResponse): void => {
     for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
     const pathname = URL.parse(request.url ?? '/', 'http://stand-in')?.pathname;
     response.on('finish', () => log(`${request.method ?? '?'} ${pathname ?? '(bad address)'} ${response.statusCode}`));
+    if (!hosts.has((request.headers.host ?? '').toLowerCase())) {
+      request.resume();
+      sendAnswer(response, 421, { success: false, error: 'El servicio no atiende solicitudes dirigidas a ese nombre de host.' });
+      return;
+    }
     if (!server.listening) {
       // Stopping: a request that comes on a kept-alive connection now is not taken.
       request.resume();
@@ -206,6 +198,10 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
   // The limits are checked this often: at Node's own 30 s a request could run to twice its limit.
   const connectionsCheckingInterval = Math.min(1000, requestTimeout / 4);
   const server = http.createServer({ requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval }, onRequest);
+  // The names taken carry the port the server listens on, known once it does.
+  server.on('listening', () => {
+    hosts = acceptedHosts(options.hostNames ?? [], (server.address() as AddressInfo).port);
+  });
 
   const stop = (graceMs: number): Promise<void> =>
     new Promise((resolve) => {

@@ -1,9 +1,9 @@
 /**
- * Requests that carry an idempotency key: the first one under a key runs; a repeat that comes
- * while it runs waits for it; once one has been accepted, every repeat gets that answer and
- * nothing runs again. A refused request registered nothing, so its repeat runs anew.
+ * Requests under one idempotency key are handled one at a time: a repeat that comes while the
+ * first is still being read or handled waits for it, and then finds the answer the first one
+ * kept (IdempotencyStore) or, when the first was refused, is handled anew. The wait is by the key
+ * alone, before a body names its driver; a key sent by two drivers only makes them take turns.
  */
-import type { WorldStore } from './world_store';
 
 /** What a request was answered: the HTTP status and the answer's JSON text. */
 export interface SentAnswer {
@@ -17,17 +17,9 @@ export const longestIdempotencyKey = 255;
 export class IdempotentRequests {
   private readonly inFlight = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly world: WorldStore) {}
-
-  /**
-   * Answers the request under `requestKey`: the kept answer of an accepted earlier one, else what
-   * `run` gives once any earlier one under the key has finished. `run` keeps its own answer when
-   * it accepts, with `keepAnswer` in the transaction that stores what the request registered.
-   */
-  async answer<T>(requestKey: string, run: () => Promise<T>): Promise<SentAnswer | T> {
+  /** Runs `run` once every earlier request under `requestKey` has finished. */
+  async oneAtATime<T>(requestKey: string, run: () => Promise<T>): Promise<T> {
     for (;;) {
-      const kept = this.world.keptAnswer(requestKey);
-      if (kept !== undefined) return { status: 200, body: kept };
       const first = this.inFlight.get(requestKey);
       if (first === undefined) break;
       await first;

@@ -61,3 +61,35 @@ export function decodeBase64(text: string): Uint8Array | undefined {
   if (text === '' || !isBase64(text)) return undefined;
   return Buffer.from(text, 'base64');
 }
+
+/**
+ * The longest text the service takes in each text key of a receipt, with the key's name in its
+ * messages; the photo (imageB64) is bounded by the body limit instead.
+ */
+export const receiptTextLimits = {
+  idTollConcessionaire: { name: 'La concesionaria', longest: 20 },
+  purchaseDate: { name: 'La fecha del comprobante', longest: 12 },
+  purchaseHour: { name: 'La hora del comprobante', longest: 4 },
+  voucherNumber: { name: 'El número de comprobante', longest: 50 },
+  plaque: { name: 'La placa', longest: 8 },
+  amount: { name: 'El monto', longest: 9 },
+  departureNumber: { name: 'El número de registro del conductor', longest: 20 },
+  description: { name: 'La descripción', longest: 200 },
+  logUser: { name: 'El DNI del conductor', longest: 8 },
+  businessName: { name: 'La razón social', longest: 150 },
+  tollName: { name: 'El nombre del peaje', longest: 50 },
+} as const satisfies Readonly<Record<string, { readonly name: string; readonly longest: number }>>;
+
+// Control characters (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates,
+// which can make a stored text read otherwise than it is.
+const unsafeCharacter = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+
+/** Why a receipt's text keys cannot be stored, or undefined when they can. */
+export function receiptTextProblem(request: { readonly [K in keyof typeof receiptTextLimits]: string }): string | undefined {
+  for (const [key, { name, longest }] of Object.entries(receiptTextLimits)) {
+    const text = request[key as keyof typeof receiptTextLimits];
+    if (text.length > longest) return `${name} supera los ${longest} caracteres.`;
+    if (unsafeCharacter.test(text)) return `${name} contiene caracteres de control o marcas de dirección del texto, que no se admiten.`;
+  }
+  return undefined;
+}

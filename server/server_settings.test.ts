@@ -11,6 +11,8 @@ describe('readServerSettings', () => {
       bodyLimit: 10 * 1024 * 1024,
       staticDir: path.join(repoRoot, 'dist'),
       answerControl: false,
+      allowedHosts: [],
+      bodyReadsAtOnce: 8,
     });
   });
 
@@ -21,6 +23,8 @@ describe('readServerSettings', () => {
     expect(readServerSettings({ BODY_LIMIT: '3MB' }).bodyLimit).toBe(3 * 1024 * 1024);
     expect(readServerSettings({ DATA_DIR: '/var/lib/dvt' }).dataDir).toBe('/var/lib/dvt');
     expect(readServerSettings({ DEV_ANSWER_CONTROL: 'on' }).answerControl).toBe(true);
+    expect(readServerSettings({ ALLOWED_HOSTS: 'dvt.example, 192.168.1.20,[fe80::1]:8443 ,' }).allowedHosts).toEqual(['dvt.example', '192.168.1.20', '[fe80::1]:8443']);
+    expect(readServerSettings({ BODY_READS_AT_ONCE: '2' }).bodyReadsAtOnce).toBe(2);
   });
 
   it('lists every wrong value at once', () => {
@@ -28,5 +32,7 @@ describe('readServerSettings', () => {
     expect(() => readServerSettings({ PORT: '65536' })).toThrow(/PORT/);
     expect(() => readServerSettings({ BODY_LIMIT: '-5' })).toThrow(/BODY_LIMIT/);
     expect(() => readServerSettings({ DEV_ANSWER_CONTROL: 'yes' })).toThrow(/DEV_ANSWER_CONTROL/);
+    expect(() => readServerSettings({ ALLOWED_HOSTS: 'dvt.example/x' })).toThrow(/ALLOWED_HOSTS.*dvt\.example\/x/);
+    expect(() => readServerSettings({ BODY_READS_AT_ONCE: '0' })).toThrow(/BODY_READS_AT_ONCE/);
   });
 });

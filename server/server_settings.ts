@@ -15,6 +15,10 @@ export interface ServerSettings {
   readonly staticDir: string;
   /** DEV_ANSWER_CONTROL: "on" serves the development control that delays or cuts a path's answers. */
   readonly answerControl: boolean;
+  /** ALLOWED_HOSTS: names besides the listening address and loopback that requests may be sent to. */
+  readonly allowedHosts: readonly string[];
+  /** BODY_READS_AT_ONCE: how many request bodies are read at once at most. */
+  readonly bodyReadsAtOnce: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,6 +32,12 @@ function readSize(text: string): number | undefined {
   const size = Number(match[1]) * (match[2] ? (sizeFactors[match[2].toLowerCase()] ?? 1) : 1);
   return size > 0 && Number.isSafeInteger(size) ? size : undefined;
 }
+
+/** How many request bodies the stand-in reads at once unless told. */
+export const defaultBodyReadsAtOnce = 8;
+
+/** A host name or address, bracketed when IPv6, with or without a port. */
+const hostPattern = /^(\[[0-9a-f:.]+\]|[a-z0-9]([a-z0-9.-]*[a-z0-9])?)(:\d{1,5})?$/i;
 
 function readPort(text: string): number | undefined {
   if (!/^\d{1,5}$/.test(text)) return undefined;
@@ -50,9 +60,16 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
   const dataDir = path.resolve(repoRoot, given('DATA_DIR') ?? '.data');
   const controlText = given('DEV_ANSWER_CONTROL') ?? 'off';
   if (controlText !== 'on' && controlText !== 'off') problems.push(`DEV_ANSWER_CONTROL must be "on" or "off", got "${controlText}"`);
+  const allowedHosts = (given('ALLOWED_HOSTS') ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
+  for (const name of allowedHosts.filter((name) => !hostPattern.test(name))) {
+    problems.push(`ALLOWED_HOSTS must be host names separated by commas, each with or without a port, got "${name}"`);
+  }
+  const readsText = given('BODY_READS_AT_ONCE') ?? String(defaultBodyReadsAtOnce);
+  const bodyReadsAtOnce = /^\d{1,4}$/.test(readsText) && Number(readsText) > 0 ? Number(readsText) : undefined;
+  if (bodyReadsAtOnce === undefined) problems.push(`BODY_READS_AT_ONCE must be a number from 1 to 9999, got "${readsText}"`);
 
-  if (problems.length > 0 || port === undefined || bodyLimit === undefined) {
+  if (problems.length > 0 || port === undefined || bodyLimit === undefined || bodyReadsAtOnce === undefined) {
     throw new Error(`Wrong settings of the stand-in service:\n- ${problems.join('\n- ')}`);
   }
-  return { host, port, dataDir, bodyLimit, staticDir: path.join(repoRoot, 'dist'), answerControl: controlText === 'on' };
+  return { host, port, dataDir, bodyLimit, staticDir: path.join(repoRoot, 'dist'), answerControl: controlText === 'on', allowedHosts, bodyReadsAtOnce };
 }

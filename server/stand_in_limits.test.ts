@@ -154,12 +154,15 @@ describe('a slow request', () => {
   const limitMs = 1000;
   beforeEach(() => start({ requestTimeoutMs: limitMs }));
 
-  /** Sends `head` at once, then one byte of `trickle` every 100 ms; resolves with the time until the server closes the connection. */
+  /**
+   * Sends a sign-in's request line, its Host and `head` at once, then one byte of `trickle` every
+   * 100 ms; resolves with the time until the server closes the connection.
+   */
   function trickled(head: string, trickle: string): Promise<number> {
     const { port } = server.address() as AddressInfo;
     return new Promise((resolve, reject) => {
       const started = performance.now();
-      const socket = net.connect(port, '127.0.0.1', () => socket.write(head));
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(`POST /api/Login/Login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${head}`));
       let sent = 0;
       const timer = setInterval(() => {
         if (sent < trickle.length && !socket.destroyed) socket.write(trickle[sent++] ?? '');
@@ -175,8 +178,8 @@ describe('a slow request', () => {
   }
 
   it.each([
-    ['its headers', 'POST /api/Login/Login HTTP/1.1\r\nHost: x\r\n', `X-Slow: ${'a'.repeat(200)}\r\n\r\n`],
-    ['its body', 'POST /api/Login/Login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n', `{"dni":"${'1'.repeat(190)}"}`],
+    ['its headers', '', `X-Slow: ${'a'.repeat(200)}\r\n\r\n`],
+    ['its body', 'Content-Type: application/json\r\nContent-Length: 200\r\n\r\n', `{"dni":"${'1'.repeat(190)}"}`],
   ])('is cut when %s trickle in past the time limit', async (_name, head, trickle) => {
     // The trickle would take 20 s; the cut comes at the limit, checked every quarter of it.
     const cutAfter = await trickled(head, trickle);

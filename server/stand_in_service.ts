@@ -3,9 +3,10 @@
  * and gives the answer object. A request that cannot be read is refused with `success` false and
  * a message, never an exception.
  */
-import { decodeBase64, isPlaque, isReceiptAmount, isReceiptDate, isReceiptHour, photoType } from './receipt_rules';
-import { historyItemKeys, loginRequest, MalformedRequest, readWireRequest, receiptRequest, voucherListRequest } from './wire_contract';
-import type { StoredVoucher, WorldStore } from './world_store';
+import { sha256Of } from './idempotency_store';
+import { decodeBase64, isPlaque, isReceiptAmount, isReceiptDate, isReceiptHour, photoType, receiptTextProblem } from './receipt_rules';
+import { historyItemKeys, loginRequest, MalformedRequest, readWireRequest, receiptRequest, voucherListRequest, type WireRequest } from './wire_contract';
+import type { DriverWithAmbit, StoredVoucher, WorldStore } from './world_store';
 
 export interface ServiceAnswer {
   readonly success: boolean;
@@ -23,16 +24,34 @@ const accepted = (data?: unknown): ServiceAnswer => (data === undefined ? { succ
 
 const malformedMessage = (detail: string): string => `Solicitud no válida: ${detail}`;
 
+type ReceiptRequest = WireRequest<typeof receiptRequest>;
+
+/** The paths that honour an idempotency key: those that register or delete. */
+const keyedPaths: ReadonlySet<string> = new Set(['/Voucher/SetVoucher', '/Voucher/DelVoucher']);
+
+const reusedKeyMessage = 'La clave de idempotencia ya se usó para otra solicitud de este conductor; no se registró nada. Envíe la solicitud con una clave nueva.';
+
+// What a registration says about its driver, against the driver's payroll record.
+const driverFieldChecks: readonly { readonly matches: (request: ReceiptRequest, driver: DriverWithAmbit) => boolean; readonly message: string }[] = [
+  { matches: (request, driver) => request.idDriver === driver.idDriver, message: 'El conductor no se encuentra registrado en la planilla.' },
+  { matches: (request, driver) => request.idAmbit === driver.idAmbit, message: 'El ámbito del comprobante no es el del conductor en la planilla.' },
+  { matches: (request, driver) => request.businessName === driver.businessName, message: 'La razón social del comprobante no es la del conductor en la planilla.' },
+  {
+    matches: (request, driver) => request.departureNumber === driver.registrationStarting,
+    message: 'El número de registro del comprobante no es el del conductor en la planilla.',
+  },
+];
+
 function historyItem(voucher: StoredVoucher): Record<string, string | number> {
   return Object.fromEntries(historyItemKeys.map((key) => [key, voucher[key]]));
 }
 
 export class StandInService {
-  private readonly operations: Readonly<Record<string, (body: Uint8Array) => ServiceAnswer>> = {
+  private readonly operations: Readonly<Record<string, (body: Uint8Array, key: string | undefined) => ServiceAnswer>> = {
     '/Login/Login': (body) => this.refusing(malformedMessage, () => this.login(body)),
-    '/Voucher/SetVoucher': (body) => this.refusing(malformedMessage, () => this.setVoucher(body)),
+    '/Voucher/SetVoucher': (body, key) => this.refusing(malformedMessage, () => this.once('/Voucher/SetVoucher', body, key, (request) => this.setVoucher(request))),
     '/Voucher/GetVoucherList': (body) => this.refusing(() => historyCodes.malformed, () => this.voucherList(body)),
-    '/Voucher/DelVoucher': (body) => this.refusing(malformedMessage, () => this.delVoucher(body)),
+    '/Voucher/DelVoucher': (body, key) => this.refusing(malformedMessage, () => this.once('/Voucher/DelVoucher', body, key, (request) => this.delVoucher(request))),
   };
 
   constructor(private readonly world: WorldStore) {}
@@ -42,9 +61,17 @@ export class StandInService {
     return Object.hasOwn(this.operations, path);
   }
 
-  /** Answers a request body sent to one of the service's paths; undefined for any other path. */
-  answer(path: string, body: Uint8Array): ServiceAnswer | undefined {
-    return this.serves(path) ? this.operations[path]?.(body) : undefined;
+  /** Whether `path` honours an idempotency key; on the other paths a key is ignored. */
+  takesIdempotencyKey(path: string): boolean {
+    return keyedPaths.has(path);
+  }
+
+  /**
+   * Answers a request body sent to one of the service's paths; undefined for any other path. Run
+   * it in a transaction: an accepted keyed request keeps its answer with what it registered.
+   */
+  answer(path: string, body: Uint8Array, idempotencyKey?: string): ServiceAnswer | undefined {
+    return this.serves(path) ? this.operations[path]?.(body, idempotencyKey) : undefined;
   }
 
   /** Runs an operation; a refusal, or a body that cannot be read as the request, becomes a refused answer. */
@@ -56,6 +83,25 @@ export class StandInService {
       if (error instanceof MalformedRequest) return { success: false, error: malformed(error.message) };
       throw error;
     }
+  }
+
+  /**
+   * Runs a receipt operation once per driver and key: a repeat with the same body gets the kept
+   * answer; the same key with another body is refused, as that request was never handled.
+   */
+  private once(path: string, body: Uint8Array, key: string | undefined, operation: (request: ReceiptRequest) => ServiceAnswer): ServiceAnswer {
+    const request = readWireRequest(receiptRequest, body);
+    if (key === undefined) return operation(request);
+    const requestKey = `${path} ${key}`;
+    const bodySha256 = sha256Of(body);
+    const kept = this.world.idempotency.find(request.logUser, requestKey);
+    if (kept !== undefined) {
+      if (kept.bodySha256 !== bodySha256) throw new Refusal(reusedKeyMessage);
+      return JSON.parse(kept.answer) as ServiceAnswer;
+    }
+    const answer = operation(request);
+    if (answer.success) this.world.idempotency.keep({ logUser: request.logUser, requestKey, bodySha256, answer: JSON.stringify(answer) });
+    return answer;
   }
 
   private login(body: Uint8Array): ServiceAnswer {
@@ -79,20 +125,22 @@ export class StandInService {
     });
   }
 
-  private setVoucher(body: Uint8Array): ServiceAnswer {
-    const request = readWireRequest(receiptRequest, body);
+  private setVoucher(request: ReceiptRequest): ServiceAnswer {
+    const textProblem = receiptTextProblem(request);
+    if (textProblem !== undefined) throw new Refusal(textProblem);
     const driver = this.world.driverByDni(request.logUser);
-    if (!driver || driver.idDriver !== request.idDriver) throw new Refusal('El conductor no se encuentra registrado en la planilla.');
+    if (!driver) throw new Refusal('El conductor no se encuentra registrado en la planilla.');
+    const mismatch = driverFieldChecks.find((check) => !check.matches(request, driver));
+    if (mismatch) throw new Refusal(mismatch.message);
     const concessionaire = this.world.concessionaire(request.idTollConcessionaire);
     if (!concessionaire) throw new Refusal('La concesionaria del comprobante no existe.');
     if (!this.world.hasVoucherType(request.idVoucherType)) throw new Refusal('El tipo de comprobante no existe.');
     const voucherNumber = request.voucherNumber.trim();
-    if (voucherNumber === '' || voucherNumber.length > 50) throw new Refusal('El número de comprobante no es válido.');
+    if (voucherNumber === '') throw new Refusal('El número de comprobante no es válido.');
     if (!isReceiptDate(request.purchaseDate)) throw new Refusal('La fecha del comprobante no es válida.');
     if (!isReceiptHour(request.purchaseHour)) throw new Refusal('La hora del comprobante no es válida.');
     if (!isPlaque(request.plaque)) throw new Refusal('La placa no es válida.');
     if (!isReceiptAmount(request.amount)) throw new Refusal('El monto no es válido.');
-    if (request.tollName.length > 50) throw new Refusal('El nombre del peaje es demasiado largo.');
     const image = decodeBase64(request.imageB64);
     const imageType = image && photoType(image);
     if (!image || !imageType) throw new Refusal('La foto del comprobante no es válida.');
@@ -127,8 +175,7 @@ export class StandInService {
     return accepted(this.world.vouchersOf(driver.idDriver).map(historyItem));
   }
 
-  private delVoucher(body: Uint8Array): ServiceAnswer {
-    const request = readWireRequest(receiptRequest, body);
+  private delVoucher(request: ReceiptRequest): ServiceAnswer {
     const voucher = this.world.voucher(request.idVoucher);
     if (!voucher) throw new Refusal(`El comprobante ${request.idVoucher} no existe.`);
     if (voucher.ownerDni !== request.logUser) throw new Refusal('Solo el conductor que registró el comprobante puede eliminarlo.');

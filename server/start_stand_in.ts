@@ -20,7 +20,15 @@ export interface RunningStandIn {
 export function startStandIn(settings: ServerSettings, log?: (line: string) => void): Promise<RunningStandIn> {
   const world = WorldStore.open(settings.dataDir);
   const seeded = seedWorld(world);
-  const server = createStandInServer({ world, staticDir: settings.staticDir, bodyLimit: settings.bodyLimit, log, answerControl: settings.answerControl });
+  const server = createStandInServer({
+    world,
+    staticDir: settings.staticDir,
+    bodyLimit: settings.bodyLimit,
+    bodyReadsAtOnce: settings.bodyReadsAtOnce,
+    hostNames: [settings.host, ...settings.allowedHosts],
+    log,
+    answerControl: settings.answerControl,
+  });
 
   const stop = async (graceMs: number): Promise<void> => {
     await server.stop(graceMs);

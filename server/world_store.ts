@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { IdempotencyStore } from './idempotency_store';
 
 export interface Ambit {
   readonly idAmbit: number;
@@ -119,11 +120,6 @@ CREATE TABLE IF NOT EXISTS voucher (
   UNIQUE (id_toll_concessionaire, voucher_key)
 );
 CREATE INDEX IF NOT EXISTS voucher_by_driver ON voucher (id_driver);
--- The accepted answer given to a request that carried an idempotency key, for its repeats.
-CREATE TABLE IF NOT EXISTS kept_answer (
-  request_key TEXT PRIMARY KEY,
-  answer TEXT NOT NULL
-);
 `;
 
 const driverSelect = `SELECT id_driver AS idDriver, dni, driver_name AS driverName,
@@ -147,9 +143,13 @@ function voucherKey(voucherNumber: string): string {
 }
 
 export class WorldStore {
+  /** The answers kept for requests with an idempotency key; written in the transaction of what they registered. */
+  readonly idempotency: IdempotencyStore;
+
   private constructor(private readonly db: Database.Database) {
     db.pragma('foreign_keys = ON');
     db.exec(schema);
+    this.idempotency = new IdempotencyStore(db);
   }
 
   /** Opens (creating when needed) the world kept in `dataDir`. */
@@ -255,16 +255,6 @@ export class WorldStore {
   /** Runs `work` in one transaction: everything it stores is kept, or nothing when it throws. */
   inTransaction<T>(work: () => T): T {
     return this.db.transaction(work)();
-  }
-
-  /** The answer kept for `requestKey`, as JSON text. */
-  keptAnswer(requestKey: string): string | undefined {
-    const row = this.db.prepare<[string], { answer: string }>('SELECT answer FROM kept_answer WHERE request_key = ?').get(requestKey);
-    return row?.answer;
-  }
-
-  keepAnswer(requestKey: string, answer: string): void {
-    this.db.prepare('INSERT INTO kept_answer (request_key, answer) VALUES (?, ?)').run(requestKey, answer);
   }
 
   close(): void {

@@ -7,10 +7,28 @@ import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import { betterSqliteEngine } from '../database/better_sqlite_engine';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
+import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
+import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
+import { SessionStorage } from '../utils/session_storage';
 import { probe } from '../testing/bloc_probe_node';
-import { CommonErrorData } from './common_data_bloc_def';
+import { CommonErrorData, emptyCommonData } from './common_data_bloc_def';
 import { HomeBloc } from './home_bloc';
-import { CloseSessionHomeEvent, HomeEventErrorEvent, HomeEventResetEvent, PreparingDataHomeEvent, type ShowHomeState } from './home_bloc_def';
+import {
+  AskDiscardVouchersHomeState,
+  AskKeepVouchersHomeState,
+  CloseSessionHomeEvent,
+  ConfirmDiscardVouchersHomeEvent,
+  DiscardVouchersHomeEvent,
+  HomeEventErrorEvent,
+  HomeEventResetEvent,
+  PendingVouchersCountedHomeEvent,
+  PreparingDataHomeEvent,
+  RequestCloseSessionHomeEvent,
+  type HomeEvent,
+  type HomeState,
+  type ShowHomeState,
+} from './home_bloc_def';
 
 beforeEach(() => registerLocalStore(betterSqliteEngine(undefined)));
 
@@ -54,5 +72,68 @@ describe('HomeBloc', () => {
     expect(await new UserDataDao().getUserData()).toBeUndefined();
     expect(await new VoucherTypeDataDao().getVoucherTypeData()).toHaveLength(1);
     expect(await new DealershipsDataDao().getDealershipsData()).toHaveLength(1);
+  });
+});
+
+describe('HomeBloc sign-out with receipts waiting', () => {
+  const pending = new PendingVoucherPhotoDao();
+  const otherDni = '10293847';
+  const keep = (voucherNumber: string, logUser: string) =>
+    pending.createPendingVoucher(
+      new ReceiptDataEntitieModel({ idTollConcessionaire: '7', idVoucher: 0, purchaseDate: '24/11/2023', purchaseHour: '2358', idVoucherType: 1, voucherNumber, plaque: 'RJZ563', amount: '30.00', businessName: '', departureNumber: '', description: '', tollName: 'SULLANA', indPendiente: 0 }),
+      { idempotencyKey: voucherNumber, logUser, imageB64: 'AAAA' },
+    );
+  const summary = (state: HomeState) => ('pendingCount' in state ? `${state.kind}(${state.pendingCount}, ${state.userData?.driverName})` : state.kind);
+
+  beforeEach(async () => {
+    // A retry that never comes on its own: only the sign-in would wake the uploader.
+    PendingVoucherUploader.configure({ clock: { setTimer: () => undefined, clearTimer: () => undefined, random: () => 0 } });
+    await new UserDataDao().createUserData(sampleUser);
+    Object.assign(SessionStorage.instance, { dni: sampleUser.dni, signedIn: true });
+  });
+
+  it.each<[string, string[], HomeEvent[], string[], string[]]>([
+    ['without receipts of this driver, as before', [otherDni], [], ['closeSessionState'], ['P-1']],
+    ['"Conservar": they wait for the next sign-in', [sampleUser.dni, sampleUser.dni, otherDni], [new CloseSessionHomeEvent()], ['askKeepVouchers(2, Rosa Quispe)', 'closeSessionState'], ['P-1', 'P-2', 'P-3']],
+    [
+      '"Descartar", asked once more: they go with their photos',
+      [sampleUser.dni, otherDni, sampleUser.dni],
+      [new DiscardVouchersHomeEvent(), new ConfirmDiscardVouchersHomeEvent()],
+      ['askKeepVouchers(2, Rosa Quispe)', 'askDiscardVouchers(2, Rosa Quispe)', 'closeSessionState'],
+      ['P-2'],
+    ],
+    ['"Conservar" asked once more: they wait', [sampleUser.dni], [new DiscardVouchersHomeEvent(), new CloseSessionHomeEvent()], ['askKeepVouchers(1, Rosa Quispe)', 'askDiscardVouchers(1, Rosa Quispe)', 'closeSessionState'], ['P-1']],
+  ])('%s', async (_, keptBy, answers, expected, left) => {
+    for (const [index, logUser] of keptBy.entries()) await keep(`P-${index + 1}`, logUser);
+    const bloc = new HomeBloc();
+    const states = probe(bloc);
+    bloc.add(new HomeEventResetEvent());
+    bloc.add(new PreparingDataHomeEvent());
+    await states.next(2);
+    bloc.add(new RequestCloseSessionHomeEvent());
+    for (const answer of answers) {
+      await states.next(states.states.length + 1);
+      bloc.add(answer);
+    }
+    const seen = await states.settled();
+    expect(seen.slice(2).map(summary)).toEqual(expected);
+    expect(await new UserDataDao().getUserData()).toBeUndefined();
+    expect(SessionStorage.instance.signedIn).toBe(false);
+    const rest = await pending.getPendingVouchers();
+    expect(rest.map(({ receipt }) => receipt.voucherNumber)).toEqual(left);
+    // Each one left still has its photo; the discarded ones have none.
+    const photos = await Promise.all([1, 2, 3].map((id) => pending.getPendingVoucherPhoto(id)));
+    expect(photos.filter((photo) => photo !== undefined)).toHaveLength(left.length);
+  });
+
+  it.each<[{ toString(): string }, string]>([
+    [new RequestCloseSessionHomeEvent(), 'HomeEvent.requestCloseSession()'],
+    [new PendingVouchersCountedHomeEvent({ pendingCount: 2 }), 'HomeEvent.pendingVouchersCounted(pendingCount: 2)'],
+    [new DiscardVouchersHomeEvent(), 'HomeEvent.discardVouchers()'],
+    [new ConfirmDiscardVouchersHomeEvent(), 'HomeEvent.confirmDiscardVouchers()'],
+    [new AskKeepVouchersHomeState({ common: emptyCommonData(), pendingCount: 3 }), `HomeState.askKeepVouchers(common: ${emptyCommonData()}, userData: null, pendingCount: 3)`],
+    [new AskDiscardVouchersHomeState({ common: emptyCommonData(), pendingCount: 3 }), `HomeState.askDiscardVouchers(common: ${emptyCommonData()}, userData: null, pendingCount: 3)`],
+  ])('writes %s', (value, text) => {
+    expect(value.toString()).toBe(text);
   });
 });

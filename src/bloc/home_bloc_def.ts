@@ -12,12 +12,30 @@ export class PreparingDataHomeEvent extends event()('preparingDataHome', {}) {}
 export class ShowDataHomeEvent extends event<{ userData?: UserDataEntitieModel }>()('showDataHome', { userData: true }) {}
 /** Sign out. */
 export class CloseSessionHomeEvent extends event()('closeSession', {}) {}
+/** The sign-out button: asks first when the driver has receipts waiting to be sent. */
+export class RequestCloseSessionHomeEvent extends event()('requestCloseSession', {}) {}
+/** The signed-in driver's receipts waiting to be sent were counted. */
+export class PendingVouchersCountedHomeEvent extends event<{ pendingCount: number }>()('pendingVouchersCounted', { pendingCount: true }) {}
+/** "Descartar" at the sign-out: asks once more. */
+export class DiscardVouchersHomeEvent extends event()('discardVouchers', {}) {}
+/** "Descartar" asked once more: drop the waiting receipts with their photos, then sign out. */
+export class ConfirmDiscardVouchersHomeEvent extends event()('confirmDiscardVouchers', {}) {}
 /** The stored driver was removed. */
 export class BackToLoginHomeEvent extends event()('backToLogin', {}) {}
 export class HomeEventErrorEvent extends event<{ errorData: CommonErrorData }>()('error', { errorData: true }) {}
 export class HomeEventResetEvent extends event()('reset', {}) {}
 
-export type HomeEvent = PreparingDataHomeEvent | ShowDataHomeEvent | CloseSessionHomeEvent | BackToLoginHomeEvent | HomeEventErrorEvent | HomeEventResetEvent;
+export type HomeEvent =
+  | PreparingDataHomeEvent
+  | ShowDataHomeEvent
+  | CloseSessionHomeEvent
+  | RequestCloseSessionHomeEvent
+  | PendingVouchersCountedHomeEvent
+  | DiscardVouchersHomeEvent
+  | ConfirmDiscardVouchersHomeEvent
+  | BackToLoginHomeEvent
+  | HomeEventErrorEvent
+  | HomeEventResetEvent;
 
 export class HomeInitialState extends state<{ common: CommonData }>()('initialState', { common: true }) {}
 /** The driver's data; the record compares by identity, so every fresh read is a new state. */
@@ -25,4 +43,16 @@ export class ShowHomeState extends state<{ common: CommonData; userData?: UserDa
 /** Signed out: the screen goes back to login. */
 export class HomeCloseSessionState extends state<{ common: CommonData }>()('closeSessionState', { common: true }) {}
 
-export type HomeState = HomeInitialState | ShowHomeState | HomeCloseSessionState;
+/** Fields of the two sign-out questions: the driver shown beneath, and how many receipts wait. */
+interface SignOutQuestionFields {
+  common: CommonData;
+  userData?: UserDataEntitieModel;
+  pendingCount: number;
+}
+const signOutQuestionFields = { common: true, userData: true, pendingCount: true } as const;
+/** Sign-out asked while receipts wait: keep them for the next sign-in, or discard them. */
+export class AskKeepVouchersHomeState extends state<SignOutQuestionFields>()('askKeepVouchers', signOutQuestionFields) {}
+/** "Descartar" chosen: asked once more before the receipts are dropped. */
+export class AskDiscardVouchersHomeState extends state<SignOutQuestionFields>()('askDiscardVouchers', signOutQuestionFields) {}
+
+export type HomeState = HomeInitialState | ShowHomeState | AskKeepVouchersHomeState | AskDiscardVouchersHomeState | HomeCloseSessionState;

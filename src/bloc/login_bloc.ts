@@ -144,6 +144,7 @@ function fillSession(user: UserDataEntitieModel): void {
   session.registrationStarting = user.registrationStarting;
   session.dni = user.dni;
   session.businessName = user.businessName;
+  session.signedIn = true;
   // The driver is signed in (also again at start): what they kept on the phone can be sent now.
   PendingVoucherUploader.instance.wake();
 }

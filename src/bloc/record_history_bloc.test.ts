@@ -56,7 +56,7 @@ let service: FakeService;
 beforeAll(async () => {
   service = await startFakeService();
   RestClientServiceConnection.configure({ baseUrl: service.baseUrl, transport: new NodeHttpTransport(), timeoutMs: 2000 });
-  Object.assign(SessionStorage.instance, { idDriver: 1023, registrationStarting: '11102958', dni: '07365214', idAmbit: 3, businessName: 'TURISMO' });
+  Object.assign(SessionStorage.instance, { idDriver: 1023, registrationStarting: '11102958', dni: '07365214', idAmbit: 3, businessName: 'TURISMO', signedIn: true });
 });
 afterAll(() => service.close());
 beforeEach(() => registerLocalStore(betterSqliteEngine(undefined)));

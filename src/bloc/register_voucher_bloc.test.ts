@@ -112,7 +112,7 @@ let service: FakeService;
 beforeAll(async () => {
   service = await startFakeService();
   RestClientServiceConnection.configure({ baseUrl: service.baseUrl, transport: new NodeHttpTransport(), timeoutMs: 2000 });
-  Object.assign(SessionStorage.instance, { idAmbit: 3, registrationStarting: 'P-0031', dni: '44556677', businessName: 'Transportes Andinos', idDriver: 501 });
+  Object.assign(SessionStorage.instance, { idAmbit: 3, registrationStarting: 'P-0031', dni: '44556677', businessName: 'Transportes Andinos', idDriver: 501, signedIn: true });
   // The uploader tries a kept receipt once at once; its retries wait for a timer that never fires here.
   PendingVoucherUploader.configure({ clock: { setTimer: () => undefined, clearTimer: () => undefined, random: () => 0 } });
 });

@@ -82,6 +82,16 @@ export class PendingVoucherPhotoDao {
     await db.execute(`UPDATE ${PendingVoucherPhotoDao.table.name} SET refused = 0, refusal = '' WHERE _id = ?`, [id]);
   }
 
+  /** Drops every pending receipt that the driver `logUser` kept, with their photos, all or none. */
+  async deletePendingVouchersOf(logUser: string): Promise<void> {
+    const db = await DBProvider.instance.database;
+    const photos = PendingVoucherPhotoDao.table.name;
+    await db.transaction([
+      { sql: `DELETE FROM ${receipts.name} WHERE indPendiente = ? AND _id IN (SELECT _id FROM ${photos} WHERE logUser = ?)`, params: [pendingUpload, logUser] },
+      { sql: `DELETE FROM ${photos} WHERE logUser = ?`, params: [logUser] },
+    ]);
+  }
+
   /** Drops the pending receipt `id` with its photo, both or neither. */
   async deletePendingVoucher(id: number): Promise<void> {
     const db = await DBProvider.instance.database;

@@ -97,6 +97,12 @@ export interface AppLocalizations {
   readonly pendingRefused: string;
   readonly retry: string;
   readonly deletePendingVoucher: string;
+  /** The sign-out's question while the driver has `count` receipts waiting. */
+  readonly unsentVouchers: (count: number) => string;
+  /** Asked once more before they are dropped. */
+  readonly discardUnsentVouchers: (count: number) => string;
+  readonly keepVouchers: string;
+  readonly discardVouchers: string;
   // Offline use and the local store.
   readonly offline: string;
   readonly readyOffline: string;
@@ -195,6 +201,10 @@ const shared = {
   pendingRefused: 'Rechazado por el servicio:',
   retry: 'Reintentar',
   deletePendingVoucher: 'Eliminar comprobante pendiente',
+  unsentVouchers: (count: number) => `Tiene ${count} comprobantes sin enviar.`,
+  discardUnsentVouchers: (count: number) => `¿Descartar ${count} comprobantes sin enviar?`,
+  keepVouchers: 'Conservar',
+  discardVouchers: 'Descartar',
   offline: 'Sin conexión',
   readyOffline: 'Listo para usar sin conexión',
   serviceUnreachable: 'No se pudo conectar con el servicio. Revise su conexión.',

@@ -76,6 +76,12 @@ describe('ReceiptDataReq', () => {
     );
   });
 
+  it('uploads a receipt kept as it was sent with the very body of its first sending, which the service binds its key to', () => {
+    const sent = ReceiptDataReq.forRegistration(form, session);
+    const kept = new ReceiptDataEntitieModel({ ...sent, indPendiente: 0 });
+    expect(ReceiptDataReq.forHistoryUpload(kept, sent.imageB64, session).toJsonText()).toBe(sent.toJsonText());
+  });
+
   it.each([
     ['idVoucherType NaN', () => ReceiptDataReq.forRegistration({ ...form, idVoucherType: Number.NaN }, session)],
     ['idAmbit a fraction', () => ReceiptDataReq.forRegistration(form, { ...session, idAmbit: 0.5 })],

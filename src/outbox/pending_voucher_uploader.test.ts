@@ -1,17 +1,22 @@
 import fs from 'node:fs';
-import type http from 'node:http';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStandInServer } from '../../server/http_server';
+import { createStandInServer, type StandInServerOptions } from '../../server/http_server';
 import { readSeed, seedFile, seedWorld } from '../../server/seed';
-import { WorldStore } from '../../server/world_store';
+import { WorldStore, type Driver } from '../../server/world_store';
 import { registerLocalStore } from '../dao/local_store';
 import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
 import { betterSqliteEngine } from '../database/better_sqlite_engine';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
+import { HomeBloc } from '../bloc/home_bloc';
+import { CloseSessionHomeEvent } from '../bloc/home_bloc_def';
 import { NodeHttpTransport } from '../services/node_http_transport';
+import type { HttpTransport } from '../services/http_transport';
+import { HeldStoreEngine } from '../testing/held_store_engine';
+import { probe } from '../testing/bloc_probe_node';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
 import { SessionStorage } from '../utils/session_storage';
 import { PendingVoucherUploader, type UploadClock } from './pending_voucher_uploader';
@@ -68,8 +73,32 @@ class ManualClock implements UploadClock {
   }
 }
 
+/** The driver values of each registration the app posts, and whether the test had signed the driver out by then. */
+interface Posted {
+  readonly voucherNumber: unknown;
+  readonly logUser: unknown;
+  readonly idDriver: unknown;
+  readonly afterSignOut: boolean;
+}
+
+/** The real transport, noting each registration at the moment it is sent. */
+class NotingTransport implements HttpTransport {
+  readonly posted: Posted[] = [];
+  afterSignOut = false;
+  private readonly transport = new NodeHttpTransport();
+  post(...[url, headers, body, listener]: Parameters<HttpTransport['post']>): () => void {
+    if (url.pathname.endsWith('/Voucher/SetVoucher')) {
+      const { voucherNumber, logUser, idDriver } = JSON.parse(new TextDecoder().decode(body)) as Record<string, unknown>;
+      this.posted.push({ voucherNumber, logUser, idDriver, afterSignOut: this.afterSignOut });
+    }
+    return this.transport.post(url, headers, body, listener);
+  }
+}
+
 let top: string;
 let world: WorldStore;
+let store: HeldStoreEngine;
+let transport: NotingTransport;
 let server: http.Server;
 let clock: ManualClock;
 let uploader: PendingVoucherUploader;
@@ -82,11 +111,12 @@ async function keep(voucherNumber: string, n: number, logUser = driver?.dni ?? '
 const registeredNumbers = () => world.vouchersOf(driver.idDriver).map((voucher) => voucher.voucherNumber).filter((number) => number.startsWith('P'));
 const standings = async () => (await uploader.pendingVouchers()).map(({ receipt, standing, refusal }) => [receipt.voucherNumber, standing, refusal]);
 
-async function serve(): Promise<void> {
-  server = createStandInServer({ world, staticDir: path.join(top, 'dist'), bodyLimit: 1024 * 1024, log: () => undefined, answerControl: true });
+async function serve(options: Partial<StandInServerOptions> = {}): Promise<void> {
+  server = createStandInServer({ world, staticDir: path.join(top, 'dist'), bodyLimit: 1024 * 1024, log: () => undefined, answerControl: true, ...options });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  RestClientServiceConnection.configure({ baseUrl: `http://127.0.0.1:${port}/api`, transport: new NodeHttpTransport(), timeoutMs: 5_000 });
+  transport = new NotingTransport();
+  RestClientServiceConnection.configure({ baseUrl: `http://127.0.0.1:${port}/api`, transport, timeoutMs: 5_000 });
   return Promise.resolve();
 }
 
@@ -100,11 +130,34 @@ beforeEach(async () => {
   world = WorldStore.open(path.join(top, 'world'));
   seedWorld(world);
   await serve();
-  registerLocalStore(betterSqliteEngine(undefined));
-  Object.assign(SessionStorage.instance, { idAmbit: driver.idAmbit, idDriver: driver.idDriver, registrationStarting: driver.registrationStarting, dni: driver.dni, businessName: driver.businessName });
+  store = new HeldStoreEngine(betterSqliteEngine(undefined));
+  registerLocalStore(store);
+  fillSession(driver);
   clock = new ManualClock();
-  uploader = new PendingVoucherUploader({ clock, firstDelayMs: 2_000, maxDelayMs: 30_000 });
+  PendingVoucherUploader.configure({ clock, firstDelayMs: 2_000, maxDelayMs: 30_000 });
+  uploader = PendingVoucherUploader.instance;
 });
+
+function fillSession(who: Driver): void {
+  const { idAmbit, idDriver, registrationStarting, dni, businessName } = who;
+  Object.assign(SessionStorage.instance, { idAmbit, idDriver, registrationStarting, dni, businessName, signedIn: true });
+  transport.afterSignOut = false;
+}
+
+/** What the login does for `who`: fills the session values and wakes the uploader. */
+function signIn(who: Driver): void {
+  fillSession(who);
+  uploader.wake();
+}
+
+/** Signs out from home, as the sign-out button does without receipts to ask about. */
+async function signOut(): Promise<void> {
+  const home = new HomeBloc();
+  const states = probe(home);
+  home.add(new CloseSessionHomeEvent());
+  transport.afterSignOut = true;
+  await states.next(1);
+}
 
 afterEach(async () => {
   server.closeAllConnections();
@@ -184,6 +237,93 @@ describe('PendingVoucherUploader', () => {
     await uploader.retry(refused?.receipt.id ?? 0);
     await vi.waitFor(async () => expect(await standings()).toEqual([]));
     expect(registeredNumbers().sort()).toEqual(['P-1', 'P-2']);
+  });
+
+  it('takes a busy service’s 503 as a failed attempt, and sends again after the wait', async () => {
+    server.closeAllConnections();
+    server.close();
+    await serve({ bodyReadsAtOnce: 1 });
+    const { port } = server.address() as AddressInfo;
+    // A sign-in whose body has not all come holds the one slot.
+    const rest = `"dni":"${driver.dni}"}`;
+    const holder = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/Login/Login', headers: { 'Content-Type': 'application/json', 'Content-Length': 1 + rest.length } });
+    const holderAnswered = new Promise((resolve) => holder.on('response', (response) => response.resume().on('end', resolve)));
+    const held = new Promise((resolve) => server.once('request', resolve));
+    holder.write('{');
+    await held;
+
+    await keep('P-1', 1);
+    uploader.wake();
+    await vi.waitFor(() => expect(clock.waiting).toBe(true));
+    expect(await standings()).toEqual([['P-1', 'waiting', undefined]]);
+    expect(registeredNumbers()).toEqual([]);
+
+    holder.end(rest);
+    await holderAnswered;
+    clock.fire();
+    await vi.waitFor(async () => expect(await standings()).toEqual([]));
+    expect(registeredNumbers()).toEqual(['P-1']);
+  });
+
+  it('keeps a receipt refused for a key already used with another body as refused, with the service’s message, and does not retry it', async () => {
+    await keep('P-1', 1);
+    uploader.wake();
+    await vi.waitFor(async () => expect(await standings()).toEqual([]));
+    await keep('P-2', 1);
+    uploader.wake();
+    await vi.waitFor(async () => expect((await standings()).map(([, standing]) => standing)).toEqual(['refused']));
+    expect(await standings()).toEqual([['P-2', 'refused', expect.stringMatching(/^La clave de idempotencia ya se usó para otra solicitud/)]]);
+    expect(clock.waiting).toBe(false);
+    expect(registeredNumbers()).toEqual(['P-1']);
+  });
+
+  it('never sends a receipt under a driver who signed in while its photo was read: it waits for its own driver', async () => {
+    await keep('P-A', 1);
+    await keep('P-B', 2, otherDriver.dni);
+    const photoRead = store.holdNext(/SELECT imageB64/);
+    uploader.wake();
+    await photoRead.reached;
+    signIn(otherDriver);
+    photoRead.release();
+
+    const numbersOf = (who: Driver) => world.vouchersOf(who.idDriver).map(({ voucherNumber }) => voucherNumber).filter((number) => number.startsWith('P'));
+    await vi.waitFor(() => expect(numbersOf(otherDriver)).toEqual(['P-B']));
+    expect(transport.posted).toEqual([{ voucherNumber: 'P-B', logUser: otherDriver.dni, idDriver: otherDriver.idDriver, afterSignOut: false }]);
+    const [kept] = await dao.getPendingVouchers();
+    expect(kept?.receipt.voucherNumber).toBe('P-A');
+    expect(await dao.getPendingVoucherPhoto(kept?.receipt.id ?? 0)).toBe(photoOf(1).toString('base64'));
+
+    signIn(driver);
+    await vi.waitFor(async () => expect(await dao.getPendingVouchers()).toEqual([]));
+    expect(numbersOf(driver)).toEqual(['P-A']);
+    expect(transport.posted.slice(1)).toEqual([{ voucherNumber: 'P-A', logUser: driver.dni, idDriver: driver.idDriver, afterSignOut: false }]);
+  });
+
+  it('stops at sign-out: no post starts after it, a planned retry is dropped, and the receipt goes at the next sign-in', async () => {
+    await keep('P-1', 1);
+    // Signed out while the photo is read: the store's delete of the driver waits behind that read.
+    const photoRead = store.holdNext(/SELECT imageB64/);
+    uploader.wake();
+    await photoRead.reached;
+    const signedOut = signOut();
+    photoRead.release();
+    await signedOut;
+    expect(transport.posted).toEqual([]);
+
+    // Signed out while a retry waits: it is dropped, and neither its time nor a wake sends anything.
+    await cut('/Voucher/SetVoucher', true);
+    signIn(driver);
+    await vi.waitFor(() => expect(clock.waiting).toBe(true));
+    await signOut();
+    expect(clock.waiting).toBe(false);
+    await cut('/Voucher/SetVoucher', false);
+    clock.fire();
+    uploader.wake();
+
+    signIn(driver);
+    await vi.waitFor(() => expect(registeredNumbers()).toEqual(['P-1']));
+    expect(transport.posted.filter(({ afterSignOut }) => afterSignOut)).toEqual([]);
+    expect(clock.waiting).toBe(false);
   });
 
   it('sends nothing while nobody is signed in', async () => {

@@ -4,7 +4,8 @@
  * woken (at start, back online, back in the foreground, after a receipt was kept) and, while a
  * send fails for want of a connection, again after a capped exponential back-off with jitter. An
  * accepted receipt is dropped with its photo; a refused one is kept with the service's message
- * and waits for the driver's retry. Only the signed-in driver's receipts are sent.
+ * and waits for the driver's retry. A receipt is sent only while the driver who kept it is signed
+ * in, and the sign-out stops the uploader at once.
  */
 import { PendingVoucherPhotoDao, type PendingVoucher } from '../dao/pending_voucher_photo_dao';
 import { ReceiptDataReq, type VoucherNetDataRsp } from '../model/voucher_net_data';
@@ -57,6 +58,9 @@ type UploaderState = IdleUploaderState | RunningUploaderState | WaitingToRetryUp
 /** How a run's pass over the list ended. */
 type PassEnd = 'drained' | 'failed';
 
+/** What became of one receipt's turn: its post's outcome, or nothing posted (dropped meanwhile, or its driver no longer signed in). */
+type SendOutcome = ServiceOutcome<VoucherNetDataRsp> | { readonly kind: 'notSent' };
+
 export class PendingVoucherUploader {
   private static shared: PendingVoucherUploader | undefined;
 
@@ -107,6 +111,14 @@ export class PendingVoucherUploader {
     }
   }
 
+  /** Signed out: no further post starts and no retry waits; a post under way ends as usual. */
+  stop(): void {
+    const state = this.state;
+    if (state.kind !== 'waitingToRetry') return;
+    this.clock.clearTimer(state.timer);
+    this.state = new IdleUploaderState();
+  }
+
   /** The signed-in driver's pending receipts, oldest first, each with its standing. */
   async pendingVouchers(): Promise<PendingVoucherItem[]> {
     const mine = await this.signedInDriversVouchers();
@@ -130,6 +142,12 @@ export class PendingVoucherUploader {
     this.notify();
   }
 
+  /** Drops every receipt the driver `logUser` kept, with their photos; one being posted still gets its answer. */
+  async removeAllOf(logUser: string): Promise<void> {
+    await this.dao.deletePendingVouchersOf(logUser);
+    this.notify();
+  }
+
   private get sendingId(): number | undefined {
     return this.state.kind === 'running' ? this.state.sendingId : undefined;
   }
@@ -148,7 +166,8 @@ export class PendingVoucherUploader {
       const { wokenMeanwhile, failures } = this.running;
       const failuresNow = end === 'failed' ? failures + 1 : 0;
       if (!wokenMeanwhile) {
-        this.state = end === 'failed' ? this.retryLater(failuresNow) : new IdleUploaderState();
+        // Signed out meanwhile: nothing waits to be retried until the next sign-in wakes it.
+        this.state = end === 'failed' && SessionStorage.instance.signedIn ? this.retryLater(failuresNow) : new IdleUploaderState();
         return;
       }
       this.state = new RunningUploaderState({ failures: failuresNow, wokenMeanwhile: false });
@@ -165,8 +184,9 @@ export class PendingVoucherUploader {
         this.notify();
         const outcome = await this.post(next, id);
         this.state = this.running.copyWith({ sendingId: undefined });
-        switch (outcome?.kind) {
-          case undefined:
+        switch (outcome.kind) {
+          case 'notSent':
+            break;
           case 'accepted':
             this.state = this.running.copyWith({ failures: 0 });
             await this.dao.deletePendingVoucher(id);
@@ -190,8 +210,9 @@ export class PendingVoucherUploader {
   }
 
   private async signedInDriversVouchers(): Promise<PendingVoucher[]> {
-    const dni = SessionStorage.instance.dni;
-    if (dni === '') return [];
+    const session = SessionStorage.instance;
+    if (!session.signedIn) return [];
+    const dni = session.dni;
     return (await this.dao.getPendingVouchers()).filter(({ photo }) => photo.logUser === dni);
   }
 
@@ -199,10 +220,14 @@ export class PendingVoucherUploader {
    * Posts one receipt with its photo and key. Row and photo are written and dropped together, so
    * no photo means the driver dropped the receipt meanwhile: nothing is posted.
    */
-  private async post({ receipt, photo }: PendingVoucher, id: number): Promise<ServiceOutcome<VoucherNetDataRsp> | undefined> {
+  private async post({ receipt, photo }: PendingVoucher, id: number): Promise<SendOutcome> {
     const imageB64 = await this.dao.getPendingVoucherPhoto(id);
-    if (imageB64 === undefined) return undefined;
-    return registerVoucher(ReceiptDataReq.forHistoryUpload(receipt, imageB64, SessionStorage.instance), photo.idempotencyKey, () => undefined);
+    if (imageB64 === undefined) return { kind: 'notSent' };
+    // Another driver may have signed in, or this one out, while the photo was read: the check and
+    // the request's driver values are taken in the same step as the send, with no wait between.
+    const session = SessionStorage.instance.signedInAs(photo.logUser);
+    if (!session) return { kind: 'notSent' };
+    return registerVoucher(ReceiptDataReq.forHistoryUpload(receipt, imageB64, session), photo.idempotencyKey, () => undefined);
   }
 
   /** Half the capped doubling wait, plus up to as much again at random, so that phones do not retry in step. */

@@ -1,7 +1,16 @@
 /** Home: the signed-in driver's data, the four options and sign-out. */
 import type { ReactNode } from 'react';
 import { useAppBloc } from '../app_blocs';
-import { CloseSessionHomeEvent, HomeEventErrorEvent, HomeEventResetEvent, PreparingDataHomeEvent, type HomeState } from '../bloc/home_bloc_def';
+import {
+  CloseSessionHomeEvent,
+  ConfirmDiscardVouchersHomeEvent,
+  DiscardVouchersHomeEvent,
+  HomeEventErrorEvent,
+  HomeEventResetEvent,
+  PreparingDataHomeEvent,
+  RequestCloseSessionHomeEvent,
+  type HomeState,
+} from '../bloc/home_bloc_def';
 import { unhandledKind } from '../records/value_record';
 import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import { useAppLocalizations } from '../localization/localizations_context';
@@ -12,6 +21,7 @@ import { NavigationsUtil } from '../utils/navigation';
 import { useNavigator } from '../routes/screen_navigator';
 import { BackgroundPicture } from '../widgets/background_picture';
 import { ButtonOptionWidget } from '../widgets/button_option_widget';
+import { DialogBox } from '../widgets/dialog_box';
 import { useNoticeTarget } from '../widgets/floating_notice';
 import { MainAppBar } from '../widgets/main_app_bar';
 import { MessagingAppIcon } from '../widgets/messaging_app_icon';
@@ -39,6 +49,25 @@ export function HomePage() {
       case 'showHome':
         if (!state.userData) throw new TypeError('showHome without the driver record');
         return <HomeContent userData={state.userData} />;
+      case 'askKeepVouchers':
+      case 'askDiscardVouchers': {
+        const discarding = state.kind === 'askDiscardVouchers';
+        return (
+          <>
+            {state.userData && <HomeContent userData={state.userData} />}
+            <DialogBox
+              key={state.kind}
+              title={texts.logout}
+              message={discarding ? texts.discardUnsentVouchers(state.pendingCount) : texts.unsentVouchers(state.pendingCount)}
+              // The last one has the focus: keeping them is the default.
+              actions={[
+                { label: texts.discardVouchers, onPress: () => bloc.add(discarding ? new ConfirmDiscardVouchersHomeEvent() : new DiscardVouchersHomeEvent()) },
+                { label: texts.keepVouchers, onPress: () => bloc.add(new CloseSessionHomeEvent()) },
+              ]}
+            />
+          </>
+        );
+      }
       case 'closeSessionState':
         onRendered(backToLogin);
         return null;
@@ -61,7 +90,7 @@ export function HomePage() {
           <OfflineBanner />
           <div className="app-bar-screen__body">{body}</div>
           <OfflineReadyNotice readiness={platformFacilities().offlineReadiness} />
-          <button type="button" className="home-sign-out" onClick={() => bloc.add(new CloseSessionHomeEvent())}>
+          <button type="button" className="home-sign-out" onClick={() => bloc.add(new RequestCloseSessionHomeEvent())}>
             {texts.logout}
           </button>
         </div>

@@ -89,7 +89,10 @@ export interface RegisterVoucherFormProps {
   readonly form: RegisterVoucherData;
   readonly fields: RegisterVoucherFieldContents;
   readonly downloadProgress?: RecognizerDownloadProgress;
-  /** A photo is being taken or read: a new capture would only fail, so the photo area takes no taps. */
+  /**
+   * A photo is being taken or read: the form is the reading's until it ends, so neither the
+   * photo area, the fields, the lists nor the button take input meanwhile.
+   */
   readonly photoPhase: boolean;
   readonly photoPrompt?: PhotoPrompt;
 }
@@ -97,8 +100,9 @@ export interface RegisterVoucherFormProps {
 export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, photoPhase, photoPrompt }: RegisterVoucherFormProps) {
   const texts = useAppLocalizations();
   const text = useMemo(() => textRows(texts), [texts]);
+  const canSend = !photoPhase && readyToSend(form);
   const submit = () => {
-    if (readyToSend(form)) bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    if (canSend) bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
   };
   const takenFromQr = form.fieldsFromQrCode;
   /** The row, with the note under it while it shows the QR code's value. */
@@ -117,7 +121,14 @@ export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, phot
     noted(
       qrField,
       settings.label,
-      <FormTextField key={content} {...settings} textHolder={fields[content]} valid={form[flag]} onChanged={(edited) => bloc.add(changed(edited))} />,
+      <FormTextField
+        key={content}
+        {...settings}
+        textHolder={fields[content]}
+        valid={form[flag]}
+        onChanged={(edited) => bloc.add(changed(edited))}
+        disabled={photoPhase}
+      />,
     );
   const rows: readonly ReactNode[] = [
     noted(
@@ -129,6 +140,7 @@ export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, phot
         selectedValue={form.extractDealership?.businessName}
         items={(form.dealersShipList ?? []).map((dealership) => dealership.businessName)}
         onSelected={(dealershipDesc) => bloc.add(new FilterDealershipRegisterVoucherEvent({ dealershipDesc }))}
+        disabled={photoPhase}
       />,
     ),
     textField(text.tollBoothName),
@@ -145,12 +157,13 @@ export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, phot
         selectedValue={form.extractTypeValue?.description}
         items={(form.voucherTypeLists ?? []).map((voucherType) => voucherType.description)}
         onSelected={(typeVoucher) => bloc.add(new FilterTypeVoucherRegisterVoucherEvent({ typeVoucher }))}
+        disabled={photoPhase}
       />,
     ),
     textField(text.voucher),
     textField(text.placa),
     textField(text.monto),
-    <ButtonFormWidget key="submit" label={texts.registerVoucher} enabled={readyToSend(form)} action={submit} />,
+    <ButtonFormWidget key="submit" label={texts.registerVoucher} enabled={canSend} action={submit} />,
   ];
   return (
     <div className="register-voucher-form">

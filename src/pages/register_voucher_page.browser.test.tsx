@@ -18,6 +18,7 @@ import { sampleReceiptFields, sampleReceiptLines, sampleReceiptRuc } from '../te
 import { setLogSink } from '../utils/logger';
 import { FloatingNoticeHost } from '../widgets/floating_notice';
 import { showWidget, type WidgetTestHost } from '../widgets/widget_test_host';
+import { HeldStoreEngine } from '../testing/held_store_engine';
 import { RegisterVoucherPage } from './register_voucher_page';
 import qrReceiptPhotoUrl from '../../e2e/fixtures/receipts-qr/r407_photo.jpg?url';
 
@@ -46,13 +47,26 @@ const voucherTypes = ['FACTURA ELECTRONICA', 'BOLETA DE VENTA ELECTRONICA', 'TIC
   (description, index) => new VoucherTypeDataEntitieModel({ idVoucherType: index + 1, description }),
 );
 
-/** The camera: hands out the photos it is given, one per opening; none once they run out. */
+/** The camera: hands out the photos it is given, one per opening (none once they run out), after waiting for `release`. */
 class ChosenPhotos implements ImagePicker {
   readonly qualities: number[] = [];
+  private opened: (() => void) | undefined;
+  private gate: Promise<void> = Promise.resolve();
   constructor(readonly photos: (File | undefined)[]) {}
-  pickImage({ imageQuality }: { readonly imageQuality: number }): Promise<File | undefined> {
+
+  /** Keeps the next openings open, as a driver taking a while to shoot, until `release` is called. */
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.opened = resolve));
+  }
+
+  release(): void {
+    this.opened?.();
+  }
+
+  async pickImage({ imageQuality }: { readonly imageQuality: number }): Promise<File | undefined> {
     this.qualities.push(imageQuality);
-    return Promise.resolve(this.photos.shift());
+    await this.gate;
+    return this.photos.shift();
   }
 }
 
@@ -116,7 +130,8 @@ let recognizer: RecordedRecognizer;
 const qrCodeReader = new BrowserQrCodeReader();
 const events: string[] = [];
 
-beforeAll(() => registerLocalStore(workerSqliteEngine(new StoreAvailabilityReport())));
+const store = new HeldStoreEngine(workerSqliteEngine(new StoreAvailabilityReport()));
+beforeAll(() => registerLocalStore(store));
 
 beforeEach(async () => {
   await Promise.all([...dealerships.map((d) => new DealershipsDataDao().createDealershipsData(d)), ...voucherTypes.map((t) => new VoucherTypeDataDao().createVoucherTypeData(t))]);
@@ -142,8 +157,8 @@ afterEach(() => {
   setLogSink(undefined);
 });
 
-/** Opens the registration screen on a fresh root, as the home screen does, and waits for its form. */
-async function openRegistration() {
+/** Opens the registration screen on a fresh root, as the home screen does. */
+async function showRegistration() {
   const blocs = createAppBlocs();
   host = await showWidget(
     <AppBlocsContext.Provider value={blocs}>
@@ -152,8 +167,14 @@ async function openRegistration() {
       </FloatingNoticeHost>
     </AppBlocsContext.Provider>,
   );
-  await expect.element(submitButton()).toBeVisible();
   return blocs.get('registerVoucher');
+}
+
+/** Opens the registration screen and waits for its form. */
+async function openRegistration() {
+  const bloc = await showRegistration();
+  await expect.element(submitButton()).toBeVisible();
+  return bloc;
 }
 
 /** Takes a photo of the sample receipt and waits until its values are in the form. */
@@ -205,6 +226,67 @@ describe('RegisterVoucherPage', () => {
     expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.readReceipt('))[0]).toContain(`readData: ${recognisedText(receiptBlocks)}`);
     expect(bloc.state.kind).toBe('showRegisterForm');
     expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.capturePhoto('))).toHaveLength(1);
+  });
+
+  it('takes no edit, choice, tap or send while the lists are read, or while a photo is taken or read, and every input again after', async () => {
+    const textLabels = ['Estación de peaje', 'Fecha', 'Hora', 'N° Comprobante', 'Placa', 'Monto S/'];
+    const lists = { Concesionario: dealerships[0]?.businessName ?? '', 'Tipo de Comprobante': voucherTypes[2]?.description ?? '' };
+    const inputEvents = () => events.filter((e) => /Changed\(|Change\(|filter|getDealership|getTypeVoucher|capturePhoto|submitReceipt/.test(e));
+    /** What a driver would try: type into every field, choose in both lists, tap the photo area and the button. */
+    const tryEveryInput = async () => {
+      const before = inputEvents().length;
+      for (const label of textLabels) {
+        await expect.element(field(label)).toBeDisabled();
+        await userEvent.click(field(label), { force: true });
+        await userEvent.keyboard('7');
+      }
+      for (const [caption, item] of Object.entries(lists)) {
+        await expect.element(field(caption)).toBeDisabled();
+        await userEvent.click(field(caption), { force: true });
+        await userEvent.keyboard(item.slice(0, 3));
+      }
+      await expect.element(page.getByRole('button', { name: /Extrayendo información|Foto del comprobante/, disabled: true })).toBeVisible();
+      (photoArea().element() as HTMLElement).click();
+      expect(submitButton().element().className).toContain('disabled');
+      (submitButton().element() as HTMLElement).click();
+      expect(inputEvents().slice(before)).toEqual([]);
+    };
+
+    // The lists are read: the screen shows nothing to edit, choose or tap yet.
+    const listsRead = store.holdNext(/FROM dealerships_data/);
+    const bloc = await showRegistration();
+    await listsRead.reached;
+    expect([page.getByRole('textbox').elements(), page.getByRole('combobox').elements(), photoArea().elements()].map((found) => found.length)).toEqual([0, 0, 0]);
+    listsRead.release();
+    await expect.element(submitButton()).toBeVisible();
+    await readReceiptPhoto(await jpegPhoto('recibo.jpg'));
+
+    // Another photo: first the camera is open, then the photo is read.
+    picker.hold();
+    recognizer.hold();
+    picker.photos.push(await jpegPhoto('otra.jpg'));
+    recognizer.results.push({ kind: 'recognized', blocks: receiptBlocks });
+    await userEvent.click(photoArea());
+    await expect.poll(() => picker.qualities).toHaveLength(2);
+    await tryEveryInput();
+    picker.release();
+    await expect.element(page.getByText('Extrayendo información.')).toBeVisible();
+    await expect.poll(() => recognizer.photos).toHaveLength(2);
+    await tryEveryInput();
+    recognizer.release();
+
+    // The reading is over: the form is as the photo gave it, and takes every input again.
+    await expect.poll(() => bloc.state.kind).toBe('showRegisterForm');
+    for (const [label, value] of Object.entries(receiptValues)) expect(shownValue(label), label).toBe(value);
+    expect(failureScreen().elements()).toHaveLength(0);
+    for (const label of textLabels) await expect.element(field(label)).toBeEnabled();
+    await userEvent.clear(field('Placa'));
+    await userEvent.type(field('Placa'), 'xyz987');
+    await userEvent.selectOptions(field('Tipo de Comprobante'), lists['Tipo de Comprobante']);
+    await expect.poll(() => shownValue('Tipo de Comprobante')).toBe(lists['Tipo de Comprobante']);
+    await expect.element(field('Placa')).toHaveValue('XYZ987');
+    expect(failureScreen().elements()).toHaveLength(0);
+    expect(submitButton().element().className).toContain('enabled');
   });
 
   it('fills concessionaire, number and amount from the photo\'s QR code where the text differs, with a note under each', async () => {

@@ -1,4 +1,4 @@
-/** The signed-in driver's values that requests carry; the login is their only writer. */
+/** The signed-in driver's values that requests carry; the login fills them, the sign-out only marks them as no one's. */
 export interface SessionValues {
   readonly idAmbit: number;
   /** Sent under the key "departureNumber". */
@@ -9,7 +9,10 @@ export interface SessionValues {
   readonly idDriver: number;
 }
 
-/** The process-wide session values; signing out leaves them, the next sign-in overwrites them. */
+/**
+ * The process-wide session values; signing out leaves them, the next sign-in overwrites them, so
+ * `signedIn` tells whether they are a signed-in driver's.
+ */
 export class SessionStorage implements SessionValues {
   private static current: SessionStorage | undefined;
 
@@ -23,6 +26,13 @@ export class SessionStorage implements SessionValues {
   dni = '';
   businessName = '';
   idDriver = 0;
+  /** Set by the sign-in, cleared by the sign-out. */
+  signedIn = false;
 
   private constructor() {}
+
+  /** These values while `dni` is the signed-in driver's; none otherwise. */
+  signedInAs(dni: string): SessionValues | undefined {
+    return this.signedIn && this.dni === dni ? this : undefined;
+  }
 }

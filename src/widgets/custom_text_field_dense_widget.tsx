@@ -41,6 +41,8 @@ export interface CustomTextFieldDenseWidgetProps {
   readonly inputFilter: TextInputFormatter;
   /** Called with the new text after every edit that changed it; never when the screen sets it. */
   readonly onChanged: (text: string) => void;
+  /** Takes no input, and looks so. */
+  readonly disabled?: boolean;
 }
 
 function valueOf(input: HTMLInputElement): TextEditValue {
@@ -55,7 +57,7 @@ function valueOf(input: HTMLInputElement): TextEditValue {
  * a composition breaks the phone keyboards' word entry.
  */
 export function CustomTextFieldDenseWidget(props: CustomTextFieldDenseWidgetProps) {
-  const { hint, label, errorText, maxLength, textHolder, keyboard, inputFilter, onChanged } = props;
+  const { hint, label, errorText, maxLength, textHolder, keyboard, inputFilter, onChanged, disabled } = props;
   const inputId = useId();
   const errorId = useId();
   const input = useRef<HTMLInputElement>(null);
@@ -125,6 +127,7 @@ export function CustomTextFieldDenseWidget(props: CustomTextFieldDenseWidgetProp
           spellCheck={false}
           placeholder={hint}
           value={shown.text}
+          disabled={disabled}
           aria-invalid={hasError || undefined}
           aria-describedby={hasError ? errorId : undefined}
           onChange={onChange}

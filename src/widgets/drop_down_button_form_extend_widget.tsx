@@ -9,10 +9,12 @@ export interface DropDownButtonFormExtendWidgetProps {
   readonly items: readonly string[];
   /** Called with the text of the item the user picks. */
   readonly onSelected: (value: string) => void;
+  /** Takes no choice, and looks so. */
+  readonly disabled?: boolean;
 }
 
 /** A drop-down list with its caption: a native select, so phones show their own picker. */
-export function DropDownButtonFormExtendWidget({ caption, selectedValue, items, onSelected }: DropDownButtonFormExtendWidgetProps) {
+export function DropDownButtonFormExtendWidget({ caption, selectedValue, items, onSelected, disabled }: DropDownButtonFormExtendWidgetProps) {
   const chosen = selectedValue !== undefined;
   return (
     <div className="drop-down-form">
@@ -26,6 +28,7 @@ export function DropDownButtonFormExtendWidget({ caption, selectedValue, items, 
           className="drop-down-form__select"
           aria-label={caption}
           value={selectedValue ?? ''}
+          disabled={disabled}
           onChange={(event) => onSelected(event.currentTarget.value)}
         >
           {!chosen && (
