@@ -37,8 +37,9 @@ export async function readCheckedPhoto(photo: RgbaImage, models: ReadingModels, 
   const examination = performance.now() - mark;
   if (fault) return { recognition: { kind: 'poorPhoto', fault }, preparation: { examination, straightening: 0 } };
   mark = performance.now();
-  const image = options.straighten && paperCorners && paperSlant(paperCorners) >= minSlantToStraighten ? straightenedPaper(photo, paperCorners) : photo;
-  const straightening = performance.now() - mark;
+  const corners = options.straighten && paperCorners && paperSlant(paperCorners) >= minSlantToStraighten ? paperCorners : undefined;
+  const image = corners ? straightenedPaper(photo, corners) : photo;
+  const straightening = corners ? performance.now() - mark : 0;
   const reading = await readPhoto(image, models, settings);
   return { recognition: { kind: 'recognized', blocks: reading.blocks }, preparation: { examination, straightening }, timings: reading.timings };
 }

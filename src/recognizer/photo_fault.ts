@@ -8,7 +8,8 @@
  * 21 of the 115 (18 %); the kinds overlap (at a tenth of the light, 7 samples still read every
  * field and 9 lose one at the same brightness), so stricter limits trade one for the other:
  * brightness 12, glare 0.35, share 0.02, sharpness 5 flag 65 % and 9 %; 16, 0.3, 0.03, 6 flag
- * 81 % and 24 %. `npm run bench:ocr` prints the same counts in Chromium.
+ * 81 % and 24 %. `npm run bench:ocr` prints the same counts in Chromium: there 106 of 139
+ * (76 %) and 19 of 117 (16 %), none of the 16 + 8 samples.
  */
 import type { PhotoFault } from '../platform/text_recognizer';
 import type { PhotoQuality } from './photo_quality';
