@@ -58,6 +58,10 @@ export interface AppLocalizations {
   readonly scanFailureMessage: string;
   readonly captureFailure: string;
   readonly recognizerUnavailable: string;
+  /** Over the photo, when the photo check finds it too poor to read: why, with one line of advice. */
+  readonly photoFaults: PhotoFaultTexts;
+  readonly retakePhoto: string;
+  readonly usePhotoAnyway: string;
   /** Under a field whose value the receipt's QR code gave in place of the text's. */
   readonly takenFromQrCode: string;
   readonly dealershipCaption: string;
@@ -120,6 +124,19 @@ export interface AppLocalizations {
   readonly openInAnotherTab: string;
   readonly storageUnavailable: string;
   readonly storageCauses: StorageCauseTexts;
+}
+
+/** One text and one line of advice per fault the photo check finds. */
+export interface PhotoFaultTexts {
+  readonly blurred: FaultText;
+  readonly dark: FaultText;
+  readonly small: FaultText;
+  readonly glare: FaultText;
+}
+
+export interface FaultText {
+  readonly message: string;
+  readonly advice: string;
 }
 
 /** Why the local store cannot be opened, one text per cause, shown under `storageUnavailable`. */
@@ -216,6 +233,14 @@ const shared = {
   serviceUnreachable: 'No se pudo conectar con el servicio. Revise su conexión.',
   openInAnotherTab: 'La aplicación está abierta en otra pestaña.',
   storageUnavailable: 'No se pueden guardar datos en este navegador.',
+  photoFaults: {
+    blurred: { message: 'La foto está borrosa.', advice: 'Sostenga el teléfono quieto y espere a que la imagen se vea nítida antes de tomarla.' },
+    dark: { message: 'La foto está muy oscura.', advice: 'Busque un lugar con más luz o encienda la linterna del teléfono.' },
+    small: { message: 'El comprobante se ve muy pequeño.', advice: 'Acerque el teléfono hasta que el comprobante ocupe casi toda la pantalla.' },
+    glare: { message: 'La foto tiene reflejos de luz.', advice: 'Evite la luz directa sobre el comprobante o inclínelo un poco.' },
+  },
+  retakePhoto: 'Tomar otra foto',
+  usePhotoAnyway: 'Usar esta foto',
   storageCauses: {
     insecureContext: 'La aplicación debe abrirse con una dirección segura (https) para guardar datos en el dispositivo.',
     unsupported: 'Este navegador no ofrece el almacenamiento de archivos que la aplicación necesita; actualícelo o use otro navegador.',

@@ -31,7 +31,7 @@ import { Validators } from '../utils/validatiors';
 import { allowMatching, amountFieldFilter } from '../text_editing/input_filters';
 import { SeparatorButtonWidget } from '../widgets/separator_button_widget';
 import type { RegisterVoucherFieldContents } from './register_voucher_field_contents';
-import { VoucherPhotoArea } from './voucher_photo_area';
+import { VoucherPhotoArea, type PhotoPrompt } from './voucher_photo_area';
 import './register_voucher_form.css';
 
 const tollBoothFilter = allowMatching(/[A-Z(). ]/);
@@ -94,9 +94,10 @@ export interface RegisterVoucherFormProps {
    * photo area, the fields, the lists nor the button take input meanwhile.
    */
   readonly photoPhase: boolean;
+  readonly photoPrompt?: PhotoPrompt;
 }
 
-export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, photoPhase }: RegisterVoucherFormProps) {
+export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, photoPhase, photoPrompt }: RegisterVoucherFormProps) {
   const texts = useAppLocalizations();
   const text = useMemo(() => textRows(texts), [texts]);
   const canSend = !photoPhase && readyToSend(form);
@@ -168,7 +169,12 @@ export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, phot
     <div className="register-voucher-form">
       <BackgroundPicture opacity={0.3} />
       <div className="register-voucher-form__photo">
-        <VoucherPhotoArea form={form} downloadProgress={downloadProgress} onTap={photoPhase ? undefined : () => bloc.add(new CapturePhotoRegisterVoucherEvent())} />
+        <VoucherPhotoArea
+          form={form}
+          downloadProgress={downloadProgress}
+          onTap={photoPhase ? undefined : () => bloc.add(new CapturePhotoRegisterVoucherEvent())}
+          photoPrompt={photoPrompt}
+        />
       </div>
       <hr className="register-voucher-form__divider" />
       <div className="register-voucher-form__rows">

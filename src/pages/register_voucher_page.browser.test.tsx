@@ -73,6 +73,8 @@ class ChosenPhotos implements ImagePicker {
 /** The recognizer: gives recorded results, after reporting download progress and waiting for `release`. */
 class RecordedRecognizer {
   readonly photos: Blob[] = [];
+  /** Whether each reading was asked to check the photo first. */
+  readonly checks: boolean[] = [];
   closes = 0;
   results: TextRecognition[] = [];
   downloadSteps: RecognizerDownloadProgress[] = [];
@@ -89,8 +91,9 @@ class RecordedRecognizer {
   }
 
   readonly factory: TextRecognizerFactory = (options) => ({
-    processImage: async (photo) => {
+    processImage: async (photo, reading) => {
       this.photos.push(photo);
+      this.checks.push(reading?.checkPhoto ?? false);
       for (const step of this.downloadSteps) options?.onDownloadProgress?.(step);
       await this.gate;
       return this.results.shift() ?? { kind: 'recognized', blocks: [] };
@@ -333,6 +336,44 @@ describe('RegisterVoucherPage', () => {
     await expect.poll(() => document.querySelectorAll('[role="note"]').length).toBe(5);
     expect(page.getByRole('alert').elements()).toHaveLength(0);
     expect(events.filter((e) => e.startsWith('RegisterVoucherEvent.readReceipt('))[0]).toMatch(/^RegisterVoucherEvent\.readReceipt\(readData: , readDataList: \[\], qrPayload: 20131285552\|/);
+  });
+
+  it('asks over a poor photo whether to take another or read it: "Usar esta foto" reads it unchecked', async () => {
+    await openRegistration();
+    picker.photos.push(await jpegPhoto('oscura.jpg'));
+    recognizer.results.push({ kind: 'poorPhoto', fault: 'dark' }, { kind: 'recognized', blocks: receiptBlocks });
+    await userEvent.click(photoArea());
+
+    const prompt = page.getByRole('alertdialog', { name: 'La foto está muy oscura.' });
+    await expect.element(prompt).toHaveTextContent(/Busque un lugar con más luz/);
+    await expect.element(page.getByRole('button', { name: 'Tomar otra foto' })).toHaveFocus();
+    await userEvent.click(page.getByRole('button', { name: 'Usar esta foto' }));
+    for (const [label, value] of Object.entries(receiptValues)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+    expect([recognizer.checks, picker.qualities.length]).toEqual([[true, false], 1]);
+  });
+
+  it('"Tomar otra foto" opens the camera again and reads the new photo, checked', async () => {
+    await openRegistration();
+    const [poor, sharp] = [await jpegPhoto('borrosa.jpg'), await jpegPhoto('nitida.jpg')];
+    picker.photos.push(poor, sharp);
+    recognizer.results.push({ kind: 'poorPhoto', fault: 'blurred' }, { kind: 'recognized', blocks: receiptBlocks });
+    await userEvent.click(photoArea());
+
+    await userEvent.click(page.getByRole('alertdialog', { name: 'La foto está borrosa.' }).getByRole('button', { name: 'Tomar otra foto' }));
+    for (const [label, value] of Object.entries(receiptValues)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
+    expect([recognizer.photos, recognizer.checks, picker.qualities.length]).toEqual([[poor, sharp], [true, true], 2]);
+  });
+
+  it('reads a poor photo whose QR code reads at once, without asking', async () => {
+    await openRegistration();
+    picker.photos.push(new File([await (await fetch(qrReceiptPhotoUrl)).blob()], 'r407.jpg', { type: 'image/jpeg' }));
+    recognizer.results.push({ kind: 'poorPhoto', fault: 'small' }, { kind: 'recognized', blocks: misreadQrReceiptBlocks });
+    await userEvent.click(photoArea());
+
+    await expect.poll(() => shownValue('N° Comprobante')).toBe('B001-390384');
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(recognizer.checks).toEqual([true, false]);
   });
 
   it('keeps the values after a photo without text, showing that photo and the "Avizo!" notice', async () => {

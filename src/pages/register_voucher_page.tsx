@@ -23,7 +23,8 @@ import {
 import { unhandledKind } from '../records/value_record';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { platformFacilities } from '../platform/platform_facilities';
-import type { RecognizerDownloadProgress } from '../platform/text_recognizer';
+import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
+import { parseReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import { recognisedText } from '../receipt_reading/recognised_text';
 import { Logger } from '../utils/logger';
 import { useNoticeTarget } from '../widgets/floating_notice';
@@ -37,6 +38,7 @@ import { FeatureScreen, reportScreenFailure, type OnRendered, type ScreenFailure
 import { EarlierReceiptDialog } from './earlier_receipt_dialog';
 import { RegisterVoucherFieldContents } from './register_voucher_field_contents';
 import { RegisterVoucherForm } from './register_voucher_form';
+import type { PhotoPrompt } from './voucher_photo_area';
 import { useBlocState } from './use_bloc';
 import '../widgets/app_bar_screen.css';
 
@@ -53,6 +55,8 @@ export function RegisterVoucherPage() {
   const [downloadProgress, setDownloadProgress] = useState<RecognizerDownloadProgress>();
   // Camera openings for the current capture request: keeps one request from opening it twice.
   const pickCounter = useRef(0);
+  // Asked over the photo while the bloc waits in its reading state: no event of its own.
+  const [photoPrompt, setPhotoPrompt] = useState<PhotoPrompt>();
   const failures = useMemo<ScreenFailureSink<RegisterVoucherEventErrorEvent>>(() => ({ logger: new Logger(screenName), bloc, errorEvent }), [bloc]);
 
   const _displayPickImage = async () => {
@@ -66,14 +70,29 @@ export function RegisterVoucherPage() {
     }
   };
 
-  const getRecognisedText = async (state: ShowFormWhitExtractedDataState) => {
+  /**
+   * Reads the photo, checked first when `checkPhoto`; a poor photo whose QR code reads is read
+   * all the same, as the code gives the receipt's key values.
+   */
+  const readPhoto = async (photo: Blob, qrReading: Promise<string | undefined>, checkPhoto: boolean): Promise<TextRecognition> => {
+    const recognizer = platformFacilities().textRecognizer({ onDownloadProgress: setDownloadProgress });
+    try {
+      const checked = await recognizer.processImage(photo, { checkPhoto });
+      if (checked.kind !== 'poorPhoto') return checked;
+      const payload = await qrReading;
+      return payload !== undefined && parseReceiptQrCode(payload) ? await recognizer.processImage(photo) : checked;
+    } finally {
+      await recognizer.close();
+    }
+  };
+
+  const getRecognisedText = async (state: ShowFormWhitExtractedDataState, checkPhoto: boolean) => {
     try {
       const photo = state.dataVoucherFormExtracted.imageFile;
       if (!photo) throw new TypeError('A reading without a photo');
       // The same photo goes to the QR reader at once; it never rejects.
       const qrReading = platformFacilities().qrCodeReader.readQrCode(photo);
-      const recognizer = platformFacilities().textRecognizer({ onDownloadProgress: setDownloadProgress });
-      const recognition = await recognizer.processImage(photo).finally(() => recognizer.close());
+      const recognition = await readPhoto(photo, qrReading, checkPhoto);
       setDownloadProgress(undefined);
       switch (recognition.kind) {
         case 'recognized': {
@@ -84,6 +103,18 @@ export function RegisterVoucherPage() {
           }
           return bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(recognition.blocks), readDataList: recognition.blocks, qrPayload }));
         }
+        case 'poorPhoto':
+          return setPhotoPrompt({
+            fault: recognition.fault,
+            onRetake: () => {
+              setPhotoPrompt(undefined);
+              void _displayPickImage();
+            },
+            onUsePhoto: () => {
+              setPhotoPrompt(undefined);
+              void getRecognisedText(state, false);
+            },
+          });
         case 'unavailable':
           return reportScreenFailure(failures, bloc.state, texts.recognizerUnavailable, recognition.cause);
         case 'failed':
@@ -109,7 +140,7 @@ export function RegisterVoucherPage() {
     } else if (form.textScanning) {
       onRendered(() => {
         pickCounter.current = 0;
-        void getRecognisedText(state);
+        void getRecognisedText(state, true);
       });
     } else {
       onRendered(() => {
@@ -122,7 +153,16 @@ export function RegisterVoucherPage() {
 
   const _showUploadVoucherForm = (form: RegisterVoucherData, onRendered: OnRendered, photoPhase: boolean): ReactNode => {
     if (form.isErrorScanImage) onRendered(() => notices.showFailureNotice(texts.scanFailureMessage));
-    return <RegisterVoucherForm bloc={bloc} form={form} fields={fields} downloadProgress={downloadProgress} photoPhase={photoPhase} />;
+    return (
+      <RegisterVoucherForm
+        bloc={bloc}
+        form={form}
+        fields={fields}
+        downloadProgress={downloadProgress}
+        photoPhase={photoPhase}
+        photoPrompt={photoPhase && form.textScanning ? photoPrompt : undefined}
+      />
+    );
   };
 
   const _buildScreenBody = (state: RegisterVoucherState, onRendered: OnRendered): ReactNode => {

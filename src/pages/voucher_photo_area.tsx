@@ -1,11 +1,12 @@
 /**
  * The photo area of the registration form: the camera call, the reading in progress, or the
- * photo. A tap anywhere on it asks for a new photo, whatever it shows.
+ * photo. A tap anywhere on it asks for a new photo, whatever it shows; while the photo check
+ * asks whether to read a poor photo, the question covers the photo instead.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { RegisterVoucherData } from '../bloc/register_voucher_bloc_def';
 import { useAppLocalizations } from '../localization/localizations_context';
-import type { RecognizerDownloadProgress } from '../platform/text_recognizer';
+import type { PhotoFault, RecognizerDownloadProgress } from '../platform/text_recognizer';
 import { CameraIcon } from '../widgets/option_icons';
 import { useShrinkToFit } from '../widgets/use_shrink_to_fit';
 import './voucher_photo_area.css';
@@ -16,9 +17,18 @@ export interface VoucherPhotoAreaProps {
   readonly downloadProgress?: RecognizerDownloadProgress;
   /** Asks for a new photo; none while the area takes no taps. */
   readonly onTap?: () => void;
+  /** The photo check found the photo poor: take another, or read this one all the same. */
+  readonly photoPrompt?: PhotoPrompt;
 }
 
-export function VoucherPhotoArea({ form, downloadProgress, onTap }: VoucherPhotoAreaProps) {
+export interface PhotoPrompt {
+  readonly fault: PhotoFault;
+  readonly onRetake: () => void;
+  readonly onUsePhoto: () => void;
+}
+
+export function VoucherPhotoArea({ form, downloadProgress, onTap, photoPrompt }: VoucherPhotoAreaProps) {
+  if (photoPrompt) return <PoorPhotoPrompt photo={form.imageFile} prompt={photoPrompt} />;
   return (
     <button type="button" className="voucher-photo-area" aria-disabled={!onTap || undefined} onClick={onTap}>
       <PhotoAreaContent form={form} downloadProgress={downloadProgress} />
@@ -70,6 +80,30 @@ function Reading({ downloadProgress }: { readonly downloadProgress?: RecognizerD
         </>
       )}
     </span>
+  );
+}
+
+function PoorPhotoPrompt({ photo, prompt }: { readonly photo?: Blob; readonly prompt: PhotoPrompt }) {
+  const texts = useAppLocalizations();
+  const { message, advice } = texts.photoFaults[prompt.fault];
+  const title = useId();
+  return (
+    <div className="voucher-photo-area voucher-photo-area--prompt" role="alertdialog" aria-labelledby={title}>
+      <PhotoPreview photo={photo} />
+      <div className="voucher-photo-area__prompt">
+        <strong id={title}>{message}</strong>
+        <span className="voucher-photo-area__advice">{advice}</span>
+        <span className="voucher-photo-area__choices">
+          {/* Taking another photo is the choice a tap on the default button makes. */}
+          <button type="button" className="voucher-photo-area__choice voucher-photo-area__choice--default" autoFocus onClick={prompt.onRetake}>
+            {texts.retakePhoto}
+          </button>
+          <button type="button" className="voucher-photo-area__choice" onClick={prompt.onUsePhoto}>
+            {texts.usePhotoAnyway}
+          </button>
+        </span>
+      </div>
+    </div>
   );
 }
 

@@ -16,12 +16,22 @@ export interface RecognizerDownloadProgress {
   readonly totalBytes: number;
 }
 
+/** Why the photo check finds a photo too poor to read. */
+export type PhotoFault = 'blurred' | 'dark' | 'small' | 'glare';
+
 /** What one reading of a photo gave. */
 export type TextRecognition =
   | { readonly kind: 'recognized'; readonly blocks: readonly RecognizedTextBlock[] }
+  /** Asked to check the photo first, the recognizer found it too poor and read nothing. */
+  | { readonly kind: 'poorPhoto'; readonly fault: PhotoFault }
   /** The recognizer's files could not be fetched; the next reading tries again. */
   | { readonly kind: 'unavailable'; readonly cause: string }
   | { readonly kind: 'failed'; readonly cause: string };
+
+export interface ReadingOptions {
+  /** Check the photo's sharpness, exposure and the paper's size first; a poor photo is not read. */
+  readonly checkPhoto?: boolean;
+}
 
 export interface TextRecognizerOptions {
   readonly onDownloadProgress?: (progress: RecognizerDownloadProgress) => void;
@@ -30,7 +40,7 @@ export interface TextRecognizerOptions {
 /** Made for one reading and closed after it. */
 export interface TextRecognizer {
   /** Never rejects: every failure is a kind of the result. */
-  processImage(photo: Blob): Promise<TextRecognition>;
+  processImage(photo: Blob, options?: ReadingOptions): Promise<TextRecognition>;
   close(): Promise<void>;
 }
 

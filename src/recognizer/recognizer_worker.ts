@@ -4,12 +4,13 @@
  * at a time in the order asked.
  */
 import * as ort from 'onnxruntime-web/wasm';
-import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
+import type { RecognizerDownloadProgress } from '../platform/text_recognizer';
 import { serveRequests } from '../worker_channel/serve_requests';
+import { readCheckedPhoto } from './checked_photo_reading';
 import { classLabels, parseDictionary } from './ctc_decoding';
 import { modelSessionOptions, sessionRunner } from './onnx_session_runner';
 import { decodePhoto } from './photo_decoding';
-import { defaultReadingSettings, readPhoto, type ReadingModels } from './reading_engine';
+import { defaultReadingSettings, type ReadingModels } from './reading_engine';
 import { loadRecognizerFiles } from './recognizer_file_cache';
 import type { ReadReply, ReadRequest, RecognizerWorkerProtocol, RecognizerWorkerSetup } from './recognizer_worker_protocol';
 
@@ -59,9 +60,9 @@ async function read(request: ReadRequest, report: (progress: RecognizerDownloadP
     startupMilliseconds = performance.now() - began;
   }
   try {
-    const reading = await readPhoto(await decodePhoto(request.photo), models, settingsOf(request.setup));
-    const recognition: TextRecognition = { kind: 'recognized', blocks: reading.blocks };
-    return { recognition, timings: reading.timings, startupMilliseconds, usable: true };
+    const options = { checkPhoto: request.checkPhoto, straighten: request.setup.straighten ?? false };
+    const reading = await readCheckedPhoto(await decodePhoto(request.photo), models, settingsOf(request.setup), options);
+    return { ...reading, startupMilliseconds, usable: true };
   } catch (error) {
     return { recognition: { kind: 'failed', cause: String(error) }, usable: true };
   }

@@ -2,7 +2,7 @@
 import { RestartingWorkerChannel } from '../worker_channel/restarting_worker_channel';
 import { WorkerChannel } from '../worker_channel/worker_channel';
 import type { WorkerFailure } from '../worker_channel/worker_protocol';
-import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
+import type { ReadingOptions, RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
 import type { WantedFile } from './recognizer_file_cache';
 import type { RecognizerFileKey } from './recognizer_file_sources';
 import { recognizerFiles } from './recognizer_files';
@@ -25,11 +25,11 @@ export class RecognizerWorkerClient {
   constructor(private readonly setup: RecognizerWorkerSetup) {}
 
   /** Never rejects. */
-  async read(photo: Blob, onProgress?: (progress: RecognizerDownloadProgress) => void): Promise<WorkerReading> {
+  async read(photo: Blob, onProgress?: (progress: RecognizerDownloadProgress) => void, options: ReadingOptions = {}): Promise<WorkerReading> {
     const channel = this.workers.running();
-    const { recognition, timings, startupMilliseconds, usable } = await channel.send({ photo, setup: this.setup }, { onProgress });
+    const { usable, ...reading } = await channel.send({ photo, setup: this.setup, checkPhoto: options.checkPhoto ?? false }, { onProgress });
     if (!usable) channel.end();
-    return { recognition, timings, startupMilliseconds };
+    return reading;
   }
 
   /** True while a reading waits for its result. */

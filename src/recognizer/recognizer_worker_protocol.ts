@@ -1,5 +1,6 @@
 /** The messages between the page and the recognizer's Worker. */
 import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
+import type { PreparationTimings } from './checked_photo_reading';
 import type { ReadingTimings } from './reading_engine';
 import type { WantedFile } from './recognizer_file_cache';
 import type { RecognizerFileKey } from './recognizer_file_sources';
@@ -15,11 +16,17 @@ export interface RecognizerWorkerSetup {
   readonly batchSize?: number;
   /** Off to read as the model writes, without the blanks of its word gaps. */
   readonly wordGapBlanks?: boolean;
+  /**
+   * True straightens paper seen at a slant before reading. Off unless asked: on the sample photos
+   * it lost more characters than it won (see the recognizer benchmark).
+   */
+  readonly straighten?: boolean;
 }
 
 export interface ReadRequest {
   readonly photo: Blob;
   readonly setup: RecognizerWorkerSetup;
+  readonly checkPhoto: boolean;
 }
 
 /** What one reading gave, and where its time went. */
@@ -27,6 +34,8 @@ export interface WorkerReading {
   readonly recognition: TextRecognition;
   /** Absent when the reading did not reach the models. */
   readonly timings?: ReadingTimings;
+  /** The photo check and the straightening; absent when the photo was not decoded. */
+  readonly preparation?: PreparationTimings;
   /** Start-up: fetching or loading the files and compiling the models, when this reading did it. */
   readonly startupMilliseconds?: number;
 }

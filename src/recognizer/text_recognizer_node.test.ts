@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { blurred, decodedJpeg, encodedJpeg } from '../../scripts/photo_copies';
 import type { RecognizerFileKey } from './recognizer_file_sources';
-import { recognizerFiles } from './recognizer_files';
+import { allRecognizerFiles, recognizerFiles } from './recognizer_files';
 import { nodeTextRecognizerFactory, recognizerFileOnDisk } from './text_recognizer_node';
 
 const photo = new URL('../../e2e/fixtures/receipts/r200_photo.jpg', import.meta.url);
@@ -30,6 +31,15 @@ describe('nodeTextRecognizer', () => {
     expect(lines[0]).toBe(truth['concessionaire']);
     expect(lines.indexOf('FACTURA ELECTRONICA')).toBeLessThan(lines.findIndex((line) => line.includes(truth['number'] ?? '-')));
     expect(result.blocks.length).toBeGreaterThan(1);
+  }, 60_000);
+
+  it('asked to check the photo first, reads a fit photo and gives a blurred one back unread', async () => {
+    const recognizer = nodeTextRecognizerFactory(2)();
+    const sharp = readFileSync(photo);
+    const blurry = Buffer.from(encodedJpeg(blurred(decodedJpeg(sharp), 12)));
+    const [fit, poor] = await Promise.all([sharp, blurry].map((bytes) => recognizer.processImage(new Blob([bytes], { type: 'image/jpeg' }), { checkPhoto: true })));
+    expect(fit?.kind).toBe('recognized');
+    expect(poor).toEqual({ kind: 'poorPhoto', fault: 'blurred' });
   }, 60_000);
 
   it('reports a photo it cannot decode as a failure', async () => {

@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import * as ort from 'onnxruntime-node';
-import type { TextRecognition, TextRecognizer, TextRecognizerFactory } from '../platform/text_recognizer';
+import type { ReadingOptions, TextRecognition, TextRecognizer, TextRecognizerFactory } from '../platform/text_recognizer';
+import { readCheckedPhoto } from './checked_photo_reading';
 import { classLabels, parseDictionary } from './ctc_decoding';
 import { modelSessionOptions, sessionRunner } from './onnx_session_runner';
 import { defaultReadingSettings, readPhoto, type Reading, type ReadingModels, type ReadingSettings } from './reading_engine';
@@ -36,20 +37,16 @@ export function decodeJpeg(bytes: Uint8Array): RgbaImage {
   return { width, height, data };
 }
 
-/** Reads a JPEG photo with loaded models. */
-export async function readJpeg(bytes: Uint8Array, models: ReadingModels, settings: ReadingSettings = defaultReadingSettings): Promise<Reading> {
-  return readPhoto(decodeJpeg(bytes), models, settings);
-}
-
 /** A factory of recognizers that share one pair of sessions, loaded on the first reading. */
 export function nodeTextRecognizerFactory(threads = 0): TextRecognizerFactory {
   let models: Promise<ReadingModels> | undefined;
   return (): TextRecognizer => ({
-    async processImage(photo: Blob): Promise<TextRecognition> {
+    async processImage(photo: Blob, options?: ReadingOptions): Promise<TextRecognition> {
       try {
         models ??= loadNodeReadingModels(threads);
-        const reading = await readJpeg(new Uint8Array(await photo.arrayBuffer()), await models);
-        return { kind: 'recognized', blocks: reading.blocks };
+        const checks = { checkPhoto: options?.checkPhoto ?? false, straighten: false };
+        const image = decodeJpeg(new Uint8Array(await photo.arrayBuffer()));
+        return (await readCheckedPhoto(image, await models, defaultReadingSettings, checks)).recognition;
       } catch (error) {
         return { kind: 'failed', cause: String(error) };
       }

@@ -36,7 +36,7 @@ async function photo(): Promise<Blob> {
 }
 
 function textOf(result: TextRecognition): string {
-  if (result.kind !== 'recognized') throw new Error(`${result.kind}: ${result.cause}`);
+  if (result.kind !== 'recognized') throw new Error(`${result.kind}: ${JSON.stringify(result)}`);
   return result.blocks.flatMap((block) => block.lines.map((line) => line.text)).join('\n');
 }
 

@@ -4,7 +4,7 @@
  * the next reading starts it again from the cached files).
  */
 import { defaultThreads, RecognizerWorkerClient, recognizerFileLocations } from './recognizer_worker_client';
-import type { TextRecognition, TextRecognizerFactory } from '../platform/text_recognizer';
+import type { ReadingOptions, TextRecognition, TextRecognizerFactory } from '../platform/text_recognizer';
 
 export function browserTextRecognizerFactory(
   client: RecognizerWorkerClient = new RecognizerWorkerClient({ files: recognizerFileLocations(document.baseURI), threads: defaultThreads() }),
@@ -18,9 +18,9 @@ export function browserTextRecognizerFactory(
   return (options) => {
     let closed = false;
     return {
-      async processImage(photo: Blob): Promise<TextRecognition> {
+      async processImage(photo: Blob, reading?: ReadingOptions): Promise<TextRecognition> {
         if (closed) return { kind: 'failed', cause: 'The recognizer is closed' };
-        const { recognition } = await client.read(photo, options?.onDownloadProgress);
+        const { recognition } = await client.read(photo, options?.onDownloadProgress, reading);
         if (stopWhenIdle && !client.busy) client.stop();
         return recognition;
       },

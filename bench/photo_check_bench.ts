@@ -1,0 +1,140 @@
+/**
+ * The photo check and the paper's straightening in the recognizer benchmark: the sample photos'
+ * worse and tilted copies (scripts/photo_copies.ts) made into the page's `photos/` folder, then
+ * read through the app's Worker with straightening and without. Prints the form fields right
+ * with and without straightening on the samples and on the tilted copies, the time the two steps
+ * add to a reading (median), and the check's verdicts: on the 16 samples and the 8 QR samples
+ * (none should be flagged), and on the worse copies, which count as degraded when their reading
+ * loses a field that the original's reading has, and as good otherwise.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { decodedJpeg, degradedCopies, encodedJpeg, tiltedCopies, type CopyKind, type DegradationKind } from '../scripts/photo_copies';
+import type { PhotoFault } from '../src/platform/text_recognizer';
+import type { TimedReading } from './ocr/ocr_bench_page';
+import { median } from './median';
+import type { QrSample } from './receipt_qr_scoring';
+import { formFields, formFieldsRight, receiptFolder, type FormField, type ReceiptSample } from './receipt_truth';
+
+interface CopyFile {
+  readonly sample: ReceiptSample;
+  readonly kind: CopyKind;
+  readonly photo: string;
+}
+
+/** Writes every sample's copies as JPEG files into `folder/copies/`; their names relative to `folder`. */
+export function writePhotoCopies(samples: readonly ReceiptSample[], folder: string): CopyFile[] {
+  mkdirSync(join(folder, 'copies'));
+  return samples.flatMap((sample) => {
+    const photo = decodedJpeg(readFileSync(new URL(sample.photo, receiptFolder)));
+    return [...tiltedCopies(sample.id, photo), ...degradedCopies(sample.id, photo)].map((copy) => {
+      const name = `copies/${copy.name}.jpg`;
+      writeFileSync(join(folder, name), encodedJpeg(copy.photo));
+      return { sample, kind: copy.kind, photo: name };
+    });
+  });
+}
+
+/** The fault each kind of worse copy should be flagged with. */
+const rightFault: Readonly<Record<DegradationKind, PhotoFault>> = { blur: 'blurred', dark: 'dark', glare: 'glare', distance: 'small' };
+
+const sets = ['straightened', 'plain'] as const;
+type ReadingSet = (typeof sets)[number];
+
+function rightFields(reading: TimedReading, sample: ReceiptSample): Set<FormField> {
+  if (reading.recognition.kind !== 'recognized') throw new Error(`${reading.recognition.kind}: ${JSON.stringify(reading.recognition)}`);
+  const right = formFieldsRight(reading.recognition.blocks, sample.truth);
+  return new Set(formFields.filter((field) => right[field]));
+}
+
+const percent = (count: number, of: number) => `${((100 * count) / Math.max(1, of)).toFixed(0)} %`;
+
+export async function benchPhotoCheck(
+  page: Page,
+  setup: { threads: number; detectionLongEdge: number; batchSize: number },
+  samples: readonly ReceiptSample[],
+  qrSamples: readonly QrSample[],
+  copies: readonly CopyFile[],
+): Promise<void> {
+  for (const name of sets) {
+    await page.evaluate(([name, setup]) => window.ocrBench.start(name, setup), [name, { ...setup, straighten: name === 'straightened' }] as const);
+  }
+  const read = (name: ReadingSet, photo: string) => page.evaluate(([name, photo]) => window.ocrBench.read(name, photo), [name, photo] as const);
+  const check = (photo: string) => page.evaluate((photo) => window.ocrBench.check(photo), photo);
+  await read('straightened', samples[0]?.photo ?? '');
+  await read('plain', samples[0]?.photo ?? '');
+
+  const preparation: number[] = [];
+  const examination: number[] = [];
+  const straightening: number[] = [];
+  const timed = (reading: TimedReading) => {
+    const steps = reading.preparation;
+    if (!steps) return;
+    examination.push(steps.examination);
+    if (steps.straightening > 0) straightening.push(steps.straightening);
+    preparation.push(steps.examination + steps.straightening);
+  };
+  /** Fields right per set over a group of photos, and the sample's fields right as the app reads it. */
+  const hits = (group: string, photos: readonly { sample: ReceiptSample; photo: string }[]) => async () => {
+    const counts: Record<ReadingSet, Record<FormField, number>> = {
+      straightened: Object.fromEntries(formFields.map((field) => [field, 0])) as Record<FormField, number>,
+      plain: Object.fromEntries(formFields.map((field) => [field, 0])) as Record<FormField, number>,
+    };
+    const byApp = new Map<string, Set<FormField>>();
+    for (const { sample, photo } of photos) {
+      for (const name of sets) {
+        const reading = await read(name, photo);
+        if (name === 'straightened') timed(reading);
+        const right = rightFields(reading, sample);
+        if (name === 'straightened') byApp.set(photo, right);
+        for (const field of right) counts[name][field]++;
+      }
+    }
+    console.log(`  ${group.padEnd(26)} ${sets.map((name) => `${name}: ${formFields.map((field) => String(counts[name][field]).padStart(3)).join('')}`).join(' | ')}`);
+    return byApp;
+  };
+
+  console.log(`\nstraightening: form fields right of ${formFields.join(', ')} (counts per field)`);
+  const originals = await hits(`${samples.length} samples`, samples.map((sample) => ({ sample, photo: sample.photo })))();
+  for (const kind of ['turned', 'slanted'] as const) await hits(`${kind} copies (10–25°)`, copies.filter((copy) => copy.kind === kind))();
+
+  const flagged = async (photos: readonly string[]) => (await Promise.all(photos.map(async (photo) => ({ photo, ...(await check(photo)) })))).filter((verdict) => verdict.fault);
+  const flaggedSamples = await flagged(samples.map((sample) => sample.photo));
+  const flaggedQr = await flagged(qrSamples.map((sample) => sample.photo));
+  console.log(`photo check on the ${samples.length} samples: ${flaggedSamples.length} flagged ${flaggedSamples.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
+  console.log(`photo check on the ${qrSamples.length} QR samples: ${flaggedQr.length} flagged ${flaggedQr.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
+
+  const tally = new Map<DegradationKind, { degraded: number; rightCause: number; wrongCause: number; good: number; goodFlagged: number }>();
+  for (const copy of copies) {
+    if (copy.kind === 'turned' || copy.kind === 'slanted') continue;
+    const reading = await read('straightened', copy.photo);
+    timed(reading);
+    const original = originals.get(copy.sample.photo) ?? new Set();
+    const right = rightFields(reading, copy.sample);
+    const degraded = [...original].some((field) => !right.has(field));
+    const { fault } = await check(copy.photo);
+    const row = tally.get(copy.kind) ?? { degraded: 0, rightCause: 0, wrongCause: 0, good: 0, goodFlagged: 0 };
+    if (degraded) {
+      row.degraded++;
+      if (fault === rightFault[copy.kind]) row.rightCause++;
+      else if (fault) row.wrongCause++;
+    } else {
+      row.good++;
+      if (fault) row.goodFlagged++;
+    }
+    tally.set(copy.kind, row);
+  }
+  console.log('photo check on the worse copies: degraded (a field lost) flagged with the right cause | good flagged');
+  const total = { degraded: 0, rightCause: 0, wrongCause: 0, good: 0, goodFlagged: 0 };
+  for (const [kind, row] of tally) {
+    console.log(`  ${kind.padEnd(9)} ${String(row.rightCause).padStart(3)} of ${String(row.degraded).padStart(3)} (${row.wrongCause} with another cause) | ${row.goodFlagged} of ${row.good}`);
+    for (const key of Object.keys(total) as (keyof typeof total)[]) total[key] += row[key];
+  }
+  console.log(
+    `  all       ${total.rightCause} of ${total.degraded} = ${percent(total.rightCause, total.degraded)} (${total.wrongCause} with another cause) | ${total.goodFlagged} of ${total.good} = ${percent(total.goodFlagged, total.good)}`,
+  );
+  console.log(
+    `time the two steps add to a reading, median over ${preparation.length} readings: ${median(preparation).toFixed(1)} ms (check ${median(examination).toFixed(1)} ms; straightening, where done, ${median(straightening).toFixed(1)} ms over ${straightening.length})`,
+  );
+}
