@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { blurred, decodedJpeg, encodedJpeg } from '../../scripts/photo_copies';
 import type { RecognizerFileKey } from './recognizer_file_sources';
-import { allRecognizerFiles, recognizerFiles } from './recognizer_files';
+import { recognizerFiles } from './recognizer_files';
 import { nodeTextRecognizerFactory, recognizerFileOnDisk } from './text_recognizer_node';
 
 const photo = new URL('../../e2e/fixtures/receipts/r200_photo.jpg', import.meta.url);

@@ -7,7 +7,7 @@ import type { ReadingOptions, TextRecognition, TextRecognizer, TextRecognizerFac
 import { readCheckedPhoto } from './checked_photo_reading';
 import { classLabels, parseDictionary } from './ctc_decoding';
 import { modelSessionOptions, sessionRunner } from './onnx_session_runner';
-import { defaultReadingSettings, readPhoto, type Reading, type ReadingModels, type ReadingSettings } from './reading_engine';
+import { defaultReadingSettings, type ReadingModels } from './reading_engine';
 import { recognizerFileSources, type RecognizerFileKey } from './recognizer_file_sources';
 import type { RgbaImage } from '../worker_channel/rgba_image';
 
