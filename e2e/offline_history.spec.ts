@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { closeHistory, openHistory, pendingSection, withinAMinute } from './history_steps';
 import { keepWhileServiceIsDown, openRegistration, sampleFormIn } from './registration_steps';
 import { registerThroughService, seedDriverRecord } from './service_steps';
-import { docIdField, seedDriver, signIn } from './sign_in';
+import { docIdField, seedDriver, signIn, signInOnForm } from './sign_in';
 import { expect, test } from './world';
 
 test.use({ locale: 'es-PE' });
@@ -45,8 +45,9 @@ test('without a connection the history shows the copy on the phone and the pendi
   const keep = page.getByRole('button', { name: 'Conservar' });
   await expect(keep.or(docIdField(page))).toBeVisible();
   if (await keep.isVisible()) await keep.click();
-  const other = seedDriverRecord('42781536');
-  await signIn(page, other);
+  // Signed in on the form the sign-out led to: a reload before the sign-out was stored would sign the first driver in again.
+  await expect(docIdField(page)).toBeVisible();
+  await signInOnForm(page, seedDriverRecord('42781536'));
   await world.stop();
   await openHistory(page);
   await expect(page.getByText(offlineNotice)).toBeVisible();
@@ -65,12 +66,13 @@ test('a status other than 200 or an unreadable answer of the history still shows
   for (const [answer, shown] of [[{ status: 503, body: '' }, '503'], [{ status: 200, body: '<html>' }, 'JsonSyntaxError']] as const) {
     await page.route('**/api/Voucher/GetVoucherList', (route) => route.fulfill(answer));
     await page.getByRole('button', { name: 'Ver historial' }).click();
-    // The failure screen of the round before may still be sliding away.
-    const failure = page.getByRole('alertdialog').filter({ hasText: shown });
-    await expect(failure).toBeVisible();
+    const failure = page.getByRole('alertdialog');
+    await expect(failure).toContainText(shown);
     await expect(page.getByText(offlineNotice)).toHaveCount(0);
     await failure.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByRole('button', { name: 'Ver historial' })).toBeVisible();
+    // Until the history screen has slid away it shows the history machine's next state too.
+    await expect(page.getByRole('heading', { name: 'Historial' })).toHaveCount(0);
     await page.unroute('**/api/Voucher/GetVoucherList');
   }
 });

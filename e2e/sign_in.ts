@@ -18,9 +18,16 @@ export async function openSignInForm(page: Page): Promise<void> {
   await expect(docIdField(page)).toBeVisible({ timeout: 10_000 });
 }
 
+type SignInDriver = { readonly dni: string; readonly driverName: string };
+
 /** Signs a seed driver in (the first one unless told) and waits for home. */
-export async function signIn(page: Page, driver: { readonly dni: string; readonly driverName: string } = seedDriver): Promise<void> {
+export async function signIn(page: Page, driver: SignInDriver = seedDriver): Promise<void> {
   await openSignInForm(page);
+  await signInOnForm(page, driver);
+}
+
+/** On the sign-in form already shown, signs `driver` in and waits for home. */
+export async function signInOnForm(page: Page, driver: SignInDriver): Promise<void> {
   await docIdField(page).fill(driver.dni);
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByText(driver.driverName)).toBeVisible();
