@@ -52,8 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  server.closeAllConnections();
-  if (server.listening) await new Promise((resolve) => server.close(resolve));
+  await server.stop(0);
   world.close();
   fs.rmSync(top, { recursive: true, force: true });
 });
