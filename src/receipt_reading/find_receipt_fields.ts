@@ -8,7 +8,7 @@ import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import { parseReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import type { ReceiptFindings, ReceiptLookups } from './receipt_findings';
-import type { FormTextField } from './receipt_form_rules';
+import { blankTexts, type FormTextField } from './receipt_form_rules';
 import { mergeQrFindings, qrCodeValues, qrFindings, qrVoucherTypeWord, type QrCodeValues } from './receipt_qr_merge';
 import { receiptRecordOf } from './receipt_record';
 import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from './receipt_text_extractors';
@@ -50,7 +50,7 @@ export async function findReceiptFields(
   const code = qrPayload === undefined ? undefined : parseReceiptQrCode(qrPayload);
   const extractDealership = await textDealership(text, lookups);
   const qrDealership = code && (await storedOrNone(() => lookups.dealershipByRuc(code.ruc)));
-  const texts: Record<FormTextField, string> = { validVoucher: '', validDate: '', validTime: '', validPlaca: '', validMonto: '', validTollBoothName: '' };
+  const texts: Record<FormTextField, string> = { ...blankTexts };
   let extractTypeValue: VoucherTypeDataEntitieModel | undefined;
   let textFailure: unknown;
   try {

@@ -36,6 +36,9 @@ export const formTextsAndFlagsOrder = Object.fromEntries(
   [...formTextFields, ...formTextFields.map((field) => flagOf[field])].map((name) => [name, true]),
 ) as FieldOrder<FormTexts & FormFlags>;
 
+/** The texts of an empty form. */
+export const blankTexts = Object.fromEntries(formTextFields.map((field) => [field, ''])) as FormTexts;
+
 /** The texts of an empty form, none of them valid. */
 export const blankTextsAndFlags = Object.fromEntries(
   formTextFields.flatMap((field) => [
