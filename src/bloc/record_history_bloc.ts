@@ -41,6 +41,21 @@ import { textOf, unhandledKind } from '../records/value_record';
 /** `indPendiente` of a receipt copied from the service's history. */
 const confirmed = 1;
 
+/** One request the history machine posts, and what each of its outcomes does. */
+interface ServicePosting<Answer> {
+  /** What a failure to build or post it is logged under. */
+  readonly failurePrefix: string;
+  readonly request: (onProgress: (state: RestClientServiceConnectionState) => void) => Promise<ServiceOutcome<Answer>>;
+  /** The event its progress comes back as; none without it. */
+  readonly progressEvent?: (state: RestClientServiceConnectionState) => RecordHistoryEvent;
+  readonly accepted: (answer: Answer) => void;
+  readonly refused: (message: string) => void;
+  /** A failed request: an `error` event unless it says otherwise. */
+  readonly failed?: (failure: ServiceFailure) => void;
+  /** A failure to build or post it: an `error` event unless it says otherwise. */
+  readonly notPosted?: (errorData: CommonErrorData) => void;
+}
+
 export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistoryState> {
   constructor() {
     super('RecordHistoryBloc', new RecordHistoryInitialState({ common: emptyCommonData() }));
@@ -103,15 +118,15 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   /** Starts the history query; the request goes out before the `idle` progress is shown. */
   private _queryRemoteDataSubmit(emit: Emitter<RecordHistoryState>): void {
     const driver = SessionStorage.instance.dni;
-    this.post(
-      'Error en historial: ',
-      (onProgress) => recordHistory(RecordHistoryNetDataReq.forDriver(SessionStorage.instance), onProgress),
-      (progress) => new SendProcessingRecordHistoryQueryEvent({ state: progress }),
-      (answer) => this.onHistoryAnswer(answer, driver),
+    this.post({
+      failurePrefix: 'Error en historial: ',
+      request: (onProgress) => recordHistory(RecordHistoryNetDataReq.forDriver(SessionStorage.instance), onProgress),
+      progressEvent: (progress) => new SendProcessingRecordHistoryQueryEvent({ state: progress }),
+      accepted: (answer) => this.onHistoryAnswer(answer, driver),
       // The service's text is an error code: one that is no integer fails the handling.
-      (message) => this.addError(new CommonErrorData({ error: new RecordHistoryException(message), errorCode: toInt(message) })),
-      (failure) => (gotNoAnswer(failure) ? void this._getStoredData(failure) : this.addFailure(failure)),
-    );
+      refused: (message) => this.addError(new CommonErrorData({ error: new RecordHistoryException(message), errorCode: toInt(message) })),
+      failed: (failure) => (gotNoAnswer(failure) ? void this._getStoredData(failure) : this.addFailure(failure)),
+    });
     emit(new ProgressQueryRecordHistoryState({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
   }
 
@@ -135,21 +150,19 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   /** Asks for the list again behind the shown one: no progress is shown, and a failure is only logged. */
   private _refreshRemoteData(): void {
     const driver = SessionStorage.instance.dni;
-    const quietFailure = (failure: unknown) => this.logger.error(() => `Error en historial: ${textOf(failure)}`);
-    this.post(
-      'Error en historial: ',
-      (onProgress) => recordHistory(RecordHistoryNetDataReq.forDriver(SessionStorage.instance), onProgress),
-      undefined,
-      (answer) => {
+    this.post({
+      failurePrefix: 'Error en historial: ',
+      request: (onProgress) => recordHistory(RecordHistoryNetDataReq.forDriver(SessionStorage.instance), onProgress),
+      accepted: (answer) => {
         if (!answer.data) return;
         this.keepLocalCopy(answer.data, driver);
         this.add(new GetRefreshedDataRecordHistoryEvent({ voucherListDataConfirmed: answer.data }));
       },
-      quietFailure,
-      (failure) => quietFailure(failure.error),
+      refused: this.logQuietly,
+      failed: (failure) => this.logQuietly(failure.error),
       // A failure to post it is as quiet as a failed answer.
-      (errorData) => quietFailure(errorData.error),
-    );
+      notPosted: (errorData) => this.logQuietly(errorData.error),
+    });
   }
 
   /** The list anew, the pending receipts as shown; nothing when the driver has moved on meanwhile. */
@@ -187,22 +200,22 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
       owner.setHistoryCopyOwner(driver),
       new ReceiptKeyDao().replaceRegisteredOf(driver, received),
     ];
-    for (const write of writes) write.catch((error: unknown) => this.logger.error(() => `Error en historial: ${textOf(error)}`));
+    for (const write of writes) write.catch(this.logQuietly);
   }
 
   /** Starts the deletion of `receipt` on the service; the local copy is not touched, the receipt's key goes once it is deleted. */
   private _queryDelete(emit: Emitter<RecordHistoryState>, receipt: ReceiptDataEntitieModel): void {
     const request = ReceiptDataReq.forDeletion(receipt.idVoucher, SessionStorage.instance);
-    this.post(
-      'Error enviando comprobante: ',
-      (onProgress) => deleteVoucher(request, onProgress),
-      (progress) => new DeleteVoucherProcessingRecordHistoryEvent({ state: progress }),
-      () => {
-        new ReceiptKeyDao().deleteRegistered(request.logUser, request.idVoucher).catch((error: unknown) => this.logger.error(() => `Error en historial: ${textOf(error)}`));
+    this.post({
+      failurePrefix: 'Error enviando comprobante: ',
+      request: (onProgress) => deleteVoucher(request, onProgress),
+      progressEvent: (progress) => new DeleteVoucherProcessingRecordHistoryEvent({ state: progress }),
+      accepted: () => {
+        new ReceiptKeyDao().deleteRegistered(request.logUser, request.idVoucher).catch(this.logQuietly);
         this.add(new DeleteVoucherProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.done }));
       },
-      (message) => this.addError(new CommonErrorData({ error: message })),
-    );
+      refused: (message) => this.addError(new CommonErrorData({ error: message })),
+    });
     emit(new ProgressDeleteVoucherHistoryState({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
   }
 
@@ -233,21 +246,24 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
     }
   }
 
+  /** A failure that shows nothing to the driver: a background refresh's, or a local write's. */
+  private readonly logQuietly = (failure: unknown): void => this.logger.error(() => `Error en historial: ${textOf(failure)}`);
+
   /**
    * Builds and posts one request. Its progress comes back as the event `progressEvent` makes (none
    * without it), a failed request as an `error` event unless `failed` says otherwise; a failure to
    * build or post it is logged under `failurePrefix` and reported by `notPosted`, an `error` event
    * unless it says otherwise, and a failure while handling the answer as the failed request.
    */
-  private post<Answer>(
-    failurePrefix: string,
-    request: (onProgress: (state: RestClientServiceConnectionState) => void) => Promise<ServiceOutcome<Answer>>,
-    progressEvent: ((state: RestClientServiceConnectionState) => RecordHistoryEvent) | undefined,
-    accepted: (answer: Answer) => void,
-    refused: (message: string) => void,
-    failed: (failure: ServiceFailure) => void = (failure) => this.addFailure(failure),
-    notPosted: (errorData: CommonErrorData) => void = (errorData) => this.addError(errorData),
-  ): void {
+  private post<Answer>({
+    failurePrefix,
+    request,
+    progressEvent,
+    accepted,
+    refused,
+    failed = (failure) => this.addFailure(failure),
+    notPosted = (errorData) => this.addError(errorData),
+  }: ServicePosting<Answer>): void {
     let sent: Promise<ServiceOutcome<Answer>>;
     try {
       sent = request((state) => {
