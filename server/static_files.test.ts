@@ -14,7 +14,18 @@ let base: string;
 beforeAll(async () => {
   top = fs.mkdtempSync(path.join(os.tmpdir(), 'static-files-'));
   fs.mkdirSync(path.join(top, 'assets', 'images'), { recursive: true });
-  for (const file of ['index.html', 'manifest.webmanifest', 'sw.js', 'assets/index-DesFDIqC.js', 'assets/sqlite3-DBpDb1lf.wasm', 'assets/images/logodvt.jpg']) {
+  fs.mkdirSync(path.join(top, 'recognizer'));
+  const files = [
+    'index.html',
+    'manifest.webmanifest',
+    'sw.js',
+    'assets/index-DesFDIqC.js',
+    'assets/sqlite3-DBpDb1lf.wasm',
+    'assets/images/logodvt.jpg',
+    'recognizer/ppocrv4_det.int8-37e59393ac2b.onnx',
+    'recognizer/ppocr_keys_v1.txt',
+  ];
+  for (const file of files) {
     fs.writeFileSync(path.join(top, file), `content of ${file}`);
   }
   // The host that lets the browser keep nothing is asked with ?no-store.
@@ -36,6 +47,9 @@ describe('caching of the built app', () => {
   it.each([
     ['/assets/index-DesFDIqC.js', 'public, max-age=31536000, immutable'],
     ['/assets/sqlite3-DBpDb1lf.wasm', 'public, max-age=31536000, immutable'],
+    ['/recognizer/ppocrv4_det.int8-37e59393ac2b.onnx', 'public, max-age=31536000, immutable'],
+    // Without its content hash a recognizer file may change under its name.
+    ['/recognizer/ppocr_keys_v1.txt', 'no-cache'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
