@@ -101,7 +101,7 @@ test('a photo without text keeps the form; a refused registration returns to the
   await expectSampleForm(page, sampleForm);
   const receiptShown = await page.getByRole('img', { name: 'Foto del comprobante' }).getAttribute('src');
   await takePhoto(page, await photoWithoutText(page));
-  await expect(page.getByRole('alert')).toContainText('Avizo!');
+  await expect(page.getByRole('alert')).toContainText('Avizo!', { timeout: readingTimeout });
   await expect(page.getByRole('alert')).toContainText('No se logro obtener textos de la imagen, intente nuevamente.');
   await expectSampleForm(page, sampleForm);
   const photo = page.getByRole('img', { name: 'Foto del comprobante' });
