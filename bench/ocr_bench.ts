@@ -185,9 +185,10 @@ await withBenchPage(
         await start(name, threads);
         cold[name] = await read(name, first.photo);
         // A checkout without the warm-up has no such step.
+        if (!(await page.evaluate(() => 'warmUp' in window.ocrBench))) continue;
         await start(name, threads);
-        const warmedUp = await page.evaluate((name) => window.ocrBench.warmUp?.(name).then(() => true), name);
-        afterWarmUp[name] = warmedUp ? await read(name, first.photo) : undefined;
+        await page.evaluate((name) => window.ocrBench.warmUp(name), name);
+        afterWarmUp[name] = await read(name, first.photo);
       }
       for (const [index, sample] of samples.entries()) {
         // Turn about, so neither set always reads a photo second.
