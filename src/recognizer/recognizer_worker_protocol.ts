@@ -39,9 +39,11 @@ export function recognitionPoolShape(setup: RecognizerWorkerSetup): { readonly s
   return { sessions, threadsPerSession: Math.max(1, Math.floor(setup.threads / sessions)) };
 }
 
-// Chosen by the recognizer benchmark's side-by-side figures and the memory each session holds.
+// Side by side with one session of 8 threads, two of 4 read the samples in a median 0.56 of the
+// time; four of 2 in 0.85, and each session holds 30-40 MB more. Two of 2 threads on 4 cores
+// took 1.09 of one of 4.
 function defaultRecognitionSessions(threads: number): number {
-  return threads >= 4 ? 2 : 1;
+  return threads >= 8 ? 2 : 1;
 }
 
 /** What one reading gave, and where its time went. */
