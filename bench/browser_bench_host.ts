@@ -44,7 +44,7 @@ export async function withBenchPage<T>(setup: BenchPageSetup, bench: (page: Page
       logLevel: 'warn',
       plugins: setup.plugins,
       build: { outDir, emptyOutDir: true, target: 'es2022' },
-      worker: { format: 'es' },
+      worker: { format: 'es', plugins: () => setup.plugins ?? [] },
     });
     setup.afterBuild?.(outDir);
     const address = await listen(server);

@@ -24,6 +24,8 @@ export interface OcrBenchPage {
   readonly cores: number;
   /** Starts a new Worker under this name with these settings (ending the previous one of the name). */
   readonly start: (name: string, setup: Omit<RecognizerWorkerSetup, 'files'>, files?: FileChoice) => void;
+  /** Warms the Worker of that name up, as the registration screen does, and waits for it. */
+  readonly warmUp: (name: string) => Promise<void>;
   /** Reads a photo of the page's `photos/` folder with the Worker of that name. */
   readonly read: (name: string, photo: string) => Promise<TimedReading>;
   /** The photo check's verdict on a photo of the page's `photos/` folder, as the reading Worker reaches it. */
@@ -50,6 +52,9 @@ window.ocrBench = {
     clients.get(name)?.stop();
     const chosen = Object.entries(files).map(([key, file]) => [key, { ...file, url: new URL(file.url, document.baseURI).href }]);
     clients.set(name, new RecognizerWorkerClient({ ...setup, files: { ...recognizerFileLocations(document.baseURI), ...Object.fromEntries(chosen) } }));
+  },
+  async warmUp(name) {
+    await clients.get(name)?.warmUp();
   },
   async read(name, photo) {
     const client = clients.get(name);

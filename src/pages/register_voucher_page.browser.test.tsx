@@ -11,7 +11,8 @@ import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entit
 import type { ImagePicker } from '../platform/image_picker';
 import { registerPlatformFacilities } from '../platform/platform_facilities';
 import { BrowserQrCodeReader } from '../receipt_qr_worker/browser_qr_code_reader';
-import type { RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition, TextRecognizerFactory } from '../platform/text_recognizer';
+import type { OfflineReadiness } from '../platform/offline_readiness';
+import type { RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition, TextRecognizer, TextRecognizerFactory, TextRecognizerOptions } from '../platform/text_recognizer';
 import { BrowserUrlLauncher } from '../platform/url_launcher';
 import { recognisedText } from '../receipt_reading/recognised_text';
 import { sampleReceiptFields, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
@@ -90,18 +91,41 @@ class RecordedRecognizer {
     this.opened?.();
   }
 
-  readonly factory: TextRecognizerFactory = (options) => ({
-    processImage: async (photo, reading) => {
-      this.photos.push(photo);
-      this.checks.push(reading?.checkPhoto ?? false);
-      for (const step of this.downloadSteps) options?.onDownloadProgress?.(step);
-      await this.gate;
-      return this.results.shift() ?? { kind: 'recognized', blocks: [] };
-    },
-    close: async () => {
-      this.closes++;
-    },
-  });
+  warmUps = 0;
+
+  readonly factory: TextRecognizerFactory = Object.assign(
+    (options?: TextRecognizerOptions): TextRecognizer => ({
+      processImage: async (photo, reading) => {
+        this.photos.push(photo);
+        this.checks.push(reading?.checkPhoto ?? false);
+        for (const step of this.downloadSteps) options?.onDownloadProgress?.(step);
+        await this.gate;
+        return this.results.shift() ?? { kind: 'recognized', blocks: [] };
+      },
+      close: async () => {
+        this.closes++;
+      },
+    }),
+    { warmUp: () => void this.warmUps++ },
+  );
+}
+
+/** Whether the recognizer's files are on the device, as the test says. */
+class KeptFiles implements OfflineReadiness {
+  private ready = false;
+  private readonly listeners = new Set<() => void>();
+
+  isReady = () => this.ready;
+  prepare = () => undefined;
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  become(ready: boolean): void {
+    this.ready = ready;
+    for (const listener of this.listeners) listener();
+  }
 }
 
 async function jpegPhoto(name: string): Promise<File> {
@@ -127,6 +151,7 @@ const shownValue = (label: string) => (field(label).element() as HTMLInputElemen
 let host: WidgetTestHost | undefined;
 let picker: ChosenPhotos;
 let recognizer: RecordedRecognizer;
+let keptFiles: KeptFiles;
 const qrCodeReader = new BrowserQrCodeReader();
 const events: string[] = [];
 
@@ -137,13 +162,14 @@ beforeEach(async () => {
   await Promise.all([...dealerships.map((d) => new DealershipsDataDao().createDealershipsData(d)), ...voucherTypes.map((t) => new VoucherTypeDataDao().createVoucherTypeData(t))]);
   picker = new ChosenPhotos([]);
   recognizer = new RecordedRecognizer();
+  keptFiles = new KeptFiles();
   registerPlatformFacilities({
     urlLauncher: new BrowserUrlLauncher(),
     platformKind: 'other',
     imagePicker: picker,
     textRecognizer: recognizer.factory,
     qrCodeReader: qrCodeReader,
-    offlineReadiness: { isReady: () => false, subscribe: () => () => undefined, prepare: () => undefined },
+    offlineReadiness: keptFiles,
   });
   events.length = 0;
   setLogSink((_level, name, message) => {
@@ -460,5 +486,19 @@ describe('RegisterVoucherPage', () => {
     for (const [label, value] of Object.entries(receiptValues)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
     await expect.element(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
     expect(submitButton().element().className).toContain('enabled');
+  });
+
+  it('readies the recognizer while the screen is open once its files are on the device, never before', async () => {
+    await openRegistration();
+    expect(recognizer.warmUps).toBe(0);
+    keptFiles.become(true);
+    expect(recognizer.warmUps).toBe(1);
+    host?.unmount();
+    host = undefined;
+    keptFiles.become(true);
+    expect(recognizer.warmUps).toBe(1);
+    // The recognizer takes repeated warm-ups as one.
+    await openRegistration();
+    expect(recognizer.warmUps).toBeGreaterThan(1);
   });
 });

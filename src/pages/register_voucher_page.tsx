@@ -4,7 +4,7 @@
  * states, the screen runs the camera picker and the text recognizer and hands their results to
  * the bloc as events.
  */
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppBloc } from '../app_blocs';
 import { carriesError, CommonErrorData } from '../bloc/common_data_bloc_def';
 import {
@@ -45,6 +45,16 @@ import '../widgets/app_bar_screen.css';
 const screenName = 'RegisterVoucherPage';
 const errorEvent = (errorData: CommonErrorData) => new RegisterVoucherEventErrorEvent({ errorData });
 
+/** The recognizer gets ready while the driver frames the photo, once its files are on the device (never fetched for it). */
+function warmRecognizerWhenReady(): () => void {
+  const { offlineReadiness, textRecognizer } = platformFacilities();
+  const warmUp = () => {
+    if (offlineReadiness.isReady()) textRecognizer.warmUp?.();
+  };
+  warmUp();
+  return offlineReadiness.subscribe(warmUp);
+}
+
 export function RegisterVoucherPage() {
   const bloc = useAppBloc('registerVoucher');
   const texts = useAppLocalizations();
@@ -58,6 +68,7 @@ export function RegisterVoucherPage() {
   // Asked over the photo while the bloc waits in its reading state: no event of its own.
   const [photoPrompt, setPhotoPrompt] = useState<PhotoPrompt>();
   const failures = useMemo<ScreenFailureSink<RegisterVoucherEventErrorEvent>>(() => ({ logger: new Logger(screenName), bloc, errorEvent }), [bloc]);
+  useEffect(warmRecognizerWhenReady, []);
 
   const _displayPickImage = async () => {
     try {

@@ -44,4 +44,11 @@ export interface TextRecognizer {
   close(): Promise<void>;
 }
 
-export type TextRecognizerFactory = (options?: TextRecognizerOptions) => TextRecognizer;
+export interface TextRecognizerFactory {
+  (options?: TextRecognizerOptions): TextRecognizer;
+  /**
+   * Readies the recognizer for a photo about to be taken (its files on the device): a reading
+   * asked meanwhile waits for it. Absent where there is nothing to ready.
+   */
+  readonly warmUp?: () => void;
+}

@@ -1,7 +1,8 @@
 /**
  * The whole reading of one photo on two loaded models: detect the text boxes, cut each out
- * level, recognise the cuts (several of similar width per model run), mend the text, and put
- * the lines in reading order. Browsers and Node run the same code on their own runtimes.
+ * level, recognise the cuts (several of similar width per model run, as many runs side by side
+ * as the recognition runner takes), mend the text, and put the lines in reading order. Browsers
+ * and Node run the same code on their own runtimes.
  */
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import { extractBoxes, type ScoredBox } from './box_extraction';
@@ -16,6 +17,8 @@ import type { RgbaImage } from '../worker_channel/rgba_image';
 export interface ReadingModels {
   readonly detection: ModelRunner;
   readonly recognition: ModelRunner;
+  /** Recognition runs the runner takes at once (its sessions side by side); 1 runs them one after another. */
+  readonly parallelRuns: number;
   /** The recognition model's class labels, blank first (see `classLabels`). */
   readonly labels: readonly string[];
 }
@@ -46,6 +49,7 @@ export const defaultReadingSettings: ReadingSettings = {
 export interface ReadingTimings {
   readonly total: number;
   readonly detectionModel: number;
+  /** From the first recognition run to the last output: the cuts and the decoding overlap the runs. */
   readonly recognitionModel: number;
   /** Everything around the two models: scaling, box search, cuts, decoding, grouping. */
   readonly script: number;
@@ -73,29 +77,44 @@ export async function readPhoto(
     photo.width / input.width,
     photo.height / input.height,
   );
-  // Cuts of similar width share a run, so little of a batch is padding.
-  const cuts = boxes.map((box) => ({ box, width: lineWidth(box, settings.maxLineWidth) })).sort((a, b) => a.width - b.width);
-  const recognized: RecognizedBox[] = [];
-  let recognitionModel = 0;
-  let modelRuns = 0;
-  for (let first = 0; first < cuts.length; first += settings.batchSize) {
-    const batch = cuts.slice(first, first + settings.batchSize);
-    const tensorWidth = Math.max(settings.minLineWidth, ...batch.map((cut) => cut.width));
-    const plane = 3 * lineHeight * tensorWidth;
-    const tensor = new Float32Array(batch.length * plane);
-    batch.forEach((cut, slot) => writeLineCrop(photo, cut.box, cut.width, tensor, slot * plane, tensorWidth));
-    mark = performance.now();
-    const output = await models.recognition.run(tensor, [batch.length, 3, lineHeight, tensorWidth]);
-    recognitionModel += performance.now() - mark;
-    modelRuns++;
-    recognized.push(...decodeBatch(output, batch.map((cut) => cut.box), models.labels, settings));
-  }
+  // Cuts of similar width share a run, so little of a batch is padding; the widest go first, so
+  // that runs side by side end about together.
+  const cuts = boxes.map((box) => ({ box, width: lineWidth(box, settings.maxLineWidth) })).sort((a, b) => b.width - a.width);
+  const batches: (typeof cuts)[] = [];
+  for (let first = 0; first < cuts.length; first += settings.batchSize) batches.push(cuts.slice(first, first + settings.batchSize));
+  const decoded: RecognizedBox[][] = [];
+  let next = 0;
+  const readBatches = async () => {
+    for (let index = next++; index < batches.length; index = next++) {
+      const batch = batches[index] ?? [];
+      const tensorWidth = Math.max(settings.minLineWidth, ...batch.map((cut) => cut.width));
+      const plane = 3 * lineHeight * tensorWidth;
+      const tensor = new Float32Array(batch.length * plane);
+      batch.forEach((cut, slot) => writeLineCrop(photo, cut.box, cut.width, tensor, slot * plane, tensorWidth));
+      const output = await models.recognition.run(tensor, [batch.length, 3, lineHeight, tensorWidth]);
+      decoded[index] = decodeBatch(output, batch.map((cut) => cut.box), models.labels, settings);
+    }
+  };
+  mark = performance.now();
+  await Promise.all(Array.from({ length: Math.min(models.parallelRuns, batches.length) }, readBatches));
+  const recognitionModel = performance.now() - mark;
+  const modelRuns = batches.length;
+  const recognized = decoded.flat();
   const blocks = groupIntoBlocks(recognized);
   const total = performance.now() - started;
   return {
     blocks,
     timings: { total, detectionModel, recognitionModel, script: total - detectionModel - recognitionModel, lines: boxes.length, modelRuns },
   };
+}
+
+/** A reading of a small blank picture: the first run of each session is slow, so it is done before a photo waits for it. */
+export async function warmUp(models: ReadingModels): Promise<void> {
+  const side = 320;
+  await models.detection.run(new Float32Array(3 * side * side), [1, 3, side, side]);
+  await Promise.all(
+    Array.from({ length: models.parallelRuns }, () => models.recognition.run(new Float32Array(3 * lineHeight * side), [1, 3, lineHeight, side])),
+  );
 }
 
 function decodeBatch(output: ModelOutput, boxes: readonly ScoredBox[], labels: readonly string[], settings: ReadingSettings): RecognizedBox[] {

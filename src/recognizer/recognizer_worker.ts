@@ -1,47 +1,61 @@
 /**
- * The recognizer's Worker: loads the runtime and the two models on the first reading (files
- * through Cache Storage), keeps the compiled sessions for later readings, and reads photos one
- * at a time in the order asked.
+ * The recognizer's Worker: loads the runtime and the two models on the first reading or warm-up
+ * (files through Cache Storage, the runtime compiled once), detects here and recognises the lines
+ * on its own session and on those of more Workers beside it, keeps them all for later readings,
+ * and reads photos one at a time in the order asked.
  */
-import * as ort from 'onnxruntime-web/wasm';
 import type { RecognizerDownloadProgress } from '../platform/text_recognizer';
 import { serveRequests } from '../worker_channel/serve_requests';
 import { readCheckedPhoto } from './checked_photo_reading';
+import { sessionOptions, startCompiledRuntime } from './compiled_runtime';
 import { classLabels, parseDictionary } from './ctc_decoding';
-import { modelSessionOptions, sessionRunner } from './onnx_session_runner';
+import { sessionRunner } from './onnx_session_runner';
 import { decodePhoto } from './photo_decoding';
-import { defaultReadingSettings, type ReadingModels } from './reading_engine';
+import { defaultReadingSettings, warmUp, type ReadingModels } from './reading_engine';
+import { RecognitionPool } from './recognition_pool';
 import { loadRecognizerFiles } from './recognizer_file_cache';
-import type { ReadReply, ReadRequest, RecognizerWorkerProtocol, RecognizerWorkerSetup } from './recognizer_worker_protocol';
+import { recognitionPoolShape, type ReadReply, type RecognizerWorkerProtocol, type RecognizerWorkerRequest, type RecognizerWorkerSetup } from './recognizer_worker_protocol';
+
+interface LoadedModels extends ReadingModels {
+  readonly pool: RecognitionPool;
+}
 
 type Startup =
-  | { readonly kind: 'ready'; readonly models: ReadingModels }
+  | { readonly kind: 'ready'; readonly models: LoadedModels }
   | { readonly kind: 'unavailable' | 'failed'; readonly cause: string; readonly usable: boolean };
 
-let models: ReadingModels | undefined;
+let models: LoadedModels | undefined;
+/** True once the sessions have run: a warm-up after that has nothing left to do. */
+let warm = false;
 let queue: Promise<unknown> = Promise.resolve();
 
-async function start(request: ReadRequest, report: (progress: RecognizerDownloadProgress) => void): Promise<Startup> {
-  const { files, threads } = request.setup;
+async function start(setup: RecognizerWorkerSetup, report: (progress: RecognizerDownloadProgress) => void): Promise<Startup> {
   // The runtime's module is imported by its address, never read here.
-  const { runtimeModule, ...fileSet } = files;
+  const { runtimeModule, ...fileSet } = setup.files;
   const load = await loadRecognizerFiles(fileSet, report);
   if (load.kind === 'unavailable') return { kind: 'unavailable', cause: load.cause, usable: true };
   try {
-    ort.env.wasm.numThreads = threads;
-    ort.env.wasm.wasmPaths = { mjs: runtimeModule.url };
-    ort.env.wasm.wasmBinary = load.contents.runtimeBinary;
-    const options: ort.InferenceSession.SessionOptions = { executionProviders: ['wasm'], ...modelSessionOptions };
-    const [detection, recognition] = await Promise.all([
-      ort.InferenceSession.create(new Uint8Array(load.contents.detectionModel), options),
-      ort.InferenceSession.create(new Uint8Array(load.contents.recognitionModel), options),
-    ]);
+    const { detectionModel, recognitionModel, runtimeBinary, dictionary } = load.contents;
+    const runtime = await WebAssembly.compile(runtimeBinary);
+    const shape = recognitionPoolShape(setup);
+    const ort = startCompiledRuntime(runtime, runtimeModule.url, shape.threadsPerSession);
+    const pool = RecognitionPool.start({
+      local: ort.InferenceSession.create(new Uint8Array(recognitionModel), sessionOptions).then((session) => sessionRunner(session, ort.Tensor)),
+      others: shape.sessions - 1,
+      threadsPerSession: shape.threadsPerSession,
+      runtime,
+      runtimeModuleUrl: runtimeModule.url,
+      model: recognitionModel,
+    });
+    const [detection, recognition] = await Promise.all([ort.InferenceSession.create(new Uint8Array(detectionModel), sessionOptions), pool]);
     return {
       kind: 'ready',
       models: {
         detection: sessionRunner(detection, ort.Tensor),
-        recognition: sessionRunner(recognition, ort.Tensor),
-        labels: classLabels(parseDictionary(new TextDecoder().decode(load.contents.dictionary))),
+        recognition,
+        parallelRuns: recognition.size,
+        pool: recognition,
+        labels: classLabels(parseDictionary(new TextDecoder().decode(dictionary))),
       },
     };
   } catch (error) {
@@ -50,21 +64,27 @@ async function start(request: ReadRequest, report: (progress: RecognizerDownload
   }
 }
 
-async function read(request: ReadRequest, report: (progress: RecognizerDownloadProgress) => void): Promise<ReadReply> {
+async function handle(request: RecognizerWorkerRequest, report: (progress: RecognizerDownloadProgress) => void): Promise<ReadReply> {
   let startupMilliseconds: number | undefined;
   if (!models) {
     const began = performance.now();
-    const startup = await start(request, report);
+    const startup = await start(request.setup, report);
     if (startup.kind !== 'ready') return { recognition: { kind: startup.kind, cause: startup.cause }, usable: startup.usable };
     models = startup.models;
     startupMilliseconds = performance.now() - began;
   }
   try {
+    if (request.kind === 'warmUp') {
+      if (!warm) await warmUp(models);
+      warm = true;
+      return { recognition: { kind: 'recognized', blocks: [] }, startupMilliseconds, usable: true };
+    }
     const options = { checkPhoto: request.checkPhoto, straighten: request.setup.straighten ?? false };
     const reading = await readCheckedPhoto(await decodePhoto(request.photo), models, settingsOf(request.setup), options);
+    warm = true;
     return { ...reading, startupMilliseconds, usable: true };
   } catch (error) {
-    return { recognition: { kind: 'failed', cause: String(error) }, usable: true };
+    return { recognition: { kind: 'failed', cause: String(error) }, usable: !models.pool.broken };
   }
 }
 
@@ -77,9 +97,9 @@ function settingsOf(setup: RecognizerWorkerSetup) {
   };
 }
 
-// One reading at a time, in the order asked.
+// One request at a time, in the order asked: a photo chosen during the warm-up waits for it.
 serveRequests<RecognizerWorkerProtocol>((request, report) => {
-  const reply = queue.then(() => read(request, report));
+  const reply = queue.then(() => handle(request, report));
   queue = reply;
   return reply;
 });

@@ -6,7 +6,7 @@ import type { ReadingOptions, RecognizerDownloadProgress, TextRecognition } from
 import type { WantedFile } from './recognizer_file_cache';
 import type { RecognizerFileKey } from './recognizer_file_sources';
 import { recognizerFiles } from './recognizer_files';
-import type { RecognizerFileLocations, RecognizerWorkerProtocol, RecognizerWorkerSetup, WorkerReading } from './recognizer_worker_protocol';
+import type { RecognizerFileLocations, RecognizerWorkerProtocol, RecognizerWorkerRequest, RecognizerWorkerSetup, WorkerReading } from './recognizer_worker_protocol';
 
 /** The files' addresses under the app's base address, with their sizes and digests. */
 export function recognizerFileLocations(base: string): RecognizerFileLocations {
@@ -21,25 +21,40 @@ export function defaultThreads(): number {
 
 export class RecognizerWorkerClient {
   private readonly workers = new RestartingWorkerChannel<RecognizerWorkerProtocol>(startRecognizerWorker);
+  private readings = 0;
 
   constructor(private readonly setup: RecognizerWorkerSetup) {}
 
   /** Never rejects. */
   async read(photo: Blob, onProgress?: (progress: RecognizerDownloadProgress) => void, options: ReadingOptions = {}): Promise<WorkerReading> {
-    const channel = this.workers.running();
-    const { usable, ...reading } = await channel.send({ photo, setup: this.setup, checkPhoto: options.checkPhoto ?? false }, { onProgress });
-    if (!usable) channel.end();
-    return reading;
+    this.readings++;
+    try {
+      return await this.send({ kind: 'read', photo, setup: this.setup, checkPhoto: options.checkPhoto ?? false }, onProgress);
+    } finally {
+      this.readings--;
+    }
   }
 
-  /** True while a reading waits for its result. */
+  /** Starts the Worker and runs its sessions once, so that the next reading finds them warm; never rejects. */
+  warmUp(): Promise<WorkerReading> {
+    return this.send({ kind: 'warmUp', setup: this.setup });
+  }
+
+  /** True while a reading waits for its result; a warm-up alone does not count. */
   get busy(): boolean {
-    return this.workers.busy;
+    return this.readings > 0;
   }
 
   /** Ends the Worker and its sessions; a later reading starts a new one. */
   stop(): void {
     this.workers.end();
+  }
+
+  private async send(request: RecognizerWorkerRequest, onProgress?: (progress: RecognizerDownloadProgress) => void): Promise<WorkerReading> {
+    const channel = this.workers.running();
+    const { usable, ...reading } = await channel.send(request, { onProgress });
+    if (!usable) channel.end();
+    return reading;
   }
 }
 

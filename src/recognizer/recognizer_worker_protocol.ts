@@ -12,6 +12,8 @@ export interface RecognizerWorkerSetup {
   readonly files: RecognizerFileLocations;
   /** Threads of the model runtime; 1 where the page is not cross-origin isolated. */
   readonly threads: number;
+  /** Recognition sessions side by side, sharing `threads`; by default the best measured for the count. */
+  readonly recognitionSessions?: number;
   readonly detectionLongEdge?: number;
   readonly batchSize?: number;
   /** Off to read as the model writes, without the blanks of its word gaps. */
@@ -23,10 +25,25 @@ export interface RecognizerWorkerSetup {
   readonly straighten?: boolean;
 }
 
-export interface ReadRequest {
-  readonly photo: Blob;
-  readonly setup: RecognizerWorkerSetup;
-  readonly checkPhoto: boolean;
+export type RecognizerWorkerRequest =
+  | { readonly kind: 'read'; readonly photo: Blob; readonly setup: RecognizerWorkerSetup; readonly checkPhoto: boolean }
+  /** Loads the files and runs each session once, so that the first photo finds them warm; recognises nothing. */
+  | { readonly kind: 'warmUp'; readonly setup: RecognizerWorkerSetup };
+
+/**
+ * The recognition sessions and the threads each gets: the reading Worker's own session (which also
+ * detects) and more beside it, each with its share of `threads`, so no more than `threads` run.
+ */
+export function recognitionPoolShape(setup: RecognizerWorkerSetup): { readonly sessions: number; readonly threadsPerSession: number } {
+  const sessions = Math.max(1, Math.min(setup.threads, setup.recognitionSessions ?? defaultRecognitionSessions(setup.threads)));
+  return { sessions, threadsPerSession: Math.max(1, Math.floor(setup.threads / sessions)) };
+}
+
+// Side by side with one session of 8 threads, two of 4 read the samples in a median 0.56 of the
+// time; four of 2 in 0.85, and each session holds 30-40 MB more. Two of 2 threads on 4 cores
+// took 1.09 of one of 4.
+function defaultRecognitionSessions(threads: number): number {
+  return threads >= 8 ? 2 : 1;
 }
 
 /** What one reading gave, and where its time went. */
@@ -47,7 +64,7 @@ export interface ReadReply extends WorkerReading {
 
 /** A photo in, its reading out; the download of the files reported on the way. */
 export interface RecognizerWorkerProtocol {
-  readonly request: ReadRequest;
+  readonly request: RecognizerWorkerRequest;
   readonly reply: ReadReply;
   readonly progress: RecognizerDownloadProgress;
 }

@@ -28,6 +28,7 @@ export async function loadNodeReadingModels(threads = 0): Promise<ReadingModels>
   return {
     detection: sessionRunner(detection, ort.Tensor),
     recognition: sessionRunner(recognition, ort.Tensor),
+    parallelRuns: 1,
     labels: classLabels(parseDictionary(dictionary)),
   };
 }

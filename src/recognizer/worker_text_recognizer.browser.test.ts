@@ -25,9 +25,13 @@ class PageVisibility extends EventTarget {
 
 const clients: RecognizerWorkerClient[] = [];
 
-function recognizer(page = new PageVisibility()) {
-  const client = new RecognizerWorkerClient({ files: recognizerFileLocations(`${location.origin}/`), threads: defaultThreads() });
+function workerClient(recognitionSessions?: number): RecognizerWorkerClient {
+  const client = new RecognizerWorkerClient({ files: recognizerFileLocations(`${location.origin}/`), threads: defaultThreads(), recognitionSessions });
   clients.push(client);
+  return client;
+}
+
+function recognizer(page = new PageVisibility(), client = workerClient()) {
   return browserTextRecognizerFactory(client, page as unknown as Document);
 }
 
@@ -94,6 +98,35 @@ describe('the browser text recognizer', () => {
     await caches.delete(recognizerCacheName);
     await commands.blockRecognizerFiles(true);
     expect((await factory().processImage(await photo())).kind).toBe('unavailable');
+  }, 120_000);
+
+  it('reads the same lines with one recognition session and with several side by side', async () => {
+    const [alone, sideBySide] = await Promise.all([1, 3].map(async (sessions) => textOf((await workerClient(sessions).read(await photo())).recognition)));
+    expect(sideBySide).toBe(alone);
+    expect(alone).toContain(truth.plate);
+  }, 120_000);
+
+  it('warms up once: a photo chosen meanwhile waits for that run and starts nothing again', async () => {
+    const client = workerClient();
+    const factory = recognizer(new PageVisibility(), client);
+    factory.warmUp?.();
+    factory.warmUp?.();
+    const reading = await client.read(await photo());
+    expect(textOf(reading.recognition)).toContain(truth.plate);
+    expect(reading.startupMilliseconds).toBeUndefined();
+  }, 120_000);
+
+  it('ends the warm-up when the page is hidden: the next reading starts again', async () => {
+    const page = new PageVisibility();
+    const client = workerClient();
+    const factory = recognizer(page, client);
+    factory.warmUp?.();
+    page.become('hidden');
+    factory.warmUp?.();
+    page.become('visible');
+    const reading = await client.read(await photo());
+    expect(textOf(reading.recognition)).toContain(truth.plate);
+    expect(reading.startupMilliseconds).toBeGreaterThan(0);
   }, 120_000);
 
   it('reports a file that is no photo as a failed reading', async () => {

@@ -1,10 +1,11 @@
 /**
  * The browser's text recognizer: every reading goes to one shared Worker, which keeps its model
  * sessions between readings and is ended while the page is hidden (a phone reclaims the memory;
- * the next reading starts it again from the cached files).
+ * the next reading starts it again from the cached files). A warm-up is not waited for: hiding
+ * the page ends it at once.
  */
 import { defaultThreads, RecognizerWorkerClient, recognizerFileLocations } from './recognizer_worker_client';
-import type { ReadingOptions, TextRecognition, TextRecognizerFactory } from '../platform/text_recognizer';
+import type { ReadingOptions, TextRecognition, TextRecognizer, TextRecognizerFactory, TextRecognizerOptions } from '../platform/text_recognizer';
 
 export function browserTextRecognizerFactory(
   client: RecognizerWorkerClient = new RecognizerWorkerClient({ files: recognizerFileLocations(document.baseURI), threads: defaultThreads() }),
@@ -15,7 +16,7 @@ export function browserTextRecognizerFactory(
     stopWhenIdle = page.visibilityState === 'hidden';
     if (stopWhenIdle && !client.busy) client.stop();
   });
-  return (options) => {
+  const factory = (options?: TextRecognizerOptions): TextRecognizer => {
     let closed = false;
     return {
       async processImage(photo: Blob, reading?: ReadingOptions): Promise<TextRecognition> {
@@ -29,4 +30,8 @@ export function browserTextRecognizerFactory(
       },
     };
   };
+  const warmUp = () => {
+    if (page.visibilityState !== 'hidden') void client.warmUp();
+  };
+  return Object.assign(factory, { warmUp });
 }
