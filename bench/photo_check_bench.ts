@@ -65,15 +65,17 @@ export async function benchPhotoCheck(
   await read('straightened', samples[0]?.photo ?? '');
   await read('plain', samples[0]?.photo ?? '');
 
-  const preparation: number[] = [];
   const examination: number[] = [];
-  const straightening: number[] = [];
+  // The straightened view costs nothing up front: what it adds is the reading's longer script time.
+  const addedScript: number[] = [];
+  const addedTotal: number[] = [];
   const timed = (reading: TimedReading) => {
-    const steps = reading.preparation;
-    if (!steps) return;
-    examination.push(steps.examination);
-    if (steps.straightening > 0) straightening.push(steps.straightening);
-    preparation.push(steps.examination + steps.straightening);
+    if (reading.preparation) examination.push(reading.preparation.examination);
+  };
+  const compared = (straightened: TimedReading, plain: TimedReading) => {
+    if (!straightened.preparation?.straightened || !straightened.timings || !plain.timings) return;
+    addedScript.push(straightened.timings.script - plain.timings.script);
+    addedTotal.push(straightened.timings.total - plain.timings.total);
   };
   /** Fields right per set over a group of photos, and the sample's fields right as the app reads it. */
   const hits = (group: string, photos: readonly { sample: ReceiptSample; photo: string }[]) => async () => {
@@ -83,13 +85,16 @@ export async function benchPhotoCheck(
     };
     const byApp = new Map<string, Set<FormField>>();
     for (const { sample, photo } of photos) {
+      const readings = {} as Record<ReadingSet, TimedReading>;
       for (const name of sets) {
         const reading = await read(name, photo);
-        if (name === 'straightened') timed(reading);
+        readings[name] = reading;
         const right = rightFields(reading, sample);
         if (name === 'straightened') byApp.set(photo, right);
         for (const field of right) counts[name][field]++;
       }
+      timed(readings.straightened);
+      compared(readings.straightened, readings.plain);
     }
     console.log(`  ${group.padEnd(26)} ${sets.map((name) => `${name}: ${formFields.map((field) => String(counts[name][field]).padStart(3)).join('')}`).join(' | ')}`);
     return byApp;
@@ -134,7 +139,11 @@ export async function benchPhotoCheck(
   console.log(
     `  all       ${total.rightCause} of ${total.degraded} = ${percent(total.rightCause, total.degraded)} (${total.wrongCause} with another cause) | ${total.goodFlagged} of ${total.good} = ${percent(total.goodFlagged, total.good)}`,
   );
+  const checkTime = median(examination);
+  const straightening = median(addedScript);
   console.log(
-    `time the two steps add to a reading, median over ${preparation.length} readings: ${median(preparation).toFixed(1)} ms (check ${median(examination).toFixed(1)} ms; straightening, where done, ${median(straightening).toFixed(1)} ms over ${straightening.length})`,
+    `time the two steps add to a reading: ${(checkTime + straightening).toFixed(1)} ms (check ${checkTime.toFixed(1)} ms, median over ${examination.length} readings; ` +
+      `straightening ${straightening.toFixed(1)} ms, the median rise of the script time around the models over the ${addedScript.length} photos straightened, against the same photo read as it lies; ` +
+      `their whole reading's time rose by a median ${median(addedTotal).toFixed(1)} ms)`,
   );
 }
