@@ -11,7 +11,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { decodedJpeg, degradedCopies, encodedJpeg, tiltedCopies, type CopyKind, type DegradationKind } from '../scripts/photo_copies';
-import type { PhotoFault } from '../src/platform/text_recognizer';
+import type { PhotoFault, RecognizedTextBlock } from '../src/platform/text_recognizer';
+import type { FormTruth } from './form_field_figures';
 import type { TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
 import type { QrSample } from './receipt_qr_scoring';
@@ -42,10 +43,27 @@ const rightFault: Readonly<Record<DegradationKind, PhotoFault>> = { blur: 'blurr
 const sets = ['straightened', 'plain'] as const;
 type ReadingSet = (typeof sets)[number];
 
-function rightFields(reading: TimedReading, sample: ReceiptSample): Set<FormField> {
+/** A photo to read and what is printed on it. */
+interface PrintedPhoto {
+  readonly truth: FormTruth;
+  readonly lines: readonly string[];
+  readonly photo: string;
+}
+
+function blocksOf(reading: TimedReading): readonly RecognizedTextBlock[] {
   if (reading.recognition.kind !== 'recognized') throw new Error(`${reading.recognition.kind}: ${JSON.stringify(reading.recognition)}`);
-  const right = formFieldsRight(reading.recognition.blocks, sample.truth);
+  return reading.recognition.blocks;
+}
+
+function rightFields(reading: TimedReading, truth: FormTruth): Set<FormField> {
+  const right = formFieldsRight(blocksOf(reading), truth);
   return new Set(formFields.filter((field) => right[field]));
+}
+
+/** The printed lines read exactly as printed: where characters are lost that no field shows. */
+function linesAsPrinted(reading: TimedReading, printed: readonly string[]): number {
+  const read = new Set(blocksOf(reading).flatMap((block) => block.lines.map((line) => line.text)));
+  return printed.filter((line) => read.has(line)).length;
 }
 
 const percent = (count: number, of: number) => `${((100 * count) / Math.max(1, of)).toFixed(0)} %`;
@@ -78,31 +96,40 @@ export async function benchPhotoCheck(
     addedTotal.push(straightened.timings.total - plain.timings.total);
   };
   /** Fields right per set over a group of photos, and the sample's fields right as the app reads it. */
-  const hits = (group: string, photos: readonly { sample: ReceiptSample; photo: string }[]) => async () => {
+  const hits = (group: string, photos: readonly PrintedPhoto[]) => async () => {
     const counts: Record<ReadingSet, Record<FormField, number>> = {
       straightened: Object.fromEntries(formFields.map((field) => [field, 0])) as Record<FormField, number>,
       plain: Object.fromEntries(formFields.map((field) => [field, 0])) as Record<FormField, number>,
     };
+    const asPrinted: Record<ReadingSet, number> = { straightened: 0, plain: 0 };
     const byApp = new Map<string, Set<FormField>>();
-    for (const { sample, photo } of photos) {
+    for (const { truth, lines, photo } of photos) {
       const readings = {} as Record<ReadingSet, TimedReading>;
       for (const name of sets) {
         const reading = await read(name, photo);
         readings[name] = reading;
-        const right = rightFields(reading, sample);
+        const right = rightFields(reading, truth);
         if (name === 'straightened') byApp.set(photo, right);
         for (const field of right) counts[name][field]++;
+        asPrinted[name] += linesAsPrinted(reading, lines);
       }
       timed(readings.straightened);
       compared(readings.straightened, readings.plain);
     }
-    console.log(`  ${group.padEnd(26)} ${sets.map((name) => `${name}: ${formFields.map((field) => String(counts[name][field]).padStart(3)).join('')}`).join(' | ')}`);
+    const printed = photos.reduce((sum, photo) => sum + photo.lines.length, 0);
+    console.log(
+      `  ${group.padEnd(26)} ${sets.map((name) => `${name}: ${formFields.map((field) => String(counts[name][field]).padStart(3)).join('')}`).join(' | ')}` +
+        ` | lines read as printed: ${sets.map((name) => `${name} ${asPrinted[name]}`).join(', ')} of ${printed}`,
+    );
     return byApp;
   };
 
   console.log(`\nstraightening: form fields right of ${formFields.join(', ')} (counts per field)`);
-  const originals = await hits(`${samples.length} samples`, samples.map((sample) => ({ sample, photo: sample.photo })))();
-  for (const kind of ['turned', 'slanted'] as const) await hits(`${kind} copies (10–25°)`, copies.filter((copy) => copy.kind === kind))();
+  const originals = await hits(`${samples.length} samples`, samples)();
+  await hits(`${qrSamples.length} QR samples`, qrSamples.map(({ truth, photo }) => ({ truth, lines: truth.lines, photo })))();
+  for (const kind of ['turned', 'slanted'] as const) {
+    await hits(`${kind} copies (10–25°)`, copies.filter((copy) => copy.kind === kind).map(({ sample, photo }) => ({ truth: sample.truth, lines: sample.lines, photo })))();
+  }
 
   const flagged = async (photos: readonly string[]) => (await Promise.all(photos.map(async (photo) => ({ photo, ...(await check(photo)) })))).filter((verdict) => verdict.fault);
   const flaggedSamples = await flagged(samples.map((sample) => sample.photo));
@@ -116,7 +143,7 @@ export async function benchPhotoCheck(
     const reading = await read('straightened', copy.photo);
     timed(reading);
     const original = originals.get(copy.sample.photo) ?? new Set();
-    const right = rightFields(reading, copy.sample);
+    const right = rightFields(reading, copy.sample.truth);
     const degraded = [...original].some((field) => !right.has(field));
     const { fault } = await check(copy.photo);
     const row = tally.get(copy.kind) ?? { degraded: 0, rightCause: 0, wrongCause: 0, good: 0, goodFlagged: 0 };
