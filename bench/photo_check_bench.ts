@@ -1,9 +1,9 @@
 /**
  * The photo check and the paper's straightening in the recognizer benchmark: the sample photos'
  * worse and tilted copies (scripts/photo_copies.ts) made into the page's `photos/` folder, then
- * read through the app's Worker with straightening and without. Prints the form fields right
- * with and without straightening on the samples and on the tilted copies, the time the two steps
- * add to a reading (median), and the check's verdicts: on the 16 samples and the 8 QR samples
+ * read through the app's Worker with straightening and without. Prints the form fields right and
+ * the printed lines read exactly, with and without straightening, on the samples, the QR samples
+ * and the tilted copies, the time the two steps add to a reading (median), and the check's verdicts: on the 16 samples and the 8 QR samples
  * (none should be flagged), and on the worse copies, which count as degraded when their reading
  * loses a field that the original's reading has, and as good otherwise.
  */
