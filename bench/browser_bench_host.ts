@@ -26,6 +26,8 @@ export interface BenchPageSetup {
   /** The page's folder (index.html and its script). */
   readonly pageDir: string;
   readonly plugins?: PluginOption[];
+  /** The plugins of the page's Workers' builds, which take none of the page's. */
+  readonly workerPlugins?: () => PluginOption[];
   /** Runs after the build, before serving: e.g. to add files to the page's folder. */
   readonly afterBuild?: (outDir: string) => void;
 }
@@ -44,7 +46,7 @@ export async function withBenchPage<T>(setup: BenchPageSetup, bench: (page: Page
       logLevel: 'warn',
       plugins: setup.plugins,
       build: { outDir, emptyOutDir: true, target: 'es2022' },
-      worker: { format: 'es', plugins: () => setup.plugins ?? [] },
+      worker: { format: 'es', plugins: setup.workerPlugins },
     });
     setup.afterBuild?.(outDir);
     const address = await listen(server);

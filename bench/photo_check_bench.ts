@@ -1,9 +1,9 @@
 /**
  * The photo check and the paper's straightening in the recognizer benchmark: the sample photos'
  * worse and tilted copies (scripts/photo_copies.ts) made into the page's `photos/` folder, then
- * read through the app's Worker with straightening and without. Prints the form fields right
- * with and without straightening on the samples and on the tilted copies, the time the two steps
- * add to a reading (median), and the check's verdicts: on the 16 samples and the 8 QR samples
+ * read through the app's Worker with straightening and without. Prints the form fields right and
+ * the printed lines read exactly, with and without straightening, on the samples, the QR samples
+ * and the tilted copies, the time the two steps add to a reading (median), and the check's verdicts: on the 16 samples and the 8 QR samples
  * (none should be flagged), and on the worse copies, which count as degraded when their reading
  * loses a field that the original's reading has, and as good otherwise.
  */
@@ -11,7 +11,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { decodedJpeg, degradedCopies, encodedJpeg, tiltedCopies, type CopyKind, type DegradationKind } from '../scripts/photo_copies';
-import type { PhotoFault } from '../src/platform/text_recognizer';
+import type { PhotoFault, RecognizedTextBlock } from '../src/platform/text_recognizer';
+import type { FormTruth } from './form_field_figures';
 import type { TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
 import type { QrSample } from './receipt_qr_scoring';
@@ -42,10 +43,27 @@ const rightFault: Readonly<Record<DegradationKind, PhotoFault>> = { blur: 'blurr
 const sets = ['straightened', 'plain'] as const;
 type ReadingSet = (typeof sets)[number];
 
-function rightFields(reading: TimedReading, sample: ReceiptSample): Set<FormField> {
+/** A photo to read and what is printed on it. */
+interface PrintedPhoto {
+  readonly truth: FormTruth;
+  readonly lines: readonly string[];
+  readonly photo: string;
+}
+
+function blocksOf(reading: TimedReading): readonly RecognizedTextBlock[] {
   if (reading.recognition.kind !== 'recognized') throw new Error(`${reading.recognition.kind}: ${JSON.stringify(reading.recognition)}`);
-  const right = formFieldsRight(reading.recognition.blocks, sample.truth);
+  return reading.recognition.blocks;
+}
+
+function rightFields(reading: TimedReading, truth: FormTruth): Set<FormField> {
+  const right = formFieldsRight(blocksOf(reading), truth);
   return new Set(formFields.filter((field) => right[field]));
+}
+
+/** The printed lines read exactly as printed: where characters are lost that no field shows. */
+function linesAsPrinted(reading: TimedReading, printed: readonly string[]): number {
+  const read = new Set(blocksOf(reading).flatMap((block) => block.lines.map((line) => line.text)));
+  return printed.filter((line) => read.has(line)).length;
 }
 
 const percent = (count: number, of: number) => `${((100 * count) / Math.max(1, of)).toFixed(0)} %`;
@@ -65,39 +83,53 @@ export async function benchPhotoCheck(
   await read('straightened', samples[0]?.photo ?? '');
   await read('plain', samples[0]?.photo ?? '');
 
-  const preparation: number[] = [];
   const examination: number[] = [];
-  const straightening: number[] = [];
+  // The straightened view costs nothing up front: what it adds is the reading's longer script time.
+  const addedScript: number[] = [];
+  const addedTotal: number[] = [];
   const timed = (reading: TimedReading) => {
-    const steps = reading.preparation;
-    if (!steps) return;
-    examination.push(steps.examination);
-    if (steps.straightening > 0) straightening.push(steps.straightening);
-    preparation.push(steps.examination + steps.straightening);
+    if (reading.preparation) examination.push(reading.preparation.examination);
+  };
+  const compared = (straightened: TimedReading, plain: TimedReading) => {
+    if (!straightened.preparation?.straightened || !straightened.timings || !plain.timings) return;
+    addedScript.push(straightened.timings.script - plain.timings.script);
+    addedTotal.push(straightened.timings.total - plain.timings.total);
   };
   /** Fields right per set over a group of photos, and the sample's fields right as the app reads it. */
-  const hits = (group: string, photos: readonly { sample: ReceiptSample; photo: string }[]) => async () => {
+  const hits = (group: string, photos: readonly PrintedPhoto[]) => async () => {
     const counts: Record<ReadingSet, Record<FormField, number>> = {
       straightened: Object.fromEntries(formFields.map((field) => [field, 0])) as Record<FormField, number>,
       plain: Object.fromEntries(formFields.map((field) => [field, 0])) as Record<FormField, number>,
     };
+    const asPrinted: Record<ReadingSet, number> = { straightened: 0, plain: 0 };
     const byApp = new Map<string, Set<FormField>>();
-    for (const { sample, photo } of photos) {
+    for (const { truth, lines, photo } of photos) {
+      const readings = {} as Record<ReadingSet, TimedReading>;
       for (const name of sets) {
         const reading = await read(name, photo);
-        if (name === 'straightened') timed(reading);
-        const right = rightFields(reading, sample);
+        readings[name] = reading;
+        const right = rightFields(reading, truth);
         if (name === 'straightened') byApp.set(photo, right);
         for (const field of right) counts[name][field]++;
+        asPrinted[name] += linesAsPrinted(reading, lines);
       }
+      timed(readings.straightened);
+      compared(readings.straightened, readings.plain);
     }
-    console.log(`  ${group.padEnd(26)} ${sets.map((name) => `${name}: ${formFields.map((field) => String(counts[name][field]).padStart(3)).join('')}`).join(' | ')}`);
+    const printed = photos.reduce((sum, photo) => sum + photo.lines.length, 0);
+    console.log(
+      `  ${group.padEnd(26)} ${sets.map((name) => `${name}: ${formFields.map((field) => String(counts[name][field]).padStart(3)).join('')}`).join(' | ')}` +
+        ` | lines read as printed: ${sets.map((name) => `${name} ${asPrinted[name]}`).join(', ')} of ${printed}`,
+    );
     return byApp;
   };
 
   console.log(`\nstraightening: form fields right of ${formFields.join(', ')} (counts per field)`);
-  const originals = await hits(`${samples.length} samples`, samples.map((sample) => ({ sample, photo: sample.photo })))();
-  for (const kind of ['turned', 'slanted'] as const) await hits(`${kind} copies (10–25°)`, copies.filter((copy) => copy.kind === kind))();
+  const originals = await hits(`${samples.length} samples`, samples)();
+  await hits(`${qrSamples.length} QR samples`, qrSamples.map(({ truth, photo }) => ({ truth, lines: truth.lines, photo })))();
+  for (const kind of ['turned', 'slanted'] as const) {
+    await hits(`${kind} copies (10–25°)`, copies.filter((copy) => copy.kind === kind).map(({ sample, photo }) => ({ truth: sample.truth, lines: sample.lines, photo })))();
+  }
 
   const flagged = async (photos: readonly string[]) => (await Promise.all(photos.map(async (photo) => ({ photo, ...(await check(photo)) })))).filter((verdict) => verdict.fault);
   const flaggedSamples = await flagged(samples.map((sample) => sample.photo));
@@ -111,7 +143,7 @@ export async function benchPhotoCheck(
     const reading = await read('straightened', copy.photo);
     timed(reading);
     const original = originals.get(copy.sample.photo) ?? new Set();
-    const right = rightFields(reading, copy.sample);
+    const right = rightFields(reading, copy.sample.truth);
     const degraded = [...original].some((field) => !right.has(field));
     const { fault } = await check(copy.photo);
     const row = tally.get(copy.kind) ?? { degraded: 0, rightCause: 0, wrongCause: 0, good: 0, goodFlagged: 0 };
@@ -134,7 +166,11 @@ export async function benchPhotoCheck(
   console.log(
     `  all       ${total.rightCause} of ${total.degraded} = ${percent(total.rightCause, total.degraded)} (${total.wrongCause} with another cause) | ${total.goodFlagged} of ${total.good} = ${percent(total.goodFlagged, total.good)}`,
   );
+  const checkTime = median(examination);
+  const straightening = median(addedScript);
   console.log(
-    `time the two steps add to a reading, median over ${preparation.length} readings: ${median(preparation).toFixed(1)} ms (check ${median(examination).toFixed(1)} ms; straightening, where done, ${median(straightening).toFixed(1)} ms over ${straightening.length})`,
+    `time the two steps add to a reading: ${(checkTime + straightening).toFixed(1)} ms (check ${checkTime.toFixed(1)} ms, median over ${examination.length} readings; ` +
+      `straightening ${straightening.toFixed(1)} ms, the median rise of the script time around the models over the ${addedScript.length} photos straightened, against the same photo read as it lies; ` +
+      `their whole reading's time rose by a median ${median(addedTotal).toFixed(1)} ms)`,
   );
 }

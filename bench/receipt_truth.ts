@@ -1,6 +1,7 @@
 /** The sample receipts and their true values, as the generator of the photos wrote them. */
 import { readdirSync, readFileSync } from 'node:fs';
 import type { RecognizedTextBlock } from '../src/platform/text_recognizer';
+import type { FormTruth } from './form_field_figures';
 import { recognisedText } from '../src/receipt_reading/recognised_text';
 import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from '../src/receipt_reading/receipt_text_extractors';
 
@@ -57,7 +58,7 @@ function safely(rule: () => string | undefined): string | undefined {
  * form); the concessionaire and the receipt type are right when their stored record would be
  * found, by the RUC and by the type word.
  */
-export function formFieldsRight(blocks: readonly RecognizedTextBlock[], truth: Readonly<Record<TruthField, string>>): Record<FormField, boolean> {
+export function formFieldsRight(blocks: readonly RecognizedTextBlock[], truth: FormTruth): Record<FormField, boolean> {
   const text = recognisedText(blocks);
   return {
     voucherType: voucherTypeWord(text)?.toUpperCase() === truth.voucherType,

@@ -1,7 +1,15 @@
 import type { RgbaImage } from '../worker_channel/rgba_image';
 
+/** Gives a picture's colour at any point: `sample` sets red, green and blue (0..255). */
+export interface ColourSampler {
+  readonly red: number;
+  readonly green: number;
+  readonly blue: number;
+  sample(x: number, y: number): void;
+}
+
 /** Reads a picture's colour between pixel centres, by bilinear weighting; outside, the edge pixels. */
-export class BilinearSampler {
+export class BilinearSampler implements ColourSampler {
   red = 0;
   green = 0;
   blue = 0;

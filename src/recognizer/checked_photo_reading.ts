@@ -1,13 +1,14 @@
 /**
  * One reading: the photo examined on its thumbnail, checked when asked (a poor photo is not
- * read), the paper straightened when asked and it shows a clear quadrilateral seen at a slant,
+ * read), the paper straightened when asked and it shows a clear quadrilateral turned or seen at a slant,
  * then read. Browsers and Node run the same steps.
  */
 import type { TextRecognition } from '../platform/text_recognizer';
 import type { RgbaImage } from '../worker_channel/rgba_image';
-import { minSlantToStraighten, paperSlant, straightenedPaper } from './paper_straightening';
+import { needsStraightening, straightenedView } from './paper_straightening';
 import { photoExamination } from './photo_examination';
 import { photoFault } from './photo_fault';
+import { photoAsItLies } from './photo_view';
 import { readPhoto, type ReadingModels, type ReadingSettings, type ReadingTimings } from './reading_engine';
 
 export interface CheckedReadingOptions {
@@ -15,12 +16,15 @@ export interface CheckedReadingOptions {
   readonly straighten: boolean;
 }
 
-/** The time the two steps before the reading took, in milliseconds. */
+/** The time the steps before the reading took, in milliseconds. */
 export interface PreparationTimings {
   /** Thumbnail, paper region and corners, quality measures and verdict. */
   readonly examination: number;
-  /** 0 when the paper was read as it lies. */
-  readonly straightening: number;
+  /**
+   * The paper was read straightened. Nothing is done up front then: its cost is in the reading's
+   * script time, as every colour the detector and the cuts read goes through the mapping.
+   */
+  readonly straightened: boolean;
 }
 
 export interface CheckedReading {
@@ -31,15 +35,12 @@ export interface CheckedReading {
 }
 
 export async function readCheckedPhoto(photo: RgbaImage, models: ReadingModels, settings: ReadingSettings, options: CheckedReadingOptions): Promise<CheckedReading> {
-  let mark = performance.now();
+  const mark = performance.now();
   const { quality, paperCorners } = photoExamination(photo);
   const fault = options.checkPhoto ? photoFault(quality) : undefined;
   const examination = performance.now() - mark;
-  if (fault) return { recognition: { kind: 'poorPhoto', fault }, preparation: { examination, straightening: 0 } };
-  mark = performance.now();
-  const corners = options.straighten && paperCorners && paperSlant(paperCorners) >= minSlantToStraighten ? paperCorners : undefined;
-  const image = corners ? straightenedPaper(photo, corners) : photo;
-  const straightening = corners ? performance.now() - mark : 0;
-  const reading = await readPhoto(image, models, settings);
-  return { recognition: { kind: 'recognized', blocks: reading.blocks }, preparation: { examination, straightening }, timings: reading.timings };
+  if (fault) return { recognition: { kind: 'poorPhoto', fault }, preparation: { examination, straightened: false } };
+  const corners = options.straighten && paperCorners && needsStraightening(paperCorners) ? paperCorners : undefined;
+  const reading = await readPhoto(corners ? straightenedView(photo, corners) : photoAsItLies(photo), models, settings);
+  return { recognition: { kind: 'recognized', blocks: reading.blocks }, preparation: { examination, straightened: corners !== undefined }, timings: reading.timings };
 }

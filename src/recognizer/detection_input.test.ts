@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { detectionInput, detectionSize } from './detection_input';
+import { photoAsItLies } from './photo_view';
 
 describe('detectionSize', () => {
   it.each([
@@ -18,7 +19,7 @@ describe('detectionInput', () => {
     // A 64×64 photo, pure red on the left half, white on the right.
     const data = new Uint8Array(64 * 64 * 4).fill(255);
     for (let y = 0; y < 64; y++) for (let x = 0; x < 32; x++) data.set([255, 0, 0, 255], (y * 64 + x) * 4);
-    const input = detectionInput({ width: 64, height: 64, data }, 32);
+    const input = detectionInput(photoAsItLies({ width: 64, height: 64, data }), 32);
     expect([input.width, input.height]).toEqual([32, 32]);
     const plane = 32 * 32;
     const at = (channel: number, x: number, y: number) => input.data[channel * plane + y * 32 + x];

@@ -1,6 +1,5 @@
 /** The detection model's input: the photo scaled to a long edge, in steps of 32, normalised. */
-import { BilinearSampler } from './bilinear_sampler';
-import type { RgbaImage } from '../worker_channel/rgba_image';
+import type { PhotoView } from './photo_view';
 
 /** The long edge the detector reads best at (larger is slower and no more accurate). */
 export const detectionLongEdge = 1280;
@@ -23,14 +22,14 @@ export function detectionSize(width: number, height: number, longEdge: number): 
   return { width: toStep(width), height: toStep(height) };
 }
 
-/** Scales (bilinear) and normalises the photo in one pass. */
-export function detectionInput(image: RgbaImage, longEdge: number = detectionLongEdge): DetectionInput {
+/** Scales (bilinear) and normalises the view in one pass. */
+export function detectionInput(image: PhotoView, longEdge: number = detectionLongEdge): DetectionInput {
   const { width, height } = detectionSize(image.width, image.height, longEdge);
   const plane = width * height;
   const data = new Float32Array(3 * plane);
   const scaleX = image.width / width;
   const scaleY = image.height / height;
-  const sampler = new BilinearSampler(image);
+  const sampler = image.sampler();
   for (let y = 0; y < height; y++) {
     const sy = (y + 0.5) * scaleY - 0.5;
     for (let x = 0; x < width; x++) {

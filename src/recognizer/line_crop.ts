@@ -1,6 +1,5 @@
-/** A text box cut out of the photo, turned level and scaled to the recognition model's height. */
-import { BilinearSampler } from './bilinear_sampler';
-import type { RgbaImage } from '../worker_channel/rgba_image';
+/** A text box cut out of the photo (or of its view), turned level and scaled to the recognition model's height. */
+import type { ColourSampler } from './bilinear_sampler';
 import type { RotatedBox } from './rotated_box';
 
 /** The height the recognition model reads. */
@@ -17,7 +16,7 @@ export function lineWidth(box: RotatedBox, maxWidth: number): number {
  * the row stays as the caller filled it (0, the model's padding).
  */
 export function writeLineCrop(
-  photo: RgbaImage,
+  sampler: ColourSampler,
   box: RotatedBox,
   width: number,
   target: Float32Array,
@@ -29,7 +28,6 @@ export function writeLineCrop(
   const sin = Math.sin(box.angle);
   const stepAlong = box.width / width;
   const stepAcross = box.height / lineHeight;
-  const sampler = new BilinearSampler(photo);
   for (let v = 0; v < lineHeight; v++) {
     const across = (v + 0.5) * stepAcross - box.height / 2;
     const rowX = box.centerX - across * sin;

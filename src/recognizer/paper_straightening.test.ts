@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { RgbaImage } from '../worker_channel/rgba_image';
 import type { Quadrilateral } from './paper_quadrilateral';
-import { minSlantToStraighten, paperSlant, straightenedPaper } from './paper_straightening';
+import { needsStraightening, straightenedView } from './paper_straightening';
+import type { PhotoView } from './photo_view';
 import { unitSquareOnto } from './quadrilateral_mapping';
 
 const slanted: Quadrilateral = [
@@ -31,7 +32,12 @@ function solve(a11: number, a12: number, r1: number, a21: number, a22: number, r
   return [(r1 * a22 - a12 * r2) / det, (a11 * r2 - r1 * a21) / det];
 }
 
-const colourAt = (image: RgbaImage, x: number, y: number) => [...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)];
+/** The view's colour at a pixel's centre, rounded. */
+function colourAt(view: PhotoView, x: number, y: number): number[] {
+  const sampler = view.sampler();
+  sampler.sample(x, y);
+  return [sampler.red, sampler.green, sampler.blue].map(Math.round);
+}
 
 describe('unitSquareOnto', () => {
   it('puts the unit square\'s corners on the quadrilateral\'s', () => {
@@ -44,9 +50,9 @@ describe('unitSquareOnto', () => {
   });
 });
 
-describe('straightenedPaper', () => {
-  it('maps the paper onto an upright rectangle of its size, its halves level, a thin margin around', () => {
-    const paper = straightenedPaper(photoOfPaper(), slanted, 0.02);
+describe('straightenedView', () => {
+  it('shows the paper as an upright rectangle of its size, its halves level, a thin margin around', () => {
+    const paper = straightenedView(photoOfPaper(), slanted, 0.02);
     expect(paper.width).toBe(Math.round(((Math.hypot(190, 30) + Math.hypot(240, 30)) / 2) * 1.04));
     expect(paper.height).toBe(Math.round(((Math.hypot(30, 310) + Math.hypot(20, 310)) / 2) * 1.04));
     const margin = Math.round(0.02 * paper.height) - 1;
@@ -58,15 +64,17 @@ describe('straightenedPaper', () => {
   });
 });
 
-describe('paperSlant', () => {
+describe('needsStraightening', () => {
   it.each<{ case: string; corners: Quadrilateral; straightened: boolean }>([
-    { case: 'level paper', corners: [{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 10, y: 20 }, { x: 0, y: 20 }], straightened: false },
-    { case: 'paper turned 20°', corners: turned(20, 0), straightened: false },
-    { case: 'paper turned 20°, its far side 5 % narrower', corners: turned(20, 0.05), straightened: false },
+    { case: 'level paper', corners: turned(0, 0), straightened: false },
+    { case: 'paper turned 3°', corners: turned(3, 0), straightened: false },
+    { case: 'paper turned -3°, its far side 5 % narrower', corners: turned(-3, 0.05), straightened: false },
+    { case: 'paper turned 20°', corners: turned(20, 0), straightened: true },
+    { case: 'paper turned -20°', corners: turned(-20, 0), straightened: true },
     { case: 'paper turned 20°, its far side 30 % narrower', corners: turned(20, 0.3), straightened: true },
-    { case: 'level paper seen at a slant', corners: [{ x: 3, y: 0 }, { x: 7, y: 0 }, { x: 10, y: 20 }, { x: 0, y: 20 }], straightened: true },
+    { case: 'level paper seen at a slant', corners: turned(0, 0.4), straightened: true },
   ])('$case is straightened: $straightened', ({ corners, straightened }) => {
-    expect(paperSlant(corners) >= minSlantToStraighten).toBe(straightened);
+    expect(needsStraightening(corners)).toBe(straightened);
   });
 });
 

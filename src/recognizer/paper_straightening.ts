@@ -5,76 +5,98 @@
  */
 import type { Point } from './min_area_rectangle';
 import type { Quadrilateral } from './paper_quadrilateral';
-import { meanSide, unitSquareOnto } from './quadrilateral_mapping';
+import { BilinearSampler, type ColourSampler } from './bilinear_sampler';
+import type { PhotoView } from './photo_view';
+import { meanSide, unitSquareOnto, type QuadrilateralMapping } from './quadrilateral_mapping';
 import type { RgbaImage } from '../worker_channel/rgba_image';
 
 /** The margin on every side, as a share of the paper's side. */
 export const straighteningMargin = 0.02;
 
 /**
- * Paper seen square on is read as it lies, however turned: the recognizer cuts each line out
- * along its own slope, and on the sample photos and their copies turned by 10–25° a resampled
- * copy read a few characters worse than the photo. Only paper seen at a slant, whose opposite
- * sides meet at this angle or more, is straightened.
+ * Paper lying level and seen square on is read as it lies: the recognizer cuts each line out
+ * along its own slope, and straightening it changes its reading only by where the detector ends
+ * its boxes. Paper turned, or seen at a slant, by this angle or more is straightened.
  */
-export const minSlantToStraighten = (5 * Math.PI) / 180;
+export const minTiltToStraighten = (5 * Math.PI) / 180;
+
+/** The angle between two sides' directions, in [0, π]. */
+function between(a: Point, b: Point, c: Point, d: Point): number {
+  const difference = Math.abs(Math.atan2(b.y - a.y, b.x - a.x) - Math.atan2(d.y - c.y, d.x - c.x)) % (2 * Math.PI);
+  return Math.min(difference, 2 * Math.PI - difference);
+}
 
 /** The larger of the angles between the paper's top and bottom sides and between its left and right sides. */
 export function paperSlant([topLeft, topRight, bottomRight, bottomLeft]: Quadrilateral): number {
-  const between = (a: Point, b: Point, c: Point, d: Point) => {
-    const difference = Math.abs(Math.atan2(b.y - a.y, b.x - a.x) - Math.atan2(d.y - c.y, d.x - c.x)) % (2 * Math.PI);
-    return Math.min(difference, 2 * Math.PI - difference);
-  };
   return Math.max(between(topLeft, topRight, bottomLeft, bottomRight), between(topLeft, bottomLeft, topRight, bottomRight));
 }
 
-/** `corners` in the photo's pixels. Sampled bilinearly; outside the photo, its edge pixels. */
-export function straightenedPaper(photo: RgbaImage, corners: Quadrilateral, margin: number = straighteningMargin): RgbaImage {
+/** How far the paper is turned: the angle of its top and bottom sides' mean direction against the x axis. */
+export function paperTurn([topLeft, topRight, bottomRight, bottomLeft]: Quadrilateral): number {
+  const x = topRight.x - topLeft.x + bottomRight.x - bottomLeft.x;
+  const y = topRight.y - topLeft.y + bottomRight.y - bottomLeft.y;
+  return Math.abs(Math.atan2(y, x));
+}
+
+export function needsStraightening(corners: Quadrilateral): boolean {
+  return paperTurn(corners) >= minTiltToStraighten || paperSlant(corners) >= minTiltToStraighten;
+}
+
+/**
+ * The paper of `corners` (in the photo's pixels) as an upright view of its own size. Nothing is
+ * resampled up front: every colour read from the view is read from the photo through the
+ * mapping, so the detector's downscaled input and each line's cut come from the photo's own
+ * pixels in one step and characters keep their shape.
+ */
+export function straightenedView(photo: RgbaImage, corners: Quadrilateral, margin: number = straighteningMargin): PhotoView {
   const [topLeft, topRight, bottomRight, bottomLeft] = corners;
   const width = Math.max(1, Math.round(meanSide(topLeft, topRight, bottomLeft, bottomRight) * (1 + 2 * margin)));
   const height = Math.max(1, Math.round(meanSide(topLeft, bottomLeft, topRight, bottomRight) * (1 + 2 * margin)));
-  const { a, b, c, d, e, f, g, h } = unitSquareOnto(corners);
-  const source = photo.data;
-  const rowBytes = photo.width * 4;
-  const maxX = photo.width - 1;
-  const maxY = photo.height - 1;
-  const data = new Uint8Array(width * height * 4);
-  const stepU = (1 + 2 * margin) / width;
-  const stepV = (1 + 2 * margin) / height;
-  let out = 0;
-  // Weights sum to 1, so a colour never passes 255: rounding by truncation of +0.5 is safe.
-  for (let y = 0; y < height; y++) {
-    const v = (y + 0.5) * stepV - margin;
-    const u = 0.5 * stepU - margin;
-    // Along a row the mapping's numerators and denominator change by a fixed step.
-    let numeratorX = a * u + b * v + c;
-    let numeratorY = d * u + e * v + f;
-    let denominator = g * u + h * v + 1;
-    for (let x = 0; x < width; x++, out += 4) {
-      const inverse = 1 / denominator;
-      // Pixel centres sit at whole coordinates plus a half.
-      const sx = Math.min(maxX, Math.max(0, numeratorX * inverse - 0.5));
-      const sy = Math.min(maxY, Math.max(0, numeratorY * inverse - 0.5));
-      numeratorX += a * stepU;
-      numeratorY += d * stepU;
-      denominator += g * stepU;
-      const x0 = sx | 0;
-      const y0 = sy | 0;
-      const fx = sx - x0;
-      const fy = sy - y0;
-      const p00 = y0 * rowBytes + x0 * 4;
-      const p01 = x0 < maxX ? p00 + 4 : p00;
-      const p10 = y0 < maxY ? p00 + rowBytes : p00;
-      const p11 = p10 + (p01 - p00);
-      const w00 = (1 - fx) * (1 - fy);
-      const w01 = fx * (1 - fy);
-      const w10 = (1 - fx) * fy;
-      const w11 = fx * fy;
-      data[out] = ((source[p00] ?? 0) * w00 + (source[p01] ?? 0) * w01 + (source[p10] ?? 0) * w10 + (source[p11] ?? 0) * w11 + 0.5) | 0;
-      data[out + 1] = ((source[p00 + 1] ?? 0) * w00 + (source[p01 + 1] ?? 0) * w01 + (source[p10 + 1] ?? 0) * w10 + (source[p11 + 1] ?? 0) * w11 + 0.5) | 0;
-      data[out + 2] = ((source[p00 + 2] ?? 0) * w00 + (source[p01 + 2] ?? 0) * w01 + (source[p10 + 2] ?? 0) * w10 + (source[p11 + 2] ?? 0) * w11 + 0.5) | 0;
-      data[out + 3] = 255;
-    }
+  const mapping = unitSquareOnto(corners);
+  const step = { u: (1 + 2 * margin) / width, v: (1 + 2 * margin) / height, margin };
+  return { width, height, photoLongEdge: Math.max(photo.width, photo.height), sampler: () => new StraightenedSampler(new BilinearSampler(photo), mapping, step) };
+}
+
+/** Reads the view's point (x, y) from the photo: pixel centres sit at whole coordinates in both. */
+class StraightenedSampler implements ColourSampler {
+  red = 0;
+  green = 0;
+  blue = 0;
+  // The view's pixels onto the unit square folded into the mapping: x′ = (ax + by + c) / (gx + hy + i).
+  private readonly a: number;
+  private readonly b: number;
+  private readonly c: number;
+  private readonly d: number;
+  private readonly e: number;
+  private readonly f: number;
+  private readonly g: number;
+  private readonly h: number;
+  private readonly i: number;
+
+  constructor(
+    private readonly photo: BilinearSampler,
+    { a, b, c, d, e, f, g, h }: QuadrilateralMapping,
+    step: { readonly u: number; readonly v: number; readonly margin: number },
+  ) {
+    // u = step.u · (x + ½) − margin, v likewise.
+    const u0 = step.u / 2 - step.margin;
+    const v0 = step.v / 2 - step.margin;
+    this.a = a * step.u;
+    this.b = b * step.v;
+    this.c = a * u0 + b * v0 + c;
+    this.d = d * step.u;
+    this.e = e * step.v;
+    this.f = d * u0 + e * v0 + f;
+    this.g = g * step.u;
+    this.h = h * step.v;
+    this.i = g * u0 + h * v0 + 1;
   }
-  return { width, height, data };
+
+  sample(x: number, y: number): void {
+    const inverse = 1 / (this.g * x + this.h * y + this.i);
+    this.photo.sample((this.a * x + this.b * y + this.c) * inverse - 0.5, (this.d * x + this.e * y + this.f) * inverse - 0.5);
+    this.red = this.photo.red;
+    this.green = this.photo.green;
+    this.blue = this.photo.blue;
+  }
 }

@@ -12,7 +12,7 @@ import { detectionInput, detectionLongEdge } from './detection_input';
 import { lineHeight, lineWidth, writeLineCrop } from './line_crop';
 import { groupIntoBlocks, type RecognizedBox } from './line_grouping';
 import type { ModelOutput, ModelRunner } from './model_runner';
-import type { RgbaImage } from '../worker_channel/rgba_image';
+import type { PhotoView } from './photo_view';
 
 export interface ReadingModels {
   readonly detection: ModelRunner;
@@ -63,12 +63,12 @@ export interface Reading {
 }
 
 export async function readPhoto(
-  photo: RgbaImage,
+  photo: PhotoView,
   models: ReadingModels,
   settings: ReadingSettings = defaultReadingSettings,
 ): Promise<Reading> {
   const started = performance.now();
-  const input = detectionInput(photo, settings.detectionLongEdge);
+  const input = detectionInput(photo, (settings.detectionLongEdge * Math.max(photo.width, photo.height)) / photo.photoLongEdge);
   let mark = performance.now();
   const detected = await models.detection.run(input.data, [1, 3, input.height, input.width]);
   const detectionModel = performance.now() - mark;
@@ -80,6 +80,7 @@ export async function readPhoto(
   // Cuts of similar width share a run, so little of a batch is padding; the widest go first, so
   // that runs side by side end about together.
   const cuts = boxes.map((box) => ({ box, width: lineWidth(box, settings.maxLineWidth) })).sort((a, b) => b.width - a.width);
+  const sampler = photo.sampler();
   const batches: (typeof cuts)[] = [];
   for (let first = 0; first < cuts.length; first += settings.batchSize) batches.push(cuts.slice(first, first + settings.batchSize));
   const decoded: RecognizedBox[][] = [];
@@ -90,7 +91,7 @@ export async function readPhoto(
       const tensorWidth = Math.max(settings.minLineWidth, ...batch.map((cut) => cut.width));
       const plane = 3 * lineHeight * tensorWidth;
       const tensor = new Float32Array(batch.length * plane);
-      batch.forEach((cut, slot) => writeLineCrop(photo, cut.box, cut.width, tensor, slot * plane, tensorWidth));
+      batch.forEach((cut, slot) => writeLineCrop(sampler, cut.box, cut.width, tensor, slot * plane, tensorWidth));
       const output = await models.recognition.run(tensor, [batch.length, 3, lineHeight, tensorWidth]);
       decoded[index] = decodeBatch(output, batch.map((cut) => cut.box), models.labels, settings);
     }

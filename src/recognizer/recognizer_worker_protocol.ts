@@ -19,8 +19,8 @@ export interface RecognizerWorkerSetup {
   /** Off to read as the model writes, without the blanks of its word gaps. */
   readonly wordGapBlanks?: boolean;
   /**
-   * True straightens paper seen at a slant before reading. Off unless asked: on the sample photos
-   * it lost more characters than it won (see the recognizer benchmark).
+   * True reads paper turned or seen at a slant straightened. Off unless asked: a shadow across the
+   * paper can pass for its edge, and the paper then read is a part of it (see the recognizer benchmark).
    */
   readonly straighten?: boolean;
 }
