@@ -60,20 +60,23 @@ export async function benchPhotoCheck(
   for (const name of sets) {
     await page.evaluate(([name, setup]) => window.ocrBench.start(name, setup), [name, { ...setup, straighten: name === 'straightened' }] as const);
   }
-  const read = (name: ReadingSet, photo: string) => page.evaluate(([name, photo]) => window.ocrBench.read(name, photo), [name, photo] as const);
-  const check = (photo: string) => page.evaluate((photo) => window.ocrBench.check(photo), photo);
+  const read = (name: ReadingSet, photo: string, checkPhoto = false) =>
+    page.evaluate(([name, photo, checkPhoto]) => window.ocrBench.read(name, photo, checkPhoto), [name, photo, checkPhoto] as const);
+  /** The verdict as the app gets it: photos are read as they lie, and checked. */
+  const checkTimes: number[] = [];
+  const check = async (photo: string): Promise<{ fault: PhotoFault | undefined }> => {
+    const reading = await read('plain', photo, true);
+    if (reading.recognition.kind === 'poorPhoto') return { fault: reading.recognition.fault };
+    if (reading.preparation) checkTimes.push(reading.preparation.examination);
+    return { fault: undefined };
+  };
   await read('straightened', samples[0]?.photo ?? '');
   await read('plain', samples[0]?.photo ?? '');
 
-  const preparation: number[] = [];
-  const examination: number[] = [];
   const straightening: number[] = [];
   const timed = (reading: TimedReading) => {
     const steps = reading.preparation;
-    if (!steps) return;
-    examination.push(steps.examination);
-    if (steps.straightening > 0) straightening.push(steps.straightening);
-    preparation.push(steps.examination + steps.straightening);
+    if (steps && steps.straightening > 0) straightening.push(steps.straightening);
   };
   /** Fields right per set over a group of photos, and the sample's fields right as the app reads it. */
   const hits = (group: string, photos: readonly { sample: ReceiptSample; photo: string }[]) => async () => {
@@ -99,7 +102,11 @@ export async function benchPhotoCheck(
   const originals = await hits(`${samples.length} samples`, samples.map((sample) => ({ sample, photo: sample.photo })))();
   for (const kind of ['turned', 'slanted'] as const) await hits(`${kind} copies (10–25°)`, copies.filter((copy) => copy.kind === kind))();
 
-  const flagged = async (photos: readonly string[]) => (await Promise.all(photos.map(async (photo) => ({ photo, ...(await check(photo)) })))).filter((verdict) => verdict.fault);
+  const flagged = async (photos: readonly string[]) => {
+    const verdicts = [];
+    for (const photo of photos) verdicts.push({ photo, ...(await check(photo)) });
+    return verdicts.filter((verdict) => verdict.fault);
+  };
   const flaggedSamples = await flagged(samples.map((sample) => sample.photo));
   const flaggedQr = await flagged(qrSamples.map((sample) => sample.photo));
   console.log(`photo check on the ${samples.length} samples: ${flaggedSamples.length} flagged ${flaggedSamples.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
@@ -134,7 +141,10 @@ export async function benchPhotoCheck(
   console.log(
     `  all       ${total.rightCause} of ${total.degraded} = ${percent(total.rightCause, total.degraded)} (${total.wrongCause} with another cause) | ${total.goodFlagged} of ${total.good} = ${percent(total.goodFlagged, total.good)}`,
   );
+  const checkTime = median(checkTimes);
+  const straighteningTime = median(straightening);
   console.log(
-    `time the two steps add to a reading, median over ${preparation.length} readings: ${median(preparation).toFixed(1)} ms (check ${median(examination).toFixed(1)} ms; straightening, where done, ${median(straightening).toFixed(1)} ms over ${straightening.length})`,
+    `time the two steps add to a reading, medians: check ${checkTime.toFixed(1)} ms over ${checkTimes.length} passing readings (thumbnail and print measures; the detection is the reading's own)` +
+      `, straightening, where done, ${straighteningTime.toFixed(1)} ms over ${straightening.length}; together ${(checkTime + straighteningTime).toFixed(1)} ms`,
   );
 }

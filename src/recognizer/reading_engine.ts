@@ -4,7 +4,7 @@
  * the lines in reading order. Browsers and Node run the same code on their own runtimes.
  */
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
-import { extractBoxes, type ScoredBox } from './box_extraction';
+import { extractBoxes, type ProbabilityMap, type ScoredBox } from './box_extraction';
 import { repairCaseInCapitalWords } from './case_repair';
 import { ctcDecode } from './ctc_decoding';
 import { detectionInput, detectionLongEdge } from './detection_input';
@@ -58,21 +58,37 @@ export interface Reading {
   readonly timings: ReadingTimings;
 }
 
+/** The first step of a reading: the detection model's text map and the boxes found on it, in the photo's pixels. */
+export interface TextDetection {
+  readonly map: ProbabilityMap;
+  readonly boxes: ScoredBox[];
+  /** When the reading began (`performance.now()`) and how long the detection model ran. */
+  readonly started: number;
+  readonly detectionModel: number;
+}
+
+export async function detectText(photo: RgbaImage, models: ReadingModels, settings: ReadingSettings = defaultReadingSettings): Promise<TextDetection> {
+  const started = performance.now();
+  const input = detectionInput(photo, settings.detectionLongEdge);
+  const mark = performance.now();
+  const detected = await models.detection.run(input.data, [1, 3, input.height, input.width]);
+  const detectionModel = performance.now() - mark;
+  const map = { data: detected.data, width: input.width, height: input.height };
+  const boxes = extractBoxes(map, photo.width / input.width, photo.height / input.height);
+  return { map, boxes, started, detectionModel };
+}
+
 export async function readPhoto(
   photo: RgbaImage,
   models: ReadingModels,
   settings: ReadingSettings = defaultReadingSettings,
 ): Promise<Reading> {
-  const started = performance.now();
-  const input = detectionInput(photo, settings.detectionLongEdge);
-  let mark = performance.now();
-  const detected = await models.detection.run(input.data, [1, 3, input.height, input.width]);
-  const detectionModel = performance.now() - mark;
-  const boxes = extractBoxes(
-    { data: detected.data, width: input.width, height: input.height },
-    photo.width / input.width,
-    photo.height / input.height,
-  );
+  return recognizeText(photo, await detectText(photo, models, settings), models, settings);
+}
+
+/** The second step: the detected boxes cut out, recognised and put in reading order. */
+export async function recognizeText(photo: RgbaImage, detection: TextDetection, models: ReadingModels, settings: ReadingSettings = defaultReadingSettings): Promise<Reading> {
+  const { boxes, started, detectionModel } = detection;
   // Cuts of similar width share a run, so little of a batch is padding.
   const cuts = boxes.map((box) => ({ box, width: lineWidth(box, settings.maxLineWidth) })).sort((a, b) => a.width - b.width);
   const recognized: RecognizedBox[] = [];
@@ -84,7 +100,7 @@ export async function readPhoto(
     const plane = 3 * lineHeight * tensorWidth;
     const tensor = new Float32Array(batch.length * plane);
     batch.forEach((cut, slot) => writeLineCrop(photo, cut.box, cut.width, tensor, slot * plane, tensorWidth));
-    mark = performance.now();
+    const mark = performance.now();
     const output = await models.recognition.run(tensor, [batch.length, 3, lineHeight, tensorWidth]);
     recognitionModel += performance.now() - mark;
     modelRuns++;
