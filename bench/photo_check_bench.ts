@@ -10,7 +10,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { decodedJpeg, degradedCopies, encodedJpeg, tiltedCopies, type CopyKind, type DegradationKind } from '../scripts/photo_copies';
+import { decodedJpeg, degradationKinds, degradedCopies, encodedJpeg, tiltedCopies, type CopyKind, type DegradationKind } from '../scripts/photo_copies';
 import type { PhotoFault } from '../src/platform/text_recognizer';
 import type { TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
@@ -90,7 +90,7 @@ export async function benchPhotoCheck(
         const reading = await read(name, photo);
         if (name === 'straightened') timed(reading);
         const right = rightFields(reading, sample);
-        if (name === 'straightened') byApp.set(photo, right);
+        if (name === 'plain') byApp.set(photo, right);
         for (const field of right) counts[name][field]++;
       }
     }
@@ -112,35 +112,37 @@ export async function benchPhotoCheck(
   console.log(`photo check on the ${samples.length} samples: ${flaggedSamples.length} flagged ${flaggedSamples.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
   console.log(`photo check on the ${qrSamples.length} QR samples: ${flaggedQr.length} flagged ${flaggedQr.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
 
-  const tally = new Map<DegradationKind, { degraded: number; rightCause: number; wrongCause: number; good: number; goodFlagged: number }>();
-  for (const copy of copies) {
-    if (copy.kind === 'turned' || copy.kind === 'slanted') continue;
-    const reading = await read('straightened', copy.photo);
-    timed(reading);
-    const original = originals.get(copy.sample.photo) ?? new Set();
-    const right = rightFields(reading, copy.sample);
-    const degraded = [...original].some((field) => !right.has(field));
-    const { fault } = await check(copy.photo);
-    const row = tally.get(copy.kind) ?? { degraded: 0, rightCause: 0, wrongCause: 0, good: 0, goodFlagged: 0 };
+  // The limits were chosen on the copies of every other sample (see photo_fault.ts): the rest are held out.
+  const partOf = (sample: ReceiptSample) => (samples.indexOf(sample) % 2 === 0 ? 'chosen on' : 'held out');
+  const tally = new Map([...degradationKinds, 'chosen on', 'held out', 'all'].map((key) => [key, { degraded: 0, rightCause: 0, wrongCause: 0, good: 0, goodFlagged: 0 }]));
+  const count = (key: string, degraded: boolean, fault: PhotoFault | undefined, kind: DegradationKind) => {
+    const row = tally.get(key);
+    if (!row) return;
     if (degraded) {
       row.degraded++;
-      if (fault === rightFault[copy.kind]) row.rightCause++;
+      if (fault === rightFault[kind]) row.rightCause++;
       else if (fault) row.wrongCause++;
     } else {
       row.good++;
       if (fault) row.goodFlagged++;
     }
-    tally.set(copy.kind, row);
+  };
+  for (const copy of copies) {
+    if (copy.kind === 'turned' || copy.kind === 'slanted') continue;
+    const { fault } = await check(copy.photo);
+    const reading = await read('plain', copy.photo);
+    const original = originals.get(copy.sample.photo) ?? new Set();
+    const right = rightFields(reading, copy.sample);
+    const degraded = [...original].some((field) => !right.has(field));
+    for (const key of [copy.kind, partOf(copy.sample), 'all']) count(key, degraded, fault, copy.kind);
   }
   console.log('photo check on the worse copies: degraded (a field lost) flagged with the right cause | good flagged');
-  const total = { degraded: 0, rightCause: 0, wrongCause: 0, good: 0, goodFlagged: 0 };
-  for (const [kind, row] of tally) {
-    console.log(`  ${kind.padEnd(9)} ${String(row.rightCause).padStart(3)} of ${String(row.degraded).padStart(3)} (${row.wrongCause} with another cause) | ${row.goodFlagged} of ${row.good}`);
-    for (const key of Object.keys(total) as (keyof typeof total)[]) total[key] += row[key];
+  for (const [key, row] of tally) {
+    console.log(
+      `  ${key.padEnd(9)} ${String(row.rightCause).padStart(3)} of ${String(row.degraded).padStart(3)} = ${percent(row.rightCause, row.degraded).padStart(5)} (${row.wrongCause} with another cause)` +
+        ` | ${String(row.goodFlagged).padStart(2)} of ${String(row.good).padStart(3)} = ${percent(row.goodFlagged, row.good)}`,
+    );
   }
-  console.log(
-    `  all       ${total.rightCause} of ${total.degraded} = ${percent(total.rightCause, total.degraded)} (${total.wrongCause} with another cause) | ${total.goodFlagged} of ${total.good} = ${percent(total.goodFlagged, total.good)}`,
-  );
   const checkTime = median(checkTimes);
   const straighteningTime = median(straightening);
   console.log(

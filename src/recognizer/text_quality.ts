@@ -1,18 +1,18 @@
 /**
- * How the print the detection found looks to the recognizer: the contrast of its strokes, as the
- * recognizer's own level cuts of the lines show them, and how much of the frame it covers. Both
+ * How the print the detection found looks to the recognizer: the contrast of its strokes in the
+ * found lines, and how much of the frame it covers. Both
  * are measured where the text is, not over the whole paper, so they tell what the reading will
  * make of it better than the thumbnail's measures.
  */
 import { defaultBoxExtraction } from './box_extraction';
-import { lineHeight, lineWidth, writeLineCrop } from './line_crop';
+import { lineHeight } from './line_crop';
 import type { TextDetection } from './reading_engine';
 import type { RotatedBox } from './rotated_box';
 import type { RgbaImage } from '../worker_channel/rgba_image';
 
 export interface TextQuality {
   /**
-   * The brightness spread of a line's cut (its 95th less its 5th percentile, 0..255), the median
+   * The brightness spread in a found line (its 95th less its 5th percentile, 0..255), the median
    * over the lines weighted by their area; 0 when no text was found.
    */
   readonly strokeContrast: number;
@@ -20,34 +20,43 @@ export interface TextQuality {
   readonly textShare: number;
 }
 
-/** Cuts as wide as the reading's longest: the spread does not depend on how much of a line is measured. */
-const maxCutWidth = 1600;
-
 export function textQuality(photo: RgbaImage, detection: TextDetection): TextQuality {
   const { map, boxes } = detection;
   let textPixels = 0;
-  for (const probability of map.data) if (probability > defaultBoxExtraction.pixelThreshold) textPixels++;
-  const lines = boxes.map((box) => ({ spread: cutSpread(photo, box), area: box.width * box.height })).sort((a, b) => a.spread - b.spread);
+  for (let at = 0; at < map.data.length; at++) if ((map.data[at] ?? 0) > defaultBoxExtraction.pixelThreshold) textPixels++;
+  const lines = boxes.map((box) => ({ spread: boxSpread(photo, box), area: box.width * box.height })).sort((a, b) => a.spread - b.spread);
   const half = lines.reduce((sum, line) => sum + line.area, 0) / 2;
   let covered = 0;
   const median = lines.find((line) => (covered += line.area) >= half);
   return { strokeContrast: median?.spread ?? 0, textShare: textPixels / Math.max(1, map.data.length) };
 }
 
-/** The 95th less the 5th percentile of the brightness of the box's cut, as the recognizer is given it. */
-function cutSpread(photo: RgbaImage, box: RotatedBox): number {
-  const width = lineWidth(box, maxCutWidth);
-  const plane = lineHeight * width;
-  const cut = new Float32Array(3 * plane);
-  writeLineCrop(photo, box, width, cut, 0, width);
+/**
+ * The 95th less the 5th percentile of the brightness inside the box: the photo's own pixels, every
+ * one on a grid about half as fine as the recognizer's cut of the line (which is `lineHeight` high).
+ */
+function boxSpread(photo: RgbaImage, box: RotatedBox): number {
+  const step = Math.max(1, Math.round((2 * box.height) / lineHeight));
+  const cos = Math.cos(box.angle);
+  const sin = Math.sin(box.angle);
+  const halfAlong = box.width / 2;
+  const halfAcross = box.height / 2;
+  const reachX = Math.abs(halfAlong * cos) + Math.abs(halfAcross * sin);
+  const reachY = Math.abs(halfAlong * sin) + Math.abs(halfAcross * cos);
   const histogram = new Uint32Array(256);
-  for (let at = 0; at < plane; at++) {
-    // The cut's channels lie in [-1, 1].
-    const brightness = ((cut[at] ?? 0) + (cut[at + plane] ?? 0) + (cut[at + 2 * plane] ?? 0) + 3) * (127.5 / 3);
-    const level = Math.min(255, Math.max(0, Math.round(brightness)));
-    histogram[level] = (histogram[level] ?? 0) + 1;
+  let count = 0;
+  for (let y = Math.max(0, Math.ceil(box.centerY - reachY)); y <= Math.min(photo.height - 1, box.centerY + reachY); y += step) {
+    const dy = y - box.centerY;
+    for (let x = Math.max(0, Math.ceil(box.centerX - reachX)); x <= Math.min(photo.width - 1, box.centerX + reachX); x += step) {
+      const dx = x - box.centerX;
+      if (Math.abs(dx * cos + dy * sin) > halfAlong || Math.abs(dy * cos - dx * sin) > halfAcross) continue;
+      const at = (y * photo.width + x) * 4;
+      const level = Math.round(((photo.data[at] ?? 0) + (photo.data[at + 1] ?? 0) + (photo.data[at + 2] ?? 0)) / 3);
+      histogram[level] = (histogram[level] ?? 0) + 1;
+      count++;
+    }
   }
-  return percentile(histogram, plane, 0.95) - percentile(histogram, plane, 0.05);
+  return count === 0 ? 0 : percentile(histogram, count, 0.95) - percentile(histogram, count, 0.05);
 }
 
 function percentile(histogram: Uint32Array, count: number, share: number): number {
