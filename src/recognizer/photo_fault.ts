@@ -1,20 +1,22 @@
 /**
  * Whether a photo is too poor to read, and why: the photo check's verdict on the paper's measures
  * (the thumbnail's) and the print's (where the detection found text, before recognition). The
- * recognizer reads far worse photos than a person would take, and whether a worse copy loses a
- * field turns on which characters the damage falls on, so the check speaks up only near where
- * reading fails and leans towards letting a photo through.
+ * recognizer reads far worse photos than a person would take, so the check speaks up only near
+ * where reading fails, and leans towards letting a photo through.
  *
  * Limits chosen in Node on the worse copies (scripts/photo_copies.ts) of 8 of the 16 samples
  * (r200, r202, … r214) and checked on the other 8; a copy is degraded when its reading loses a
- * form field that the original's reading has. Chosen: 47 of 73 degraded flagged with the right
- * cause (64 %), 3 of 55 good flagged (5 %); held out: 61 of 75 (81 %) and 3 of 53 (6 %); all:
- * 108 of 148 (73 %) and 6 of 108 (6 %); none of the 16 + 8 samples. The old measures alone (paper
- * brightness for darkness, the paper's share for distance) flagged 74 % and 18 %. Near the chosen
- * limits the trade-off runs: glare 0.55 flags 66 % and 3 %; stroke contrast 11.5 flags 76 % and
- * 10 %; sharpness 4 and text share 0.008 besides, 80 % and 15 %. Even knowing each copy's
- * strength exactly does no better: flagging the copies from the strength where most lose a field
- * on flags 83 % and 20 %, so 90 % with 5 % needs what only the reading itself shows.
+ * form field that the original's reading has. Chosen on: 45 of 73 degraded flagged with the right
+ * cause (62 %), 3 of 55 good flagged (5 %); held out: 58 of 75 (77 %) and 2 of 53 (4 %); all: 103
+ * of 148 (70 %) and 5 of 108 (5 %), none with a wrong cause (blur 19 of 33 and 0 of 31, dark 23
+ * of 38 and 1 of 26, glare 16 of 26 and 3 of 38, distance 45 of 51 and 1 of 13); none of the
+ * 16 + 8 samples. The paper's measures alone (darkness by its brightness, distance by its share)
+ * flagged 75 % and 19 % of the same copies. Near the chosen limits the trade-off runs: glare 0.55
+ * flags 63 % and 2 %; stroke contrast 14, 75 % and 7 %; with sharpness 4 besides, 77 % and 8 %;
+ * and text share 0.008, 79 % and 12 %. Knowing each copy's kind and strength does no better: the
+ * strengths at which most copies lose a field hold 89 % of the degraded and 27 % of the good, and
+ * within 5 % of the good they hold at most 53 %. Whether a copy loses a field turns on which
+ * characters the damage falls on, which only the reading itself shows.
  * `npm run bench:ocr -- --photo-check-only` prints the same counts in Chromium.
  */
 import type { PhotoFault } from '../platform/text_recognizer';
@@ -39,13 +41,13 @@ export interface PhotoLimits {
 }
 
 export const defaultPhotoLimits: PhotoLimits = {
-  minStrokeContrast: 10.5,
+  minStrokeContrast: 13,
   darkPaperBrightness: 40,
   maxClippedBright: 0.43,
   minSharpness: 3,
   minContrastForFocus: 3,
   minPaperShare: 0.025,
-  minTextShare: 0.005,
+  minTextShare: 0.004,
 };
 
 /**
