@@ -44,7 +44,8 @@ export async function withBenchPage<T>(setup: BenchPageSetup, bench: (page: Page
       logLevel: 'warn',
       plugins: setup.plugins,
       build: { outDir, emptyOutDir: true, target: 'es2022' },
-      worker: { format: 'es' },
+      // The Worker's bundle is built on its own and needs the page's plugins too.
+      worker: { format: 'es', plugins: () => setup.plugins ?? [] },
     });
     setup.afterBuild?.(outDir);
     const address = await listen(server);
