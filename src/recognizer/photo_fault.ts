@@ -4,19 +4,19 @@
  * recognizer reads far worse photos than a person would take, so the check speaks up only near
  * where reading fails, and leans towards letting a photo through.
  *
- * Limits chosen in Node on the worse copies (scripts/photo_copies.ts) of 8 of the 16 samples
- * (r200, r202, … r214) and checked on the other 8; a copy is degraded when its reading loses a
- * form field that the original's reading has. Chosen on: 45 of 73 degraded flagged with the right
- * cause (62 %), 3 of 55 good flagged (5 %); held out: 58 of 75 (77 %) and 2 of 53 (4 %); all: 103
- * of 148 (70 %) and 5 of 108 (5 %), none with a wrong cause (blur 19 of 33 and 0 of 31, dark 23
- * of 38 and 1 of 26, glare 16 of 26 and 3 of 38, distance 45 of 51 and 1 of 13); none of the
- * 16 + 8 samples. The paper's measures alone (darkness by its brightness, distance by its share)
- * flagged 75 % and 19 % of the same copies. Near the chosen limits the trade-off runs: glare 0.55
- * flags 63 % and 2 %; stroke contrast 14, 75 % and 7 %; with sharpness 4 besides, 77 % and 8 %;
- * and text share 0.008, 79 % and 12 %. Knowing each copy's kind and strength does no better: the
- * strengths at which most copies lose a field hold 89 % of the degraded and 27 % of the good, and
- * within 5 % of the good they hold at most 53 %. Whether a copy loses a field turns on which
- * characters the damage falls on, which only the reading itself shows.
+ * Limits chosen in Node on the worse copies (scripts/photo_copies.ts, through JPEG as the app
+ * gets them) of 8 of the 16 samples (r200, r202, … r214) and checked on the other 8; a copy is
+ * degraded when its reading loses a form field that the original's reading has. Chosen on: 49 of
+ * 77 degraded flagged with the right cause (64 %), 2 of 51 good flagged (4 %); held out: 60 of 73
+ * (82 %) and 2 of 55 (4 %); all: 109 of 150 (73 %) and 4 of 106 (4 %), none with a wrong cause
+ * (blur 19 of 33 and 0 of 31, dark 28 of 40 and 1 of 24, glare 15 of 25 and 3 of 39, distance 47
+ * of 52 and 0 of 12); none of the 16 + 8 samples. The earlier limits on the paper's measures alone
+ * flagged 75 % and 13 % of the same copies. Near the chosen limits the trade-off runs: glare 0.55
+ * flags 67 % and 1 %; sharpness 5, 77 % and 6 %; stroke contrast 13, 77 % and 8 %; both, 81 % and
+ * 9 %. Knowing each copy's kind and strength does no better: the strengths at which most copies
+ * lose a field hold 134 of the 150 degraded and 26 of the 106 good, and within 5 good at most 91
+ * (61 %). Whether a copy loses a field turns on which characters the damage falls on, which only
+ * the reading itself shows.
  * `npm run bench:ocr -- --photo-check-only` prints the same counts in Chromium.
  */
 import type { PhotoFault } from '../platform/text_recognizer';
@@ -41,10 +41,10 @@ export interface PhotoLimits {
 }
 
 export const defaultPhotoLimits: PhotoLimits = {
-  minStrokeContrast: 13,
+  minStrokeContrast: 12,
   darkPaperBrightness: 40,
   maxClippedBright: 0.43,
-  minSharpness: 3,
+  minSharpness: 3.5,
   minContrastForFocus: 3,
   minPaperShare: 0.025,
   minTextShare: 0.004,
