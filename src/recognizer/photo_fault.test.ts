@@ -21,6 +21,7 @@ describe('photoFault', () => {
     { case: 'paper far away', paper: { paperShare: limits.minPaperShare / 2 }, text: {}, fault: 'small' },
     { case: 'print far away on paper not told from the ground', paper: { paperShare: undefined }, text: { textShare: limits.minTextShare / 2 }, fault: 'small' },
     { case: 'no paper told from the ground, print large enough', paper: { paperShare: undefined }, text: {}, fault: undefined },
+    { case: 'no print found at all on bright paper: read, to say so', paper: { paperShare: undefined }, text: { strokeContrast: 0, textShare: 0 }, fault: undefined },
   ])('$case → $fault', ({ paper, text, fault }) => {
     expect(photoFault({ ...fitPaper, ...paper }, { ...fitText, ...text })).toBe(fault);
   });

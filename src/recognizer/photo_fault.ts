@@ -36,7 +36,7 @@ export interface PhotoLimits {
   readonly minContrastForFocus: number;
   /** The paper's share of the frame below which the print is too small. */
   readonly minPaperShare: number;
-  /** The print's share of the frame below which it is too small (or not there at all). */
+  /** The print's share of the frame below which it is too small. */
   readonly minTextShare: number;
 }
 
@@ -59,6 +59,8 @@ export function photoFault(paper: PhotoQuality, text: TextQuality, limits: Photo
   if (text.strokeContrast < limits.minStrokeContrast && paper.paperBrightness < limits.darkPaperBrightness) return 'dark';
   if (paper.clippedBright > limits.maxClippedBright) return 'glare';
   if (paper.paperContrast >= limits.minContrastForFocus && paper.sharpness < limits.minSharpness) return 'blurred';
-  if ((paper.paperShare !== undefined && paper.paperShare < limits.minPaperShare) || text.textShare < limits.minTextShare) return 'small';
+  // Where no print is found at all the photo is read as before, and the reading says it found no text.
+  const printFarAway = text.textShare > 0 && text.textShare < limits.minTextShare;
+  if ((paper.paperShare !== undefined && paper.paperShare < limits.minPaperShare) || printFarAway) return 'small';
   return undefined;
 }
