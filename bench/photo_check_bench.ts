@@ -10,7 +10,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { decodedJpeg, degradedCopies, encodedJpeg, tiltedCopies, type CopyKind, type DegradationKind } from '../scripts/photo_copies';
+import { decodedJpeg, degradationKinds, degradedCopies, encodedJpeg, tiltedCopies, type CopyKind, type DegradationKind } from '../scripts/photo_copies';
 import type { PhotoFault, RecognizedTextBlock } from '../src/platform/text_recognizer';
 import type { FormTruth } from './form_field_figures';
 import type { TimedReading } from './ocr/ocr_bench_page';
@@ -78,18 +78,22 @@ export async function benchPhotoCheck(
   for (const name of sets) {
     await page.evaluate(([name, setup]) => window.ocrBench.start(name, setup), [name, { ...setup, straighten: name === 'straightened' }] as const);
   }
-  const read = (name: ReadingSet, photo: string) => page.evaluate(([name, photo]) => window.ocrBench.read(name, photo), [name, photo] as const);
-  const check = (photo: string) => page.evaluate((photo) => window.ocrBench.check(photo), photo);
+  const read = (name: ReadingSet, photo: string, checkPhoto = false) =>
+    page.evaluate(([name, photo, checkPhoto]) => window.ocrBench.read(name, photo, checkPhoto), [name, photo, checkPhoto] as const);
+  /** The verdict as the app gets it: photos are read as they lie, and checked. */
+  const checkTimes: number[] = [];
+  const check = async (photo: string): Promise<{ fault: PhotoFault | undefined }> => {
+    const reading = await read('plain', photo, true);
+    if (reading.recognition.kind === 'poorPhoto') return { fault: reading.recognition.fault };
+    if (reading.preparation) checkTimes.push(reading.preparation.examination);
+    return { fault: undefined };
+  };
   await read('straightened', samples[0]?.photo ?? '');
   await read('plain', samples[0]?.photo ?? '');
 
-  const examination: number[] = [];
   // The straightened view costs nothing up front: what it adds is the reading's longer script time.
   const addedScript: number[] = [];
   const addedTotal: number[] = [];
-  const timed = (reading: TimedReading) => {
-    if (reading.preparation) examination.push(reading.preparation.examination);
-  };
   const compared = (straightened: TimedReading, plain: TimedReading) => {
     if (!straightened.preparation?.straightened || !straightened.timings || !plain.timings) return;
     addedScript.push(straightened.timings.script - plain.timings.script);
@@ -109,11 +113,10 @@ export async function benchPhotoCheck(
         const reading = await read(name, photo);
         readings[name] = reading;
         const right = rightFields(reading, truth);
-        if (name === 'straightened') byApp.set(photo, right);
+        if (name === 'plain') byApp.set(photo, right);
         for (const field of right) counts[name][field]++;
         asPrinted[name] += linesAsPrinted(reading, lines);
       }
-      timed(readings.straightened);
       compared(readings.straightened, readings.plain);
     }
     const printed = photos.reduce((sum, photo) => sum + photo.lines.length, 0);
@@ -131,46 +134,52 @@ export async function benchPhotoCheck(
     await hits(`${kind} copies (10–25°)`, copies.filter((copy) => copy.kind === kind).map(({ sample, photo }) => ({ truth: sample.truth, lines: sample.lines, photo })))();
   }
 
-  const flagged = async (photos: readonly string[]) => (await Promise.all(photos.map(async (photo) => ({ photo, ...(await check(photo)) })))).filter((verdict) => verdict.fault);
+  const flagged = async (photos: readonly string[]) => {
+    const verdicts = [];
+    for (const photo of photos) verdicts.push({ photo, ...(await check(photo)) });
+    return verdicts.filter((verdict) => verdict.fault);
+  };
   const flaggedSamples = await flagged(samples.map((sample) => sample.photo));
   const flaggedQr = await flagged(qrSamples.map((sample) => sample.photo));
   console.log(`photo check on the ${samples.length} samples: ${flaggedSamples.length} flagged ${flaggedSamples.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
   console.log(`photo check on the ${qrSamples.length} QR samples: ${flaggedQr.length} flagged ${flaggedQr.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
 
-  const tally = new Map<DegradationKind, { degraded: number; rightCause: number; wrongCause: number; good: number; goodFlagged: number }>();
-  for (const copy of copies) {
-    if (copy.kind === 'turned' || copy.kind === 'slanted') continue;
-    const reading = await read('straightened', copy.photo);
-    timed(reading);
-    const original = originals.get(copy.sample.photo) ?? new Set();
-    const right = rightFields(reading, copy.sample.truth);
-    const degraded = [...original].some((field) => !right.has(field));
-    const { fault } = await check(copy.photo);
-    const row = tally.get(copy.kind) ?? { degraded: 0, rightCause: 0, wrongCause: 0, good: 0, goodFlagged: 0 };
+  // The limits were chosen on the copies of every other sample (see photo_fault.ts): the rest are held out.
+  const partOf = (sample: ReceiptSample) => (samples.indexOf(sample) % 2 === 0 ? 'chosen on' : 'held out');
+  const tally = new Map([...degradationKinds, 'chosen on', 'held out', 'all'].map((key) => [key, { degraded: 0, rightCause: 0, wrongCause: 0, good: 0, goodFlagged: 0 }]));
+  const count = (key: string, degraded: boolean, fault: PhotoFault | undefined, kind: DegradationKind) => {
+    const row = tally.get(key);
+    if (!row) return;
     if (degraded) {
       row.degraded++;
-      if (fault === rightFault[copy.kind]) row.rightCause++;
+      if (fault === rightFault[kind]) row.rightCause++;
       else if (fault) row.wrongCause++;
     } else {
       row.good++;
       if (fault) row.goodFlagged++;
     }
-    tally.set(copy.kind, row);
+  };
+  for (const copy of copies) {
+    if (copy.kind === 'turned' || copy.kind === 'slanted') continue;
+    const { fault } = await check(copy.photo);
+    const reading = await read('plain', copy.photo);
+    const original = originals.get(copy.sample.photo) ?? new Set();
+    const right = rightFields(reading, copy.sample.truth);
+    const degraded = [...original].some((field) => !right.has(field));
+    for (const key of [copy.kind, partOf(copy.sample), 'all']) count(key, degraded, fault, copy.kind);
   }
   console.log('photo check on the worse copies: degraded (a field lost) flagged with the right cause | good flagged');
-  const total = { degraded: 0, rightCause: 0, wrongCause: 0, good: 0, goodFlagged: 0 };
-  for (const [kind, row] of tally) {
-    console.log(`  ${kind.padEnd(9)} ${String(row.rightCause).padStart(3)} of ${String(row.degraded).padStart(3)} (${row.wrongCause} with another cause) | ${row.goodFlagged} of ${row.good}`);
-    for (const key of Object.keys(total) as (keyof typeof total)[]) total[key] += row[key];
+  for (const [key, row] of tally) {
+    console.log(
+      `  ${key.padEnd(9)} ${String(row.rightCause).padStart(3)} of ${String(row.degraded).padStart(3)} = ${percent(row.rightCause, row.degraded).padStart(5)} (${row.wrongCause} with another cause)` +
+        ` | ${String(row.goodFlagged).padStart(2)} of ${String(row.good).padStart(3)} = ${percent(row.goodFlagged, row.good)}`,
+    );
   }
+  const checkTime = median(checkTimes);
+  const straighteningTime = median(addedScript);
   console.log(
-    `  all       ${total.rightCause} of ${total.degraded} = ${percent(total.rightCause, total.degraded)} (${total.wrongCause} with another cause) | ${total.goodFlagged} of ${total.good} = ${percent(total.goodFlagged, total.good)}`,
-  );
-  const checkTime = median(examination);
-  const straightening = median(addedScript);
-  console.log(
-    `time the two steps add to a reading: ${(checkTime + straightening).toFixed(1)} ms (check ${checkTime.toFixed(1)} ms, median over ${examination.length} readings; ` +
-      `straightening ${straightening.toFixed(1)} ms, the median rise of the script time around the models over the ${addedScript.length} photos straightened, against the same photo read as it lies; ` +
-      `their whole reading's time rose by a median ${median(addedTotal).toFixed(1)} ms)`,
+    `time the two steps add to a reading, medians: check ${checkTime.toFixed(1)} ms over ${checkTimes.length} passing readings (thumbnail and print measures; the detection is the reading's own); ` +
+      `straightening ${straighteningTime.toFixed(1)} ms, the rise of the script time around the models over the ${addedScript.length} photos straightened, against the same photo read as it lies ` +
+      `(their whole reading's time rose by ${median(addedTotal).toFixed(1)} ms); together ${(checkTime + straighteningTime).toFixed(1)} ms`,
   );
 }

@@ -2,11 +2,6 @@
  * The recognizer benchmark's page: the app's own recognizer Worker and QR code reader, driven
  * from the benchmark script through `window.ocrBench`. Built on its own, never part of the app.
  */
-import type { PhotoFault } from '../../src/platform/text_recognizer';
-import { photoExamination } from '../../src/recognizer/photo_examination';
-import { photoFault } from '../../src/recognizer/photo_fault';
-import type { PhotoQuality } from '../../src/recognizer/photo_quality';
-import { decodePhoto } from '../../src/recognizer/photo_decoding';
 import { BrowserQrCodeReader } from '../../src/receipt_qr_worker/browser_qr_code_reader';
 import { RecognizerWorkerClient, recognizerFileLocations } from '../../src/recognizer/recognizer_worker_client';
 import type { RecognizerFileLocations, RecognizerWorkerSetup, WorkerReading } from '../../src/recognizer/recognizer_worker_protocol';
@@ -26,10 +21,8 @@ export interface OcrBenchPage {
   readonly start: (name: string, setup: Omit<RecognizerWorkerSetup, 'files'>, files?: FileChoice) => void;
   /** Warms the Worker of that name up, as the registration screen does, and waits for it. */
   readonly warmUp: (name: string) => Promise<void>;
-  /** Reads a photo of the page's `photos/` folder with the Worker of that name. */
-  readonly read: (name: string, photo: string) => Promise<TimedReading>;
-  /** The photo check's verdict on a photo of the page's `photos/` folder, as the reading Worker reaches it. */
-  readonly check: (photo: string) => Promise<{ fault: PhotoFault | undefined; quality: PhotoQuality }>;
+  /** Reads a photo of the page's `photos/` folder with the Worker of that name, checked first when asked. */
+  readonly read: (name: string, photo: string, checkPhoto?: boolean) => Promise<TimedReading>;
   /** Reads the QR code of a photo of the page's `photos/` folder once to warm up, then `rounds` times, each timed. */
   readonly readQr: (photo: string, rounds: number) => Promise<{ text: string | undefined; milliseconds: number[] }>;
 }
@@ -56,17 +49,13 @@ window.ocrBench = {
   async warmUp(name) {
     await clients.get(name)?.warmUp();
   },
-  async read(name, photo) {
+  async read(name, photo, checkPhoto = false) {
     const client = clients.get(name);
     if (!client) throw new Error(`start("${name}") first`);
     const blob = await photoBlob(photo);
     const began = performance.now();
-    const reading = await client.read(blob);
+    const reading = await client.read(blob, undefined, { checkPhoto });
     return { ...reading, milliseconds: performance.now() - began };
-  },
-  async check(photo) {
-    const { quality } = photoExamination(await decodePhoto(await photoBlob(photo)));
-    return { fault: photoFault(quality), quality };
   },
   async readQr(photo, rounds) {
     const blob = await photoBlob(photo);

@@ -1,7 +1,8 @@
 /**
- * One reading: the photo examined on its thumbnail, checked when asked (a poor photo is not
- * read), the paper straightened when asked and it shows a clear quadrilateral turned or seen at a slant,
- * then read. Browsers and Node run the same steps.
+ * One reading: the photo examined on its thumbnail, the paper straightened when asked and it
+ * shows a clear quadrilateral turned or seen at a slant, the text detected, the photo checked when
+ * asked (a poor photo is not recognised), then the text recognised. Browsers and Node run the same
+ * steps.
  */
 import type { TextRecognition } from '../platform/text_recognizer';
 import type { RgbaImage } from '../worker_channel/rgba_image';
@@ -9,7 +10,8 @@ import { needsStraightening, straightenedView } from './paper_straightening';
 import { photoExamination } from './photo_examination';
 import { photoFault } from './photo_fault';
 import { photoAsItLies } from './photo_view';
-import { readPhoto, type ReadingModels, type ReadingSettings, type ReadingTimings } from './reading_engine';
+import { detectText, recognizeText, type ReadingModels, type ReadingSettings, type ReadingTimings } from './reading_engine';
+import { textQuality } from './text_quality';
 
 export interface CheckedReadingOptions {
   readonly checkPhoto: boolean;
@@ -18,7 +20,7 @@ export interface CheckedReadingOptions {
 
 /** The time the steps before the reading took, in milliseconds. */
 export interface PreparationTimings {
-  /** Thumbnail, paper region and corners, quality measures and verdict. */
+  /** Thumbnail, paper region and corners, the paper's and the print's measures and the verdict. */
   readonly examination: number;
   /**
    * The paper was read straightened. Nothing is done up front then: its cost is in the reading's
@@ -37,10 +39,18 @@ export interface CheckedReading {
 export async function readCheckedPhoto(photo: RgbaImage, models: ReadingModels, settings: ReadingSettings, options: CheckedReadingOptions): Promise<CheckedReading> {
   const mark = performance.now();
   const { quality, paperCorners } = photoExamination(photo);
-  const fault = options.checkPhoto ? photoFault(quality) : undefined;
-  const examination = performance.now() - mark;
-  if (fault) return { recognition: { kind: 'poorPhoto', fault }, preparation: { examination, straightened: false } };
+  let examination = performance.now() - mark;
   const corners = options.straighten && paperCorners && needsStraightening(paperCorners) ? paperCorners : undefined;
-  const reading = await readPhoto(corners ? straightenedView(photo, corners) : photoAsItLies(photo), models, settings);
-  return { recognition: { kind: 'recognized', blocks: reading.blocks }, preparation: { examination, straightened: corners !== undefined }, timings: reading.timings };
+  const view = corners ? straightenedView(photo, corners) : photoAsItLies(photo);
+  const preparation = () => ({ examination, straightened: corners !== undefined });
+  // The print is judged where the detection finds it, before anything is recognised.
+  const detection = await detectText(view, models, settings);
+  if (options.checkPhoto) {
+    const judged = performance.now();
+    const fault = photoFault(quality, textQuality(view, detection));
+    examination += performance.now() - judged;
+    if (fault) return { recognition: { kind: 'poorPhoto', fault }, preparation: preparation() };
+  }
+  const reading = await recognizeText(view, detection, models, settings);
+  return { recognition: { kind: 'recognized', blocks: reading.blocks }, preparation: preparation(), timings: reading.timings };
 }

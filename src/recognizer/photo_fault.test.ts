@@ -1,20 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { defaultPhotoLimits, photoFault } from './photo_fault';
 import type { PhotoQuality } from './photo_quality';
+import type { TextQuality } from './text_quality';
 
-const fit: PhotoQuality = { sharpness: 500, paperBrightness: 180, paperContrast: 30, clippedBright: 0, clippedDark: 0, paperShare: 0.5 };
+const fitPaper: PhotoQuality = { sharpness: 500, paperBrightness: 180, paperContrast: 30, clippedBright: 0, clippedDark: 0, paperShare: 0.5 };
+const fitText: TextQuality = { strokeContrast: 80, textShare: 0.05 };
+const limits = defaultPhotoLimits;
 
 describe('photoFault', () => {
   it.each([
-    { case: 'a photo fit for reading', quality: {}, fault: undefined },
-    { case: 'dark paper', quality: { paperBrightness: defaultPhotoLimits.minPaperBrightness - 1 }, fault: 'dark' },
-    { case: 'paper clipped white', quality: { clippedBright: defaultPhotoLimits.maxClippedBright + 0.01 }, fault: 'glare' },
-    { case: 'paper far away', quality: { paperShare: defaultPhotoLimits.minPaperShare / 2 }, fault: 'small' },
-    { case: 'blurred print', quality: { sharpness: defaultPhotoLimits.minSharpness - 1 }, fault: 'blurred' },
-    { case: 'dark and blurred: dark first', quality: { paperBrightness: 5, sharpness: 1 }, fault: 'dark' },
-    { case: 'no paper told from the ground: no verdict on its size', quality: { paperShare: undefined }, fault: undefined },
-    { case: 'nothing showing at all: no verdict on focus', quality: { sharpness: 0, paperContrast: 1 }, fault: undefined },
-  ])('$case → $fault', ({ quality, fault }) => {
-    expect(photoFault({ ...fit, ...quality })).toBe(fault);
+    { case: 'a photo fit for reading', paper: {}, text: {}, fault: undefined },
+    { case: 'faint print on dim paper', paper: { paperBrightness: limits.darkPaperBrightness - 1 }, text: { strokeContrast: limits.minStrokeContrast - 1 }, fault: 'dark' },
+    { case: 'no print found on dim paper', paper: { paperBrightness: 10 }, text: { strokeContrast: 0, textShare: 0 }, fault: 'dark' },
+    { case: 'dim paper with print of good contrast', paper: { paperBrightness: limits.darkPaperBrightness - 1 }, text: {}, fault: undefined },
+    { case: 'faint print on bright paper: no darkness', paper: {}, text: { strokeContrast: limits.minStrokeContrast - 1 }, fault: undefined },
+    { case: 'paper clipped white', paper: { clippedBright: limits.maxClippedBright + 0.01 }, text: {}, fault: 'glare' },
+    { case: 'blurred print', paper: { sharpness: limits.minSharpness - 1 }, text: {}, fault: 'blurred' },
+    { case: 'blurred so far that little is found as text: blurred first', paper: { sharpness: 1 }, text: { textShare: 0.001 }, fault: 'blurred' },
+    { case: 'nothing showing at all: no verdict on focus', paper: { sharpness: 0, paperContrast: 1 }, text: {}, fault: undefined },
+    { case: 'paper far away', paper: { paperShare: limits.minPaperShare / 2 }, text: {}, fault: 'small' },
+    { case: 'print far away on paper not told from the ground', paper: { paperShare: undefined }, text: { textShare: limits.minTextShare / 2 }, fault: 'small' },
+    { case: 'no paper told from the ground, print large enough', paper: { paperShare: undefined }, text: {}, fault: undefined },
+    { case: 'no print found at all on bright paper: read, to say so', paper: { paperShare: undefined }, text: { strokeContrast: 0, textShare: 0 }, fault: undefined },
+  ])('$case → $fault', ({ paper, text, fault }) => {
+    expect(photoFault({ ...fitPaper, ...paper }, { ...fitText, ...text })).toBe(fault);
   });
 });

@@ -5,7 +5,7 @@
  * and Node run the same code on their own runtimes.
  */
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
-import { extractBoxes, type ScoredBox } from './box_extraction';
+import { extractBoxes, type ProbabilityMap, type ScoredBox } from './box_extraction';
 import { repairCaseInCapitalWords } from './case_repair';
 import { ctcDecode } from './ctc_decoding';
 import { detectionInput, detectionLongEdge } from './detection_input';
@@ -62,21 +62,37 @@ export interface Reading {
   readonly timings: ReadingTimings;
 }
 
+/** The first step of a reading: the detection model's text map and the boxes found on it, in the photo's pixels. */
+export interface TextDetection {
+  readonly map: ProbabilityMap;
+  readonly boxes: ScoredBox[];
+  /** When the reading began (`performance.now()`) and how long the detection model ran. */
+  readonly started: number;
+  readonly detectionModel: number;
+}
+
+export async function detectText(photo: PhotoView, models: ReadingModels, settings: ReadingSettings = defaultReadingSettings): Promise<TextDetection> {
+  const started = performance.now();
+  const input = detectionInput(photo, (settings.detectionLongEdge * Math.max(photo.width, photo.height)) / photo.photoLongEdge);
+  const mark = performance.now();
+  const detected = await models.detection.run(input.data, [1, 3, input.height, input.width]);
+  const detectionModel = performance.now() - mark;
+  const map = { data: detected.data, width: input.width, height: input.height };
+  const boxes = extractBoxes(map, photo.width / input.width, photo.height / input.height);
+  return { map, boxes, started, detectionModel };
+}
+
 export async function readPhoto(
   photo: PhotoView,
   models: ReadingModels,
   settings: ReadingSettings = defaultReadingSettings,
 ): Promise<Reading> {
-  const started = performance.now();
-  const input = detectionInput(photo, (settings.detectionLongEdge * Math.max(photo.width, photo.height)) / photo.photoLongEdge);
-  let mark = performance.now();
-  const detected = await models.detection.run(input.data, [1, 3, input.height, input.width]);
-  const detectionModel = performance.now() - mark;
-  const boxes = extractBoxes(
-    { data: detected.data, width: input.width, height: input.height },
-    photo.width / input.width,
-    photo.height / input.height,
-  );
+  return recognizeText(photo, await detectText(photo, models, settings), models, settings);
+}
+
+/** The second step: the detected boxes cut out, recognised and put in reading order. */
+export async function recognizeText(photo: PhotoView, detection: TextDetection, models: ReadingModels, settings: ReadingSettings = defaultReadingSettings): Promise<Reading> {
+  const { boxes, started, detectionModel } = detection;
   // Cuts of similar width share a run, so little of a batch is padding; the widest go first, so
   // that runs side by side end about together.
   const cuts = boxes.map((box) => ({ box, width: lineWidth(box, settings.maxLineWidth) })).sort((a, b) => b.width - a.width);
@@ -96,7 +112,7 @@ export async function readPhoto(
       decoded[index] = decodeBatch(output, batch.map((cut) => cut.box), models.labels, settings);
     }
   };
-  mark = performance.now();
+  const mark = performance.now();
   await Promise.all(Array.from({ length: Math.min(models.parallelRuns, batches.length) }, readBatches));
   const recognitionModel = performance.now() - mark;
   const modelRuns = batches.length;
