@@ -6,7 +6,8 @@
  * chooser's change to the first frame without the reading's notice. Warm: the photos one after
  * another on one open screen; first: each right after a page load, the screen open for 3 s.
  * Also the peak resident memory of the renderer process hosting the page and its Workers during a
- * first reading (its high-water mark reset before the photo), and what the screen's warm-up costs
+ * first reading (its high-water mark reset before the photo; what the renderer held just before is
+ * printed beside it, as Chromium's own share of it does not depend on the reading), and what the screen's warm-up costs
  * a driver who never takes the photo: the renderer's CPU time and resident memory over 10 s on the
  * open screen, against 10 s on home.
  */
@@ -167,14 +168,18 @@ export async function benchReadingPath(setup: ReadingPathSetup): Promise<void> {
 
     const first: number[] = [];
     const peaks: number[] = [];
+    const rises: number[] = [];
     for (const photo of setup.photos) {
       await reloadToHome(page);
       await openRegistration(page);
       await page.waitForTimeout(screenOpenMs);
       const renderer = pageRenderer(profile);
       resetPeak(renderer);
+      const before = processFigures(renderer).residentBytes;
       first.push(await readPhoto(page, photo));
-      peaks.push(processFigures(renderer).peakResidentBytes);
+      const peak = processFigures(renderer).peakResidentBytes;
+      peaks.push(peak);
+      rises.push(peak - before);
     }
 
     await reloadToHome(page);
@@ -186,6 +191,7 @@ export async function benchReadingPath(setup: ReadingPathSetup): Promise<void> {
     console.log(`"file chosen → form filled" through the registration page, ${setup.photos.length} photos (${setup.appRoot}):`);
     console.log(`  warm: median ${seconds(median(warm))}, max ${seconds(Math.max(...warm))}`);
     console.log(`  first after a page load, the screen open ${screenOpenMs / 1000} s: median ${seconds(median(first))}, max ${seconds(Math.max(...first))}`);
-    console.log(`  peak resident memory of the page's renderer during a first reading: median ${megabytes(median(peaks))}, max ${megabytes(Math.max(...peaks))}`);
+    console.log(`  peak resident memory of the page's renderer during a first reading: median ${megabytes(median(peaks))}, max ${megabytes(Math.max(...peaks))}` +
+        ` (above the resident memory before the photo: median ${megabytes(median(rises))})`);
   });
 }
