@@ -6,10 +6,10 @@
  * chooser's change to the first frame without the reading's notice. Warm: the photos one after
  * another on one open screen; first: each right after a page load, the screen open for 3 s.
  * Also the peak resident memory of the renderer process hosting the page and its Workers during a
- * first reading (its high-water mark reset before the photo; what the renderer held just before is
- * printed beside it, as Chromium's own share of it does not depend on the reading), and what the screen's warm-up costs
- * a driver who never takes the photo: the renderer's CPU time and resident memory over 10 s on the
- * open screen, against 10 s on home.
+ * first reading (its high-water mark reset before the photo; its rise over what the renderer held
+ * just before is printed beside it, as Chromium's own share does not depend on the reading), and
+ * what the screen's warm-up costs a driver who never takes the photo: the renderer's CPU time and
+ * resident memory over 10 s on the open screen, against 10 s on home.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
