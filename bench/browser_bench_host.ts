@@ -30,6 +30,8 @@ export interface BenchPageSetup {
   /** The app's own Vite config, to build the app as shipped instead of a bench page. */
   readonly configFile?: string;
   readonly plugins?: PluginOption[];
+  /** The plugins of the page's Workers' own builds. */
+  readonly workerPlugins?: () => PluginOption[];
   /** The browser's settings beyond the benchmarks' own (a device, a locale). */
   readonly context?: Parameters<typeof chromium.launchPersistentContext>[1];
   /** Runs after the build, before serving: e.g. to add files to the page's folder. */
@@ -55,7 +57,7 @@ export async function withBenchPage<T>(setup: BenchPageSetup, bench: (page: Page
             logLevel: 'warn',
             plugins: setup.plugins,
             build: { outDir, emptyOutDir: true, target: 'es2022' },
-            worker: { format: 'es' },
+            worker: { format: 'es', plugins: setup.workerPlugins },
           },
     );
     setup.afterBuild?.(outDir);

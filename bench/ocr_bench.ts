@@ -25,7 +25,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { recognizerFilesPlugin } from '../scripts/recognizer_files_plugin';
+import { recognizerFileListPlugin, recognizerFilesPlugin } from '../scripts/recognizer_files_plugin';
 import { detectionLongEdge } from '../src/recognizer/detection_input';
 import { recognizerFileSources } from '../src/recognizer/recognizer_file_sources';
 import type { FileChoice, TimedReading } from './ocr/ocr_bench_page';
@@ -139,6 +139,8 @@ if (!options['path-only']) await withBenchPage(
   {
     pageDir: fileURLToPath(new URL('./ocr/', import.meta.url)),
     plugins: [recognizerFilesPlugin(fileURLToPath(repositoryRoot))],
+    // The recognizer's Worker imports the build's list of its files.
+    workerPlugins: () => [recognizerFileListPlugin(fileURLToPath(repositoryRoot))],
     afterBuild: (outDir) => {
       mkdirSync(join(outDir, 'photos'));
       for (const sample of samples) copyFileSync(new URL(sample.photo, receiptFolder), join(outDir, 'photos', sample.photo));
