@@ -11,9 +11,12 @@
  * app's own QR reader and, with each set of models, the form fields right without and with the QR
  * merge; then both sets read with and without the recognizer's blanks step, their blanks scored
  * against the printed lines and their warm times compared, and the receipts with every form field
- * right through the registration machine with and without the reading rules' mends. Gates nothing.
+ * right through the registration machine with and without the reading rules' mends; last, the whole
+ * path "file chosen → form filled" through the real registration page (`reading_path_bench.ts`).
+ * Gates nothing.
  *
  *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8] [-- --blank-rounds 5] [-- --photo-check-only]
+ *   npm run bench:ocr -- --path-only [--app-root <another checkout>] | --recognizer-only
  */
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
@@ -34,7 +37,8 @@ import { printWordGapFigures, type BlanksStep } from './word_gap_figures';
 import { fieldsFound, formFields, formFieldsRight, receiptFolder, receiptSamples, truthFields, type FormField, type ReceiptSample, type TruthField } from './receipt_truth';
 
 const { values: options } = parseArgs({
-  options: { 'long-edge': { type: 'string' }, batch: { type: 'string' }, threads: { type: 'string' }, 'blank-rounds': { type: 'string' }, 'photo-check-only': { type: 'boolean' } },
+  options: { 'long-edge': { type: 'string' }, batch: { type: 'string' }, threads: { type: 'string' }, 'blank-rounds': { type: 'string' }, 'photo-check-only': { type: 'boolean' },
+    'path-only': { type: 'boolean' }, 'recognizer-only': { type: 'boolean' }, 'app-root': { type: 'string' } },
 });
 const longEdge = Number(options['long-edge'] ?? detectionLongEdge);
 const batchSize = Number(options.batch ?? 1);
@@ -131,10 +135,11 @@ function printSizes(): void {
 }
 
 const { withBenchPage } = await import('./browser_bench_host');
-await withBenchPage(
+if (!options['path-only']) await withBenchPage(
   {
     pageDir: fileURLToPath(new URL('./ocr/', import.meta.url)),
     plugins: [recognizerFilesPlugin(fileURLToPath(repositoryRoot))],
+    // The recognizer's Worker imports the build's list of its files.
     workerPlugins: () => [recognizerFileListPlugin(fileURLToPath(repositoryRoot))],
     afterBuild: (outDir) => {
       mkdirSync(join(outDir, 'photos'));
@@ -242,3 +247,9 @@ await withBenchPage(
     await benchPhotoCheck(page, photoCheckSetup, samples, qrSamplesRead, photoCopies);
   },
 );
+
+const { benchReadingPath } = await import('./reading_path_bench');
+if (!options['recognizer-only'] && !options['photo-check-only']) await benchReadingPath({
+  appRoot: options['app-root'] ?? fileURLToPath(repositoryRoot),
+  photos: samples.map((sample) => fileURLToPath(new URL(sample.photo, receiptFolder))),
+});

@@ -76,6 +76,8 @@ async function encodeUprightJpeg(doc: Document, photo: File, quality: number): P
     if (!context) throw new Error('No 2D canvas to encode the photo');
     context.drawImage(bitmap, 0, 0);
     const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    // Its pixels would wait for the collector while the readers need the memory: freed now.
+    canvas.width = 0;
     if (!jpeg) throw new Error('The photo could not be encoded as JPEG');
     return new File([jpeg], jpegName(photo.name), { type: 'image/jpeg' });
   } finally {

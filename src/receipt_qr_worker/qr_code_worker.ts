@@ -30,10 +30,14 @@ function photoPixels(bitmap: ImageBitmap): PhotoPixels {
       const scale = Math.min(1, edge / longEdge);
       const width = Math.max(1, Math.round(bitmap.width * scale));
       const height = Math.max(1, Math.round(bitmap.height * scale));
-      const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d', { willReadFrequently: true });
       if (!context) throw new Error('No 2D canvas in this worker');
       context.drawImage(bitmap, 0, 0, width, height);
-      return context.getImageData(0, 0, width, height);
+      const pixels = context.getImageData(0, 0, width, height);
+      // Its pixels would wait for the collector while the text reader needs the memory: freed now.
+      canvas.width = 0;
+      return pixels;
     },
   };
 }

@@ -22,5 +22,7 @@ export async function decodePhoto(photo: Blob): Promise<RgbaImage> {
   context.drawImage(bitmap, 0, 0);
   bitmap.close();
   const { width, height, data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  // Its pixels would wait for the collector and sit beside the detection's peak: freed now.
+  canvas.width = 0;
   return { width, height, data };
 }
