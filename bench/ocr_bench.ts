@@ -15,7 +15,8 @@
  * path "file chosen → form filled" through the real registration page (`reading_path_bench.ts`).
  * Gates nothing.
  *
- *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8] [-- --blank-rounds 5] [-- --photo-check-only]
+ *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8] [-- --sessions 2] [-- --blank-rounds 5] [-- --photo-check-only]
+ *   npm run bench:ocr -- --times-only   (the shipped models' times alone, to compare settings)
  *   npm run bench:ocr -- --path-only [--app-root <another checkout>] | --recognizer-only
  */
 import { createHash } from 'node:crypto';
@@ -37,11 +38,22 @@ import { printWordGapFigures, type BlanksStep } from './word_gap_figures';
 import { fieldsFound, formFields, formFieldsRight, receiptFolder, receiptSamples, truthFields, type FormField, type ReceiptSample, type TruthField } from './receipt_truth';
 
 const { values: options } = parseArgs({
-  options: { 'long-edge': { type: 'string' }, batch: { type: 'string' }, threads: { type: 'string' }, 'blank-rounds': { type: 'string' }, 'photo-check-only': { type: 'boolean' },
-    'path-only': { type: 'boolean' }, 'recognizer-only': { type: 'boolean' }, 'app-root': { type: 'string' } },
+  options: {
+    'long-edge': { type: 'string' },
+    batch: { type: 'string' },
+    threads: { type: 'string' },
+    sessions: { type: 'string' },
+    'blank-rounds': { type: 'string' },
+    'photo-check-only': { type: 'boolean' },
+    'times-only': { type: 'boolean' },
+    'path-only': { type: 'boolean' },
+    'recognizer-only': { type: 'boolean' },
+    'app-root': { type: 'string' },
+  },
 });
 const longEdge = Number(options['long-edge'] ?? detectionLongEdge);
 const batchSize = Number(options.batch ?? 1);
+const recognitionSessions = options.sessions === undefined ? undefined : Number(options.sessions);
 const samples = receiptSamples();
 const qrSamplesRead = qrSamples();
 const qrRounds = 5;
@@ -61,7 +73,7 @@ const originalChoice: FileChoice = Object.fromEntries(
 
 const modelSets = { shipped: {}, original: originalChoice } as const satisfies Record<string, FileChoice>;
 type ModelSet = keyof typeof modelSets;
-const setNames = Object.keys(modelSets) as ModelSet[];
+const setNames: readonly ModelSet[] = options['times-only'] ? ['shipped'] : (Object.keys(modelSets) as ModelSet[]);
 
 function blocksOf(reading: TimedReading) {
   if (reading.recognition.kind !== 'recognized') throw new Error(`${reading.recognition.kind}: ${JSON.stringify(reading.recognition)}`);
@@ -145,7 +157,7 @@ if (!options['path-only']) await withBenchPage(
       mkdirSync(join(outDir, 'photos'));
       for (const sample of samples) copyFileSync(new URL(sample.photo, receiptFolder), join(outDir, 'photos', sample.photo));
       for (const sample of qrSamplesRead) copyFileSync(new URL(sample.photo, qrSampleFolder), join(outDir, 'photos', sample.photo));
-      photoCopies = writePhotoCopies(samples, join(outDir, 'photos'));
+      if (!options['times-only']) photoCopies = writePhotoCopies(samples, join(outDir, 'photos'));
       mkdirSync(join(outDir, 'originals'));
       for (const name of Object.values(originalModels)) copyFileSync(new URL(name, originalsFolder), join(outDir, 'originals', name));
     },
@@ -156,14 +168,16 @@ if (!options['path-only']) await withBenchPage(
     const threadCounts = options.threads ? [Number(options.threads)] : [...new Set([1, 4, 8].map((count) => Math.min(count, cores)))];
     // Other work on the machine slows every figure: the load is printed with them.
     console.log(`Chromium ${browser.browser()?.version() ?? ''}, ${cores} cores, load ${loadavg()[0]?.toFixed(1)}, cross-origin isolated: ${crossOriginIsolated}`);
-    console.log(`${samples.length} photos, detection at ${longEdge} px, ${batchSize} line(s) per recognition run`);
-    const photoCheckSetup = { threads: Math.max(...threadCounts), detectionLongEdge: longEdge, batchSize };
+    console.log(
+      `${samples.length} photos, detection at ${longEdge} px, ${batchSize} line(s) per recognition run, ${recognitionSessions ?? 'the default number of'} recognition session(s)`,
+    );
+    const photoCheckSetup = { threads: Math.max(...threadCounts), recognitionSessions, detectionLongEdge: longEdge, batchSize };
     if (options['photo-check-only']) return benchPhotoCheck(page, photoCheckSetup, samples, qrSamplesRead, photoCopies);
 
     const first = samples[0];
     if (!first) throw new Error('No sample photos');
     const start = (name: ModelSet, threads: number) =>
-      page.evaluate(([name, setup, files]) => window.ocrBench.start(name, setup, files), [name, { threads, detectionLongEdge: longEdge, batchSize }, modelSets[name]] as const);
+      page.evaluate(([name, setup, files]) => window.ocrBench.start(name, setup, files), [name, { threads, recognitionSessions, detectionLongEdge: longEdge, batchSize }, modelSets[name]] as const);
     const read = (name: string, photo: string) => page.evaluate(([name, photo]) => window.ocrBench.read(name, photo), [name, photo] as const);
     for (const name of setNames) {
       await start(name, Math.max(...threadCounts));
@@ -174,9 +188,15 @@ if (!options['path-only']) await withBenchPage(
     for (const threads of threadCounts) {
       const warm: Record<ModelSet, TimedReading[]> = { shipped: [], original: [] };
       const cold = {} as Record<ModelSet, TimedReading>;
+      const afterWarmUp = {} as Record<ModelSet, TimedReading | undefined>;
       for (const name of setNames) {
         await start(name, threads);
         cold[name] = await read(name, first.photo);
+        // A checkout without the warm-up has no such step.
+        if (!(await page.evaluate(() => 'warmUp' in window.ocrBench))) continue;
+        await start(name, threads);
+        await page.evaluate((name) => window.ocrBench.warmUp(name), name);
+        afterWarmUp[name] = await read(name, first.photo);
       }
       for (const [index, sample] of samples.entries()) {
         // Turn about, so neither set always reads a photo second.
@@ -193,12 +213,15 @@ if (!options['path-only']) await withBenchPage(
           `${String(threads).padStart(2)} thread(s), ${name.padEnd(8)}: warm median ${ms(median(times))}, max ${ms(Math.max(...times))}` +
             ` | JS around the models ${part('script')}, detection model ${part('detectionModel')}, recognition model ${part('recognitionModel')}` +
             ` | start-up + first run ${ms(cold[name].milliseconds)} (start-up ${ms(cold[name].startupMilliseconds ?? NaN)})` +
+            ` | first run after a warm-up ${ms(afterWarmUp[name]?.milliseconds ?? NaN)}` +
             ` | ${median(warm[name].map((reading) => reading.timings?.lines ?? 0))} lines, ${median(warm[name].map((reading) => reading.timings?.modelRuns ?? 0))} recognition runs`,
         );
       }
+      if (options['times-only']) continue;
       const ratios = warm.shipped.map((reading, index) => reading.milliseconds / (warm.original[index]?.milliseconds ?? NaN));
       console.log(`${String(threads).padStart(2)} thread(s): shipped / original warm time, median over the photos ${median(ratios).toFixed(3)}`);
     }
+    if (options['times-only']) return;
     printFields(scores, threadCounts.at(-1) ?? 0);
     printSizes();
 
@@ -222,7 +245,7 @@ if (!options['path-only']) await withBenchPage(
       ],
       {
         start: async (step) => {
-          const setup = { threads: Math.max(...threadCounts), detectionLongEdge: longEdge, batchSize, wordGapBlanks: step === 'with' };
+          const setup = { threads: Math.max(...threadCounts), recognitionSessions, detectionLongEdge: longEdge, batchSize, wordGapBlanks: step === 'with' };
           await page.evaluate(([name, setup]) => window.ocrBench.start(name, setup), [blanksWorker(step), setup] as const);
           await read(blanksWorker(step), first.photo);
         },
@@ -249,7 +272,7 @@ if (!options['path-only']) await withBenchPage(
 );
 
 const { benchReadingPath } = await import('./reading_path_bench');
-if (!options['recognizer-only'] && !options['photo-check-only']) await benchReadingPath({
+if (!options['recognizer-only'] && !options['photo-check-only'] && !options['times-only']) await benchReadingPath({
   appRoot: options['app-root'] ?? fileURLToPath(repositoryRoot),
   photos: samples.map((sample) => fileURLToPath(new URL(sample.photo, receiptFolder))),
 });
