@@ -75,7 +75,7 @@ async function handle(request: RecognizerWorkerRequest, report: (progress: Recog
   }
   try {
     if (request.kind === 'warmUp') {
-      if (!warm) await warmUp(models);
+      if (!warm) await warmUp(models, settingsOf(request.setup));
       warm = true;
       return { recognition: { kind: 'recognized', blocks: [] }, startupMilliseconds, usable: true };
     }

@@ -12,7 +12,7 @@ export interface RecognizerWorkerSetup {
   readonly files: RecognizerFileLocations;
   /** Threads of the model runtime; 1 where the page is not cross-origin isolated. */
   readonly threads: number;
-  /** Recognition sessions side by side, sharing `threads`; by default the best measured for the count. */
+  /** Recognition sessions side by side, sharing `threads`; by default one, the fastest measured. */
   readonly recognitionSessions?: number;
   readonly detectionLongEdge?: number;
   readonly batchSize?: number;
@@ -30,20 +30,18 @@ export type RecognizerWorkerRequest =
   /** Loads the files and runs each session once, so that the first photo finds them warm; recognises nothing. */
   | { readonly kind: 'warmUp'; readonly setup: RecognizerWorkerSetup };
 
+// On an idle machine one session of 8 threads read the samples fastest: two of 4 took 1.29 of its
+// time (detection, on half the threads, too) and held 30-40 MB more. Only with every core busy with
+// other work did two of 4 win (0.56), so more sessions are a setting, not the default.
+const defaultRecognitionSessions = 1;
+
 /**
  * The recognition sessions and the threads each gets: the reading Worker's own session (which also
  * detects) and more beside it, each with its share of `threads`, so no more than `threads` run.
  */
 export function recognitionPoolShape(setup: RecognizerWorkerSetup): { readonly sessions: number; readonly threadsPerSession: number } {
-  const sessions = Math.max(1, Math.min(setup.threads, setup.recognitionSessions ?? defaultRecognitionSessions(setup.threads)));
+  const sessions = Math.max(1, Math.min(setup.threads, setup.recognitionSessions ?? defaultRecognitionSessions));
   return { sessions, threadsPerSession: Math.max(1, Math.floor(setup.threads / sessions)) };
-}
-
-// Side by side with one session of 8 threads, two of 4 read the samples in a median 0.56 of the
-// time; four of 2 in 0.85, and each session holds 30-40 MB more. Two of 2 threads on 4 cores
-// took 1.09 of one of 4.
-function defaultRecognitionSessions(threads: number): number {
-  return threads >= 8 ? 2 : 1;
 }
 
 /** What one reading gave, and where its time went. */
