@@ -14,6 +14,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, type Page } from '@playwright/test';
+import { seedDriver } from '../e2e/seed_driver';
 import { withBenchPage } from './browser_bench_host';
 import { median } from './median';
 
@@ -24,7 +25,6 @@ export interface ReadingPathSetup {
   readonly photos: readonly string[];
 }
 
-const driver = { dni: '40218765', name: 'JUAN CARLOS QUISPE MAMANI' };
 const screenOpenMs = 3000;
 const idleMs = 10_000;
 const readingNotice = 'Extrayendo información.';
@@ -133,7 +133,7 @@ async function readPhoto(page: Page, photo: string): Promise<number> {
 
 async function reloadToHome(page: Page): Promise<void> {
   await page.reload();
-  await page.getByText(driver.name).waitFor({ timeout: 30_000 });
+  await page.getByText(seedDriver.driverName).waitFor({ timeout: 30_000 });
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
@@ -145,7 +145,7 @@ export async function benchReadingPath(setup: ReadingPathSetup): Promise<void> {
   await withBenchPage({ pageDir: setup.appRoot, configFile: join(setup.appRoot, 'vite.config.ts'), context }, async (page, browser, profile) => {
     await browser.addInitScript(watchReadings);
     await page.reload();
-    await page.getByRole('textbox', { name: 'Ingresa con tu número de DNI' }).fill(driver.dni);
+    await page.getByRole('textbox', { name: 'Ingresa con tu número de DNI' }).fill(seedDriver.dni);
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await page.getByText('Listo para usar sin conexión').waitFor({ timeout: 120_000 });
 

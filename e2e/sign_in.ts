@@ -1,14 +1,9 @@
 /** Steps shared by the journeys: reach the sign-in form, sign a seed driver in. */
 import type { Page } from '@playwright/test';
+import { seedDriver } from './seed_driver';
 import { expect } from './world';
 
-export const seedDriver = {
-  dni: '40218765',
-  driverName: 'JUAN CARLOS QUISPE MAMANI',
-  businessName: 'TRANSPORTES QUISPE E HIJOS S.A.C.',
-  ambitName: 'DVT Lima',
-  service: 'TRANSPORTE DE MERCANCÍAS EN GENERAL',
-};
+export { seedDriver };
 
 export const docIdField = (page: Page) => page.getByRole('textbox', { name: 'Ingresa con tu número de DNI' });
 
