@@ -16,6 +16,7 @@ import type { FormTruth } from './form_field_figures';
 import type { TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
 import type { QrSample } from './receipt_qr_scoring';
+import { readsWholeReceipt } from '../src/receipt_reading/receipt_text_completeness';
 import { formFields, formFieldsRight, receiptFolder, type FormField, type ReceiptSample } from './receipt_truth';
 
 interface CopyFile {
@@ -80,13 +81,18 @@ export async function benchPhotoCheck(
   }
   const read = (name: ReadingSet, photo: string, checkPhoto = false) =>
     page.evaluate(([name, photo, checkPhoto]) => window.ocrBench.read(name, photo, checkPhoto), [name, photo, checkPhoto] as const);
-  /** The verdict as the app gets it: photos are read as they lie, and checked. */
+  /**
+   * The verdict as the registration screen gives it: photos are read as they lie, and checked; a
+   * doubtful one is flagged when its reading misses part of the receipt.
+   */
   const checkTimes: number[] = [];
-  const check = async (photo: string): Promise<{ fault: PhotoFault | undefined }> => {
+  const check = async (photo: string): Promise<{ fault: PhotoFault | undefined; unread: boolean }> => {
     const reading = await read('plain', photo, true);
-    if (reading.recognition.kind === 'poorPhoto') return { fault: reading.recognition.fault };
+    const { recognition } = reading;
+    if (recognition.kind === 'poorPhoto') return { fault: recognition.fault, unread: true };
     if (reading.preparation) checkTimes.push(reading.preparation.examination);
-    return { fault: undefined };
+    const doubted = recognition.kind === 'recognized' && recognition.doubt !== undefined && !readsWholeReceipt(recognition.blocks);
+    return { fault: doubted ? recognition.doubt : undefined, unread: false };
   };
   await read('straightened', samples[0]?.photo ?? '');
   await read('plain', samples[0]?.photo ?? '');
@@ -146,14 +152,18 @@ export async function benchPhotoCheck(
 
   // The limits were chosen on the copies of every other sample (see photo_fault.ts): the rest are held out.
   const partOf = (sample: ReceiptSample) => (samples.indexOf(sample) % 2 === 0 ? 'chosen on' : 'held out');
-  const tally = new Map([...degradationKinds, 'chosen on', 'held out', 'all'].map((key) => [key, { degraded: 0, rightCause: 0, wrongCause: 0, good: 0, goodFlagged: 0 }]));
-  const count = (key: string, degraded: boolean, fault: PhotoFault | undefined, kind: DegradationKind) => {
+  const tally = new Map(
+    [...degradationKinds, 'chosen on', 'held out', 'all'].map((key) => [key, { degraded: 0, rightCause: 0, rightUnread: 0, wrongCause: 0, good: 0, goodFlagged: 0 }]),
+  );
+  const count = (key: string, degraded: boolean, { fault, unread }: { fault: PhotoFault | undefined; unread: boolean }, kind: DegradationKind) => {
     const row = tally.get(key);
     if (!row) return;
     if (degraded) {
       row.degraded++;
-      if (fault === rightFault[kind]) row.rightCause++;
-      else if (fault) row.wrongCause++;
+      if (fault === rightFault[kind]) {
+        row.rightCause++;
+        if (unread) row.rightUnread++;
+      } else if (fault) row.wrongCause++;
     } else {
       row.good++;
       if (fault) row.goodFlagged++;
@@ -161,17 +171,17 @@ export async function benchPhotoCheck(
   };
   for (const copy of copies) {
     if (copy.kind === 'turned' || copy.kind === 'slanted') continue;
-    const { fault } = await check(copy.photo);
+    const verdict = await check(copy.photo);
     const reading = await read('plain', copy.photo);
     const original = originals.get(copy.sample.photo) ?? new Set();
     const right = rightFields(reading, copy.sample.truth);
     const degraded = [...original].some((field) => !right.has(field));
-    for (const key of [copy.kind, partOf(copy.sample), 'all']) count(key, degraded, fault, copy.kind);
+    for (const key of [copy.kind, partOf(copy.sample), 'all']) count(key, degraded, verdict, copy.kind);
   }
-  console.log('photo check on the worse copies: degraded (a field lost) flagged with the right cause | good flagged');
+  console.log('photo check on the worse copies: degraded (a field lost) flagged with the right cause (of them not read at all) | good flagged');
   for (const [key, row] of tally) {
     console.log(
-      `  ${key.padEnd(9)} ${String(row.rightCause).padStart(3)} of ${String(row.degraded).padStart(3)} = ${percent(row.rightCause, row.degraded).padStart(5)} (${row.wrongCause} with another cause)` +
+      `  ${key.padEnd(9)} ${String(row.rightCause).padStart(3)} of ${String(row.degraded).padStart(3)} = ${percent(row.rightCause, row.degraded).padStart(5)} (${row.rightUnread} unread; ${row.wrongCause} with another cause)` +
         ` | ${String(row.goodFlagged).padStart(2)} of ${String(row.good).padStart(3)} = ${percent(row.goodFlagged, row.good)}`,
     );
   }

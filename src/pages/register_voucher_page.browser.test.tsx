@@ -12,7 +12,7 @@ import type { ImagePicker } from '../platform/image_picker';
 import { registerPlatformFacilities } from '../platform/platform_facilities';
 import { BrowserQrCodeReader } from '../receipt_qr_worker/browser_qr_code_reader';
 import type { OfflineReadiness } from '../platform/offline_readiness';
-import type { RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition, TextRecognizer, TextRecognizerFactory, TextRecognizerOptions } from '../platform/text_recognizer';
+import type { PhotoFault, RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition, TextRecognizer, TextRecognizerFactory, TextRecognizerOptions } from '../platform/text_recognizer';
 import { BrowserUrlLauncher } from '../platform/url_launcher';
 import { recognisedText } from '../receipt_reading/recognised_text';
 import { sampleReceiptFields, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
@@ -213,11 +213,11 @@ const qrCodeFields = {
   'Monto S/': '5.30',
 };
 
-/** Opens the registration and photographs r407, its text recognised as `blocks`. */
-async function readQrReceiptPhoto(blocks: readonly RecognizedTextBlock[]): Promise<void> {
+/** Opens the registration and photographs r407, its text recognised as `blocks` (the photo in `doubt`). */
+async function readQrReceiptPhoto(blocks: readonly RecognizedTextBlock[], doubt?: PhotoFault): Promise<void> {
   await openRegistration();
   picker.photos.push(new File([await (await fetch(qrReceiptPhotoUrl)).blob()], 'r407.jpg', { type: 'image/jpeg' }));
-  recognizer.results.push({ kind: 'recognized', blocks });
+  recognizer.results.push({ kind: 'recognized', blocks, ...(doubt && { doubt }) });
   await userEvent.click(photoArea());
 }
 
@@ -389,6 +389,30 @@ describe('RegisterVoucherPage', () => {
     await userEvent.click(page.getByRole('alertdialog', { name: 'La foto está borrosa.' }).getByRole('button', { name: 'Tomar otra foto' }));
     for (const [label, value] of Object.entries(receiptValues)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
     expect([recognizer.photos, recognizer.checks, picker.qualities.length]).toEqual([[poor, sharp], [true, true], 2]);
+  });
+
+  it('asks over a doubtful photo only where its reading misses a field; "Usar esta foto" fills the form from that reading', async () => {
+    await openRegistration();
+    const withoutPlate = receiptBlocks.map((block) => ({ lines: block.lines.filter((line) => !line.text.startsWith('Placa')) }));
+    picker.photos.push(await jpegPhoto('nitida.jpg'), await jpegPhoto('borrosa.jpg'));
+    recognizer.results.push({ kind: 'recognized', blocks: receiptBlocks, doubt: 'blurred' }, { kind: 'recognized', blocks: withoutPlate, doubt: 'blurred' });
+    await userEvent.click(photoArea());
+    await expect.element(field('Placa')).toHaveValue(receiptValues.Placa);
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+
+    await userEvent.click(photoArea());
+    const prompt = page.getByRole('alertdialog', { name: 'La foto está borrosa.' });
+    await expect.element(prompt.getByRole('button', { name: 'Tomar otra foto' })).toHaveFocus();
+    await userEvent.click(prompt.getByRole('button', { name: 'Usar esta foto' }));
+    for (const [label, value] of Object.entries({ ...receiptValues, Placa: '' })) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(recognizer.checks).toEqual([true, true]);
+  });
+
+  it('reads a doubtful photo whose QR code reads without asking, though its text misses fields', async () => {
+    await readQrReceiptPhoto([], 'small');
+    await expect.poll(() => shownValue('N° Comprobante')).toBe('B001-390384');
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
   });
 
   it('reads a poor photo whose QR code reads at once, without asking', async () => {

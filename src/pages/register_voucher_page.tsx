@@ -23,9 +23,10 @@ import {
 import { unhandledKind } from '../records/value_record';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { platformFacilities } from '../platform/platform_facilities';
-import type { RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
+import type { PhotoFault, RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
 import { parseReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import { recognisedText } from '../receipt_reading/recognised_text';
+import { readsWholeReceipt } from '../receipt_reading/receipt_text_completeness';
 import { Logger } from '../utils/logger';
 import { useNoticeTarget } from '../widgets/floating_notice';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -53,6 +54,11 @@ function warmRecognizerWhenReady(): () => void {
   };
   warmUp();
   return offlineReadiness.subscribe(warmUp);
+}
+
+/** A QR code that gives the receipt's key values: a photo with one is read whatever its quality. */
+function holdsReceiptCode(qrPayload: string | undefined): boolean {
+  return qrPayload !== undefined && parseReceiptQrCode(qrPayload) !== undefined;
 }
 
 export function RegisterVoucherPage() {
@@ -90,11 +96,32 @@ export function RegisterVoucherPage() {
     try {
       const checked = await recognizer.processImage(photo, { checkPhoto });
       if (checked.kind !== 'poorPhoto') return checked;
-      const payload = await qrReading;
-      return payload !== undefined && parseReceiptQrCode(payload) ? await recognizer.processImage(photo) : checked;
+      return holdsReceiptCode(await qrReading) ? await recognizer.processImage(photo) : checked;
     } finally {
       await recognizer.close();
     }
+  };
+
+  /** Asks over the photo whether to take another or go on with this one. */
+  const askForAnotherPhoto = (fault: PhotoFault, onUsePhoto: () => void) =>
+    setPhotoPrompt({
+      fault,
+      onRetake: () => {
+        setPhotoPrompt(undefined);
+        void _displayPickImage();
+      },
+      onUsePhoto: () => {
+        setPhotoPrompt(undefined);
+        onUsePhoto();
+      },
+    });
+
+  const showReading = (state: ShowFormWhitExtractedDataState, blocks: readonly RecognizedTextBlock[], qrPayload: string | undefined) => {
+    // Without any text a QR code alone may still fill the form.
+    if (blocks.length === 0 && qrPayload === undefined) {
+      return bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherFormExtracted.copyWith({ isErrorScanImage: true }) }));
+    }
+    bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(blocks), readDataList: blocks, qrPayload }));
   };
 
   const getRecognisedText = async (state: ShowFormWhitExtractedDataState, checkPhoto: boolean) => {
@@ -108,24 +135,15 @@ export function RegisterVoucherPage() {
       switch (recognition.kind) {
         case 'recognized': {
           const qrPayload = await qrReading;
-          // Without any text a QR code alone may still fill the form.
-          if (recognition.blocks.length === 0 && qrPayload === undefined) {
-            return bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherFormExtracted.copyWith({ isErrorScanImage: true }) }));
+          const { blocks, doubt } = recognition;
+          // A doubtful photo is worth taking again only where its reading misses part of the receipt.
+          if (doubt && !holdsReceiptCode(qrPayload) && !readsWholeReceipt(blocks)) {
+            return askForAnotherPhoto(doubt, () => showReading(state, blocks, qrPayload));
           }
-          return bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(recognition.blocks), readDataList: recognition.blocks, qrPayload }));
+          return showReading(state, blocks, qrPayload);
         }
         case 'poorPhoto':
-          return setPhotoPrompt({
-            fault: recognition.fault,
-            onRetake: () => {
-              setPhotoPrompt(undefined);
-              void _displayPickImage();
-            },
-            onUsePhoto: () => {
-              setPhotoPrompt(undefined);
-              void getRecognisedText(state, false);
-            },
-          });
+          return askForAnotherPhoto(recognition.fault, () => void getRecognisedText(state, false));
         case 'unavailable':
           return reportScreenFailure(failures, bloc.state, texts.recognizerUnavailable, recognition.cause);
         case 'failed':

@@ -21,7 +21,15 @@ export type PhotoFault = 'blurred' | 'dark' | 'small' | 'glare';
 
 /** What one reading of a photo gave. */
 export type TextRecognition =
-  | { readonly kind: 'recognized'; readonly blocks: readonly RecognizedTextBlock[] }
+  | {
+      readonly kind: 'recognized';
+      readonly blocks: readonly RecognizedTextBlock[];
+      /**
+       * Asked to check the photo: it measures poor, though not so poor that it went unread. Only
+       * the caller knows whether the reading holds all it needs, and so whether to ask for another.
+       */
+      readonly doubt?: PhotoFault;
+    }
   /** Asked to check the photo first, the recognizer found it too poor and read nothing. */
   | { readonly kind: 'poorPhoto'; readonly fault: PhotoFault }
   /** The recognizer's files could not be fetched; the next reading tries again. */
@@ -29,7 +37,10 @@ export type TextRecognition =
   | { readonly kind: 'failed'; readonly cause: string };
 
 export interface ReadingOptions {
-  /** Check the photo's sharpness, exposure and the paper's size first; a poor photo is not read. */
+  /**
+   * Check the photo's sharpness, exposure and the paper's size first: a photo too poor is not
+   * read, a doubtful one is read with its doubt.
+   */
   readonly checkPhoto?: boolean;
 }
 

@@ -86,13 +86,18 @@ function wholeTokenPlate(): RegExp {
   return wholeTokenPlatePattern;
 }
 
+/** Every amount in the text (one to three digits, a separator, two digits), its comma a point. */
+export function amountCandidates(text: string): string[] {
+  return [...text.matchAll(amountCandidatePattern)].map((match) => match[0].trim().replace(',', '.'));
+}
+
 /**
  * The largest amount candidate, leaving out the tax rate 18.00 when the text shows IGV, the
  * second-to-last candidate (the cash handed over) when it shows a cash line, and the last one too
  * (the change handed back) when it shows both the cash and the change line.
  */
 export function fareAmount(text: string): string | undefined {
-  let candidates = [...text.matchAll(amountCandidatePattern)].map((match) => match[0].trim().replace(',', '.'));
+  let candidates = amountCandidates(text);
   if (taxLineMarker.test(text)) candidates = candidates.filter((candidate) => candidate !== taxRateCandidate);
   if (cashLineMarker.test(text) && candidates.length >= 2) {
     candidates.splice(candidates.length - 2, 1);

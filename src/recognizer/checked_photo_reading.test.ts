@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decodedJpeg, tiltedCopies } from '../../scripts/photo_copies';
+import { decodedJpeg, degradedCopies, encodedJpeg, tiltedCopies } from '../../scripts/photo_copies';
 import { readCheckedPhoto } from './checked_photo_reading';
 import { defaultReadingSettings, type ReadingModels } from './reading_engine';
 import { loadNodeReadingModels } from './text_recognizer_node';
@@ -32,5 +32,26 @@ describe('readCheckedPhoto with straightening', () => {
     expect(lines.indexOf('FACTURA ELECTRONICA')).toBeLessThan(lines.findIndex((line) => line.includes(truth['number'] ?? '-')));
     // Read as they lie, the tilted copies lose their rules of stars and more (17 or 18 of 23 lines).
     expect(truth.lines.filter((printed) => lines.includes(printed)).length).toBeGreaterThanOrEqual(truth.lines.length - 2);
+  }, 60_000);
+});
+
+/** A worse copy of the photo, through JPEG as the app gets it. */
+function worseCopy(name: string) {
+  const copy = [...degradedCopies('r200', photo)].find((candidate) => candidate.name === name);
+  if (!copy) throw new Error(`no copy ${name}`);
+  return decodedJpeg(encodedJpeg(copy.photo));
+}
+
+describe('readCheckedPhoto with the photo check', () => {
+  it.each([
+    { case: 'the photo', image: () => photo, recognition: { kind: 'recognized' } },
+    { case: 'a copy a little blurred', image: () => worseCopy('r200_blur_3'), recognition: { kind: 'recognized', doubt: 'blurred' } },
+    { case: 'a copy with a glare spot', image: () => worseCopy('r200_glare_0.5'), recognition: { kind: 'recognized', doubt: 'glare' } },
+    { case: 'a copy blurred far', image: () => worseCopy('r200_blur_7'), recognition: { kind: 'poorPhoto', fault: 'blurred' } },
+  ])('reads $case with its doubt, or not at all when too poor', async ({ image, recognition }) => {
+    const reading = await readCheckedPhoto(image(), models, defaultReadingSettings, { checkPhoto: true, straighten: false });
+    expect(reading.recognition).toMatchObject(recognition);
+    expect('doubt' in reading.recognition).toBe('doubt' in recognition);
+    expect(reading.timings !== undefined).toBe(recognition.kind === 'recognized');
   }, 60_000);
 });

@@ -1,14 +1,14 @@
 /**
  * One reading: the photo examined on its thumbnail, the paper straightened when asked and it
  * shows a clear quadrilateral turned or seen at a slant, the text detected, the photo checked when
- * asked (a poor photo is not recognised), then the text recognised. Browsers and Node run the same
- * steps.
+ * asked (a photo too poor to read is not recognised; a doubtful one is, with its doubt), then the
+ * text recognised. Browsers and Node run the same steps.
  */
-import type { TextRecognition } from '../platform/text_recognizer';
+import type { PhotoFault, TextRecognition } from '../platform/text_recognizer';
 import type { RgbaImage } from '../worker_channel/rgba_image';
 import { needsStraightening, straightenedView } from './paper_straightening';
 import { photoExamination } from './photo_examination';
-import { photoFault } from './photo_fault';
+import { doubtfulPhotoLimits, photoFault, unreadablePhotoLimits } from './photo_fault';
 import { photoAsItLies } from './photo_view';
 import { detectText, recognizeText, type ReadingModels, type ReadingSettings, type ReadingTimings } from './reading_engine';
 import { textQuality } from './text_quality';
@@ -45,12 +45,15 @@ export async function readCheckedPhoto(photo: RgbaImage, models: ReadingModels, 
   const preparation = () => ({ examination, straightened: corners !== undefined });
   // The print is judged where the detection finds it, before anything is recognised.
   const detection = await detectText(view, models, settings);
+  let doubt: PhotoFault | undefined;
   if (options.checkPhoto) {
     const judged = performance.now();
-    const fault = photoFault(quality, textQuality(view, detection));
+    const print = textQuality(view, detection);
+    const fault = photoFault(quality, print, unreadablePhotoLimits);
     examination += performance.now() - judged;
     if (fault) return { recognition: { kind: 'poorPhoto', fault }, preparation: preparation() };
+    doubt = photoFault(quality, print, doubtfulPhotoLimits);
   }
   const reading = await recognizeText(view, detection, models, settings);
-  return { recognition: { kind: 'recognized', blocks: reading.blocks }, preparation: preparation(), timings: reading.timings };
+  return { recognition: { kind: 'recognized', blocks: reading.blocks, ...(doubt && { doubt }) }, preparation: preparation(), timings: reading.timings };
 }

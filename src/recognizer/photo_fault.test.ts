@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { defaultPhotoLimits, photoFault } from './photo_fault';
+import { unreadablePhotoLimits, photoFault } from './photo_fault';
 import type { PhotoQuality } from './photo_quality';
 import type { TextQuality } from './text_quality';
 
 const fitPaper: PhotoQuality = { sharpness: 500, paperBrightness: 180, paperContrast: 30, clippedBright: 0, clippedDark: 0, paperShare: 0.5 };
 const fitText: TextQuality = { strokeContrast: 80, textShare: 0.05 };
-const limits = defaultPhotoLimits;
+const limits = unreadablePhotoLimits;
 
 describe('photoFault', () => {
   it.each([
@@ -23,6 +23,6 @@ describe('photoFault', () => {
     { case: 'no paper told from the ground, print large enough', paper: { paperShare: undefined }, text: {}, fault: undefined },
     { case: 'no print found at all on bright paper: read, to say so', paper: { paperShare: undefined }, text: { strokeContrast: 0, textShare: 0 }, fault: undefined },
   ])('$case → $fault', ({ paper, text, fault }) => {
-    expect(photoFault({ ...fitPaper, ...paper }, { ...fitText, ...text })).toBe(fault);
+    expect(photoFault({ ...fitPaper, ...paper }, { ...fitText, ...text }, limits)).toBe(fault);
   });
 });

@@ -40,7 +40,8 @@ export interface PhotoLimits {
   readonly minTextShare: number;
 }
 
-export const defaultPhotoLimits: PhotoLimits = {
+/** Past these a photo is not worth reading at all: it is not recognised. */
+export const unreadablePhotoLimits: PhotoLimits = {
   minStrokeContrast: 12,
   darkPaperBrightness: 40,
   maxClippedBright: 0.43,
@@ -51,11 +52,26 @@ export const defaultPhotoLimits: PhotoLimits = {
 };
 
 /**
+ * Past these a photo is read, but its reading is in doubt: where it lacks a field, another photo
+ * is likely to read better. Every sample photo lies well inside them (sharpness 72 and more,
+ * nothing clipped white, paper 0.2 of the frame and more, print 0.016 and more).
+ */
+export const doubtfulPhotoLimits: PhotoLimits = {
+  minStrokeContrast: 18,
+  darkPaperBrightness: 40,
+  maxClippedBright: 0.05,
+  minSharpness: 15,
+  minContrastForFocus: 3,
+  minPaperShare: 0.05,
+  minTextShare: 0.01,
+};
+
+/**
  * The photo's fault, or undefined when it is fit for reading. Checked in this order: a dark photo
  * also measures blurred, a glare spot can join the paper to the ground, and blurred print is
  * found less as text.
  */
-export function photoFault(paper: PhotoQuality, text: TextQuality, limits: PhotoLimits = defaultPhotoLimits): PhotoFault | undefined {
+export function photoFault(paper: PhotoQuality, text: TextQuality, limits: PhotoLimits): PhotoFault | undefined {
   if (text.strokeContrast < limits.minStrokeContrast && paper.paperBrightness < limits.darkPaperBrightness) return 'dark';
   if (paper.clippedBright > limits.maxClippedBright) return 'glare';
   if (paper.paperContrast >= limits.minContrastForFocus && paper.sharpness < limits.minSharpness) return 'blurred';

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { sampleReceiptLines } from '../testing/sample_receipt';
+import { readsWholeReceipt } from './receipt_text_completeness';
+
+/** The sample receipt's blocks with each line of `misread` read as given there (dropped when undefined). */
+function readWith(misread: Readonly<Record<string, string | undefined>>) {
+  for (const line of Object.keys(misread)) if (!sampleReceiptLines.flat().includes(line)) throw new Error(`no line ${line}`);
+  return sampleReceiptLines.map((lines) => ({
+    lines: lines.flatMap((text) => (!(text in misread) ? [text] : misread[text] === undefined ? [] : [misread[text] ?? ''])).map((text) => ({ text })),
+  }));
+}
+
+describe('readsWholeReceipt', () => {
+  it.each([
+    { case: 'every line read', misread: {}, whole: true },
+    { case: 'the tax number cut short', misread: { 'R.U.C. 20672078793': 'R.U.C. 2067207' }, whole: false },
+    { case: 'no type word', misread: { 'BOLETA DE VENTA ELECTRONICA': undefined, 'Representacion impresa de la boleta electronica': undefined }, whole: false },
+    { case: 'the number without its hyphen', misread: { 'EB01-373940': 'EB01 373940' }, whole: false },
+    { case: 'date and time lost', misread: { 'FECHA: 12/08/2024  HORA: 09:52': 'FECHA: 12 08 2024' }, whole: false },
+    { case: 'the plate cut short', misread: { 'Placa: VBU645': 'Placa: VB' }, whole: false },
+    { case: 'a toll line its rule fails on', misread: { 'Peaje: Montalvo': 'peaje: Montalvo' }, whole: false },
+    // The amount rule then takes the largest amount elsewhere: 6.36.
+    { case: "the total's point lost", misread: { 'TOTAL S/ 7.50': 'TOTAL S/ 750' }, whole: false },
+    { case: "the total's amount lost", misread: { 'TOTAL S/ 7.50': 'TOTAL S/' }, whole: false },
+    { case: 'no total line, an amount elsewhere', misread: { 'TOTAL S/ 7.50': undefined }, whole: true },
+    { case: 'a subtotal line without an amount', misread: { 'OP. GRAVADA 6.36': 'SUBTOTAL' }, whole: true },
+  ])('$case → $whole', ({ misread, whole }) => {
+    expect(readsWholeReceipt(readWith(misread))).toBe(whole);
+  });
+});

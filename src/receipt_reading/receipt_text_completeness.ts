@@ -1,0 +1,30 @@
+/**
+ * Whether a reading holds the whole receipt: each of the form's fields found by its text rule,
+ * and the line that prints the total showing an amount. Where a photo the check doubts reads
+ * whole, taking another would gain nothing; where it does not, it likely would.
+ */
+import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import { recognisedText } from './recognised_text';
+import { amountCandidates, fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from './receipt_text_extractors';
+
+const textRules: readonly ((text: string) => string | undefined)[] = [rucCandidate, voucherTypeWord, receiptNumber, receiptDate, receiptTime, plate, fareAmount];
+
+// The word on its own: not a "SUBTOTAL".
+const totalLabel = /(?<![A-Z])TOTAL(?![A-Z])/i;
+
+/** A rule that fails the extraction finds nothing here. */
+function found(rule: () => string | undefined): boolean {
+  try {
+    return Boolean(rule());
+  } catch {
+    return false;
+  }
+}
+
+export function readsWholeReceipt(blocks: readonly RecognizedTextBlock[]): boolean {
+  const text = recognisedText(blocks);
+  if (!textRules.every((rule) => found(() => rule(text))) || !found(() => tollStationName(blocks))) return false;
+  // Where the total's own line lost its amount, the rule took another line's.
+  const totalLine = blocks.flatMap((block) => block.lines).find((line) => totalLabel.test(line.text));
+  return totalLine === undefined || amountCandidates(totalLine.text).length > 0;
+}
