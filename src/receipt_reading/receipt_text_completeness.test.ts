@@ -17,6 +17,7 @@ describe('readsWholeReceipt', () => {
     { case: 'no type word', misread: { 'BOLETA DE VENTA ELECTRONICA': undefined, 'Representacion impresa de la boleta electronica': undefined }, whole: false },
     { case: 'the number without its hyphen', misread: { 'EB01-373940': 'EB01 373940' }, whole: false },
     { case: 'date and time lost', misread: { 'FECHA: 12/08/2024  HORA: 09:52': 'FECHA: 12 08 2024' }, whole: false },
+    { case: 'a date the form rejects, read as printed', misread: { 'FECHA: 12/08/2024  HORA: 09:52': 'FECHA: 12/8/24  HORA: 09:52' }, whole: true },
     { case: 'the plate cut short', misread: { 'Placa: VBU645': 'Placa: VB' }, whole: false },
     { case: 'a toll line its rule fails on', misread: { 'Peaje: Montalvo': 'peaje: Montalvo' }, whole: false },
     // The amount rule then takes the largest amount elsewhere: 6.36.

@@ -1,7 +1,9 @@
 /**
  * Whether a reading holds the whole receipt: each of the form's fields found by its text rule,
  * and the line that prints the total showing an amount. Where a photo the check doubts reads
- * whole, taking another would gain nothing; where it does not, it likely would.
+ * whole, taking another would gain nothing; where it does not, it likely would. Found is enough:
+ * whether a value passes the form is the receipt's print as much as the photo's (a date printed
+ * 10/6/23 is read right and still fails it).
  */
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import { recognisedText } from './recognised_text';
