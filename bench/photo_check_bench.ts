@@ -86,13 +86,13 @@ export async function benchPhotoCheck(
    * doubtful one is flagged when its reading misses part of the receipt.
    */
   const checkTimes: number[] = [];
-  const check = async (photo: string): Promise<{ fault: PhotoFault | undefined; unread: boolean }> => {
+  const check = async (photo: string): Promise<{ fault: PhotoFault | undefined; unread: boolean; reading?: TimedReading }> => {
     const reading = await read('plain', photo, true);
     const { recognition } = reading;
     if (recognition.kind === 'poorPhoto') return { fault: recognition.fault, unread: true };
     if (reading.preparation) checkTimes.push(reading.preparation.examination);
     const doubted = recognition.kind === 'recognized' && recognition.doubt !== undefined && !readsWholeReceipt(recognition.blocks);
-    return { fault: doubted ? recognition.doubt : undefined, unread: false };
+    return { fault: doubted ? recognition.doubt : undefined, unread: false, reading };
   };
   await read('straightened', samples[0]?.photo ?? '');
   await read('plain', samples[0]?.photo ?? '');
@@ -172,7 +172,8 @@ export async function benchPhotoCheck(
   for (const copy of copies) {
     if (copy.kind === 'turned' || copy.kind === 'slanted') continue;
     const verdict = await check(copy.photo);
-    const reading = await read('plain', copy.photo);
+    // A photo not read at all is read unchecked, as "Usar esta foto" would.
+    const reading = verdict.reading ?? (await read('plain', copy.photo));
     const original = originals.get(copy.sample.photo) ?? new Set();
     const right = rightFields(reading, copy.sample.truth);
     const degraded = [...original].some((field) => !right.has(field));

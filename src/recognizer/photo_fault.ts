@@ -1,23 +1,26 @@
 /**
- * Whether a photo is too poor to read, and why: the photo check's verdict on the paper's measures
- * (the thumbnail's) and the print's (where the detection found text, before recognition). The
- * recognizer reads far worse photos than a person would take, so the check speaks up only near
- * where reading fails, and leans towards letting a photo through.
+ * Whether a photo is too poor to read, or read in doubt, and why: the photo check's verdict on the
+ * paper's measures (the thumbnail's) and the print's (where the detection found text, before
+ * recognition). Past the unreadable limits a photo is not recognised. Past the milder doubtful
+ * ones it is, and the registration screen asks for another only where the reading misses part of
+ * the receipt: whether a worse copy loses a field turns on which characters the damage falls on,
+ * which only the reading shows. On the measures alone, even knowing each copy's kind and
+ * strength, at most 61 % of the degraded copies are caught within 5 % of the good ones flagged.
  *
- * Limits chosen in Node on the worse copies (scripts/photo_copies.ts, through JPEG as the app
- * gets them) of 8 of the 16 samples (r200, r202, … r214) and checked on the other 8; a copy is
- * degraded when its reading loses a form field that the original's reading has. Chosen on: 49 of
- * 77 degraded flagged with the right cause (64 %), 2 of 51 good flagged (4 %); held out: 60 of 73
- * (82 %) and 2 of 55 (4 %); all: 109 of 150 (73 %) and 4 of 106 (4 %), none with a wrong cause
- * (blur 19 of 33 and 0 of 31, dark 28 of 40 and 1 of 24, glare 15 of 25 and 3 of 39, distance 47
- * of 52 and 0 of 12); none of the 16 + 8 samples. The earlier limits on the paper's measures alone
- * flagged 75 % and 13 % of the same copies. Near the chosen limits the trade-off runs: glare 0.55
- * flags 67 % and 1 %; sharpness 5, 77 % and 6 %; stroke contrast 13, 77 % and 8 %; both, 81 % and
- * 9 %. Knowing each copy's kind and strength does no better: the strengths at which most copies
- * lose a field hold 134 of the 150 degraded and 26 of the 106 good, and within 5 good at most 91
- * (61 %). Whether a copy loses a field turns on which characters the damage falls on, which only
- * the reading itself shows.
- * `npm run bench:ocr -- --photo-check-only` prints the same counts in Chromium.
+ * Limits chosen in Node on the worse copies (scripts/photo_copies.ts, through JPEG as the app gets
+ * them) of 8 of the 16 samples (r200, r202, … r214) and checked on the other 8; a copy is degraded
+ * when its reading loses a form field that the original's reading has. The verdicts as the screen
+ * gives them (degraded flagged with the right cause; good flagged): chosen on, 68 of 77 (88 %) and
+ * 1 of 51 (2 %); held out, 68 of 73 (93 %) and 0 of 55; all, 136 of 150 (91 %) and 1 of 106 (1 %),
+ * none with a wrong cause and none of the 16 + 8 samples. The unreadable limits alone flag 100 of
+ * the 150 (67 %); the doubtful ones alone, with the reading's say, 133 (89 %) and no good copy.
+ * The doubtful limits lie inside the range that flags most on the copies chosen on (stroke
+ * contrast 16–25, clipped share 0.02–0.05, sharpness 10–30, print share 0.01–0.012). The
+ * unreadable limits are set where a photo is hopeless, since a good photo flagged there costs a
+ * second reading: glare 0.43 instead of 0.55 flags 1 degraded copy more and 3 good ones; sharpness
+ * 5 instead of 3.5, 1 and 2; stroke contrast 14 instead of 12, 2 and 6.
+ * `npm run bench:ocr -- --photo-check-only` prints the counts in Chromium, whose JPEG decoder
+ * differs a little: 134 of 148 degraded (91 %) and 2 of 108 good (2 %).
  */
 import type { PhotoFault } from '../platform/text_recognizer';
 import type { PhotoQuality } from './photo_quality';
@@ -44,7 +47,7 @@ export interface PhotoLimits {
 export const unreadablePhotoLimits: PhotoLimits = {
   minStrokeContrast: 12,
   darkPaperBrightness: 40,
-  maxClippedBright: 0.43,
+  maxClippedBright: 0.55,
   minSharpness: 3.5,
   minContrastForFocus: 3,
   minPaperShare: 0.025,
