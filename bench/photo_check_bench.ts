@@ -24,12 +24,15 @@ interface CopyFile {
   readonly photo: string;
 }
 
-/** Writes every sample's copies as JPEG files into `folder/copies/`; their names relative to `folder`. */
-export function writePhotoCopies(samples: readonly ReceiptSample[], folder: string): CopyFile[] {
+/**
+ * Writes every sample's copies as JPEG files into `folder/copies/` (the worse ones only when
+ * `worse`: the straightening alone needs the tilted ones); their names relative to `folder`.
+ */
+export function writePhotoCopies(samples: readonly ReceiptSample[], folder: string, { worse }: { worse: boolean }): CopyFile[] {
   mkdirSync(join(folder, 'copies'));
   return samples.flatMap((sample) => {
     const photo = decodedJpeg(readFileSync(new URL(sample.photo, receiptFolder)));
-    return [...tiltedCopies(sample.id, photo), ...degradedCopies(sample.id, photo)].map((copy) => {
+    return [...tiltedCopies(sample.id, photo), ...(worse ? degradedCopies(sample.id, photo) : [])].map((copy) => {
       const name = `copies/${copy.name}.jpg`;
       writeFileSync(join(folder, name), encodedJpeg(copy.photo));
       return { sample, kind: copy.kind, photo: name };
@@ -107,22 +110,30 @@ export async function benchPhotoCheck(
     };
     const asPrinted: Record<ReadingSet, number> = { straightened: 0, plain: 0 };
     const byApp = new Map<string, Set<FormField>>();
+    let straightenedCount = 0;
+    // The fields straightening loses (−) or gains (+), photo by photo.
+    const changes: string[] = [];
     for (const { truth, lines, photo } of photos) {
       const readings = {} as Record<ReadingSet, TimedReading>;
+      const right = {} as Record<ReadingSet, Set<FormField>>;
       for (const name of sets) {
         const reading = await read(name, photo);
         readings[name] = reading;
-        const right = rightFields(reading, truth);
-        if (name === 'plain') byApp.set(photo, right);
-        for (const field of right) counts[name][field]++;
+        right[name] = rightFields(reading, truth);
+        for (const field of right[name]) counts[name][field]++;
         asPrinted[name] += linesAsPrinted(reading, lines);
       }
+      byApp.set(photo, right.plain);
+      if (readings.straightened.preparation?.straightened) straightenedCount++;
+      const changed = formFields.filter((field) => right.straightened.has(field) !== right.plain.has(field));
+      if (changed.length > 0) changes.push(`${photo.replace(/^copies\//, '')} ${changed.map((field) => `${right.straightened.has(field) ? '+' : '−'}${field}`).join(' ')}`);
       compared(readings.straightened, readings.plain);
     }
     const printed = photos.reduce((sum, photo) => sum + photo.lines.length, 0);
     console.log(
       `  ${group.padEnd(26)} ${sets.map((name) => `${name}: ${formFields.map((field) => String(counts[name][field]).padStart(3)).join('')}`).join(' | ')}` +
-        ` | lines read as printed: ${sets.map((name) => `${name} ${asPrinted[name]}`).join(', ')} of ${printed}`,
+        ` | lines read as printed: ${sets.map((name) => `${name} ${asPrinted[name]}`).join(', ')} of ${printed}` +
+        ` | ${straightenedCount} straightened${changes.length > 0 ? `; fields changed by it: ${changes.join(', ')}` : ''}`,
     );
     return byApp;
   };
@@ -168,8 +179,9 @@ export async function benchPhotoCheck(
     const degraded = [...original].some((field) => !right.has(field));
     for (const key of [copy.kind, partOf(copy.sample), 'all']) count(key, degraded, fault, copy.kind);
   }
-  console.log('photo check on the worse copies: degraded (a field lost) flagged with the right cause | good flagged');
-  for (const [key, row] of tally) {
+  const worseCopies = copies.some((copy) => copy.kind !== 'turned' && copy.kind !== 'slanted');
+  if (worseCopies) console.log('photo check on the worse copies: degraded (a field lost) flagged with the right cause | good flagged');
+  for (const [key, row] of worseCopies ? tally : []) {
     console.log(
       `  ${key.padEnd(9)} ${String(row.rightCause).padStart(3)} of ${String(row.degraded).padStart(3)} = ${percent(row.rightCause, row.degraded).padStart(5)} (${row.wrongCause} with another cause)` +
         ` | ${String(row.goodFlagged).padStart(2)} of ${String(row.good).padStart(3)} = ${percent(row.goodFlagged, row.good)}`,
