@@ -23,12 +23,15 @@ export interface SideEvidence {
 }
 
 /**
- * On the 24 sample photos and 32 turned or slanted copies of the 16, and on 64 copies made with a
- * shadow across the paper or on a light table, every side of the paper's own quadrilateral showed
- * a support of 0.74 or more (1.00 on all but the slanted copies, whose copying bends the sides a
- * little) and print beyond it on 0.08 of it at most; every side a shadow made that was not found
- * by its support (0.00-0.30 on most) had print beyond it on 0.25 or more (0.59 on r403). The
- * limits sit inside that gap: a side must show both.
+ * Measured on the thumbnails of the 24 sample photos, the 32 turned or slanted copies of the 16
+ * (scripts/photo_copies.ts) and 64 more made with a shadow across the paper (level or turned) or
+ * with the paper on a light table. Every side that is the paper's edge showed a support of 0.74 or
+ * more (1.00 on all but the slanted copies, whose copying bends the sides a little) and print
+ * beyond it on 0.08 of it at most. The one exception is a turned copy whose frame cuts the paper
+ * and its print (0.64, 0.23): it is read as it lies. Of the sides a shadow made, the 4 with a
+ * support of 0.6 or more had print beyond them on 0.35 or more, and the 3 with print on 0.15 or
+ * less had a support of 0.07 at most (r403's: 0.29 and 0.59). So either measure alone lets some
+ * shadows through, and a side must pass both.
  */
 export const paperEdgeLimits = { minSupport: 0.6, maxPrintBeyond: 0.15, minInFrame: 0.5 } as const;
 
