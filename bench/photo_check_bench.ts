@@ -15,6 +15,7 @@ import type { PhotoFault, RecognizedTextBlock } from '../src/platform/text_recog
 import type { FormTruth } from './form_field_figures';
 import type { TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
+import { straightenedByDefault } from '../src/recognizer/paper_straightening';
 import type { QrSample } from './receipt_qr_scoring';
 import { formFields, formFieldsRight, receiptFolder, type FormField, type ReceiptSample } from './receipt_truth';
 
@@ -45,6 +46,8 @@ const rightFault: Readonly<Record<DegradationKind, PhotoFault>> = { blur: 'blurr
 
 const sets = ['straightened', 'plain'] as const;
 type ReadingSet = (typeof sets)[number];
+/** The set the app reads as. */
+const appSet: ReadingSet = straightenedByDefault ? 'straightened' : 'plain';
 
 /** A photo to read and what is printed on it. */
 interface PrintedPhoto {
@@ -83,10 +86,10 @@ export async function benchPhotoCheck(
   }
   const read = (name: ReadingSet, photo: string, checkPhoto = false) =>
     page.evaluate(([name, photo, checkPhoto]) => window.ocrBench.read(name, photo, checkPhoto), [name, photo, checkPhoto] as const);
-  /** The verdict as the app gets it: photos are read as they lie, and checked. */
+  /** The verdict as the app gets it: photos read as the app reads them, and checked. */
   const checkTimes: number[] = [];
   const check = async (photo: string): Promise<{ fault: PhotoFault | undefined }> => {
-    const reading = await read('plain', photo, true);
+    const reading = await read(appSet, photo, true);
     if (reading.recognition.kind === 'poorPhoto') return { fault: reading.recognition.fault };
     if (reading.preparation) checkTimes.push(reading.preparation.examination);
     return { fault: undefined };
@@ -123,7 +126,7 @@ export async function benchPhotoCheck(
         for (const field of right[name]) counts[name][field]++;
         asPrinted[name] += linesAsPrinted(reading, lines);
       }
-      byApp.set(photo, right.plain);
+      byApp.set(photo, right[appSet]);
       if (readings.straightened.preparation?.straightened) straightenedCount++;
       const changed = formFields.filter((field) => right.straightened.has(field) !== right.plain.has(field));
       if (changed.length > 0) changes.push(`${photo.replace(/^copies\//, '')} ${changed.map((field) => `${right.straightened.has(field) ? '+' : '−'}${field}`).join(' ')}`);
@@ -173,7 +176,7 @@ export async function benchPhotoCheck(
   for (const copy of copies) {
     if (copy.kind === 'turned' || copy.kind === 'slanted') continue;
     const { fault } = await check(copy.photo);
-    const reading = await read('plain', copy.photo);
+    const reading = await read(appSet, copy.photo);
     const original = originals.get(copy.sample.photo) ?? new Set();
     const right = rightFields(reading, copy.sample.truth);
     const degraded = [...original].some((field) => !right.has(field));
