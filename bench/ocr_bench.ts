@@ -15,7 +15,7 @@
  * path "file chosen → form filled" through the real registration page (`reading_path_bench.ts`).
  * Gates nothing.
  *
- *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8] [-- --sessions 2] [-- --blank-rounds 5] [-- --photo-check-only]
+ *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8] [-- --sessions 2] [-- --blank-rounds 5] [-- --photo-check-only] [-- --straightening-only]
  *   npm run bench:ocr -- --times-only   (the shipped models' times alone, to compare settings)
  *   npm run bench:ocr -- --path-only [--app-root <another checkout>] | --recognizer-only
  */
@@ -45,6 +45,7 @@ const { values: options } = parseArgs({
     sessions: { type: 'string' },
     'blank-rounds': { type: 'string' },
     'photo-check-only': { type: 'boolean' },
+    'straightening-only': { type: 'boolean' },
     'times-only': { type: 'boolean' },
     'path-only': { type: 'boolean' },
     'recognizer-only': { type: 'boolean' },
@@ -157,7 +158,7 @@ if (!options['path-only']) await withBenchPage(
       mkdirSync(join(outDir, 'photos'));
       for (const sample of samples) copyFileSync(new URL(sample.photo, receiptFolder), join(outDir, 'photos', sample.photo));
       for (const sample of qrSamplesRead) copyFileSync(new URL(sample.photo, qrSampleFolder), join(outDir, 'photos', sample.photo));
-      if (!options['times-only']) photoCopies = writePhotoCopies(samples, join(outDir, 'photos'));
+      if (!options['times-only']) photoCopies = writePhotoCopies(samples, join(outDir, 'photos'), { worse: !options['straightening-only'] });
       mkdirSync(join(outDir, 'originals'));
       for (const name of Object.values(originalModels)) copyFileSync(new URL(name, originalsFolder), join(outDir, 'originals', name));
     },
@@ -172,7 +173,7 @@ if (!options['path-only']) await withBenchPage(
       `${samples.length} photos, detection at ${longEdge} px, ${batchSize} line(s) per recognition run, ${recognitionSessions ?? 'the default number of'} recognition session(s)`,
     );
     const photoCheckSetup = { threads: Math.max(...threadCounts), recognitionSessions, detectionLongEdge: longEdge, batchSize };
-    if (options['photo-check-only']) return benchPhotoCheck(page, photoCheckSetup, samples, qrSamplesRead, photoCopies);
+    if (options['photo-check-only'] || options['straightening-only']) return benchPhotoCheck(page, photoCheckSetup, samples, qrSamplesRead, photoCopies);
 
     const first = samples[0];
     if (!first) throw new Error('No sample photos');
@@ -272,7 +273,7 @@ if (!options['path-only']) await withBenchPage(
 );
 
 const { benchReadingPath } = await import('./reading_path_bench');
-if (!options['recognizer-only'] && !options['photo-check-only'] && !options['times-only']) await benchReadingPath({
+if (!options['recognizer-only'] && !options['photo-check-only'] && !options['straightening-only'] && !options['times-only']) await benchReadingPath({
   appRoot: options['app-root'] ?? fileURLToPath(repositoryRoot),
   photos: samples.map((sample) => fileURLToPath(new URL(sample.photo, receiptFolder))),
 });

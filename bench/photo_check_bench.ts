@@ -15,6 +15,7 @@ import type { PhotoFault, RecognizedTextBlock } from '../src/platform/text_recog
 import type { FormTruth } from './form_field_figures';
 import type { TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
+import { straightenedByDefault } from '../src/recognizer/paper_straightening';
 import type { QrSample } from './receipt_qr_scoring';
 import { readsWholeReceipt } from '../src/receipt_reading/receipt_text_completeness';
 import { formFields, formFieldsRight, receiptFolder, type FormField, type ReceiptSample } from './receipt_truth';
@@ -25,12 +26,15 @@ interface CopyFile {
   readonly photo: string;
 }
 
-/** Writes every sample's copies as JPEG files into `folder/copies/`; their names relative to `folder`. */
-export function writePhotoCopies(samples: readonly ReceiptSample[], folder: string): CopyFile[] {
+/**
+ * Writes every sample's copies as JPEG files into `folder/copies/` (the worse ones only when
+ * `worse`: the straightening alone needs the tilted ones); their names relative to `folder`.
+ */
+export function writePhotoCopies(samples: readonly ReceiptSample[], folder: string, { worse }: { worse: boolean }): CopyFile[] {
   mkdirSync(join(folder, 'copies'));
   return samples.flatMap((sample) => {
     const photo = decodedJpeg(readFileSync(new URL(sample.photo, receiptFolder)));
-    return [...tiltedCopies(sample.id, photo), ...degradedCopies(sample.id, photo)].map((copy) => {
+    return [...tiltedCopies(sample.id, photo), ...(worse ? degradedCopies(sample.id, photo) : [])].map((copy) => {
       const name = `copies/${copy.name}.jpg`;
       writeFileSync(join(folder, name), encodedJpeg(copy.photo));
       return { sample, kind: copy.kind, photo: name };
@@ -43,6 +47,8 @@ const rightFault: Readonly<Record<DegradationKind, PhotoFault>> = { blur: 'blurr
 
 const sets = ['straightened', 'plain'] as const;
 type ReadingSet = (typeof sets)[number];
+/** The set the app reads as. */
+const appSet: ReadingSet = straightenedByDefault ? 'straightened' : 'plain';
 
 /** A photo to read and what is printed on it. */
 interface PrintedPhoto {
@@ -82,12 +88,12 @@ export async function benchPhotoCheck(
   const read = (name: ReadingSet, photo: string, checkPhoto = false) =>
     page.evaluate(([name, photo, checkPhoto]) => window.ocrBench.read(name, photo, checkPhoto), [name, photo, checkPhoto] as const);
   /**
-   * The verdict as the registration screen gives it: photos are read as they lie, and checked; a
-   * doubtful one is flagged when its reading misses part of the receipt.
+   * The verdict as the registration screen gives it: photos read as the app reads them, and
+   * checked; a doubtful one is flagged when its reading misses part of the receipt.
    */
   const checkTimes: number[] = [];
   const check = async (photo: string): Promise<{ fault: PhotoFault | undefined; unread: boolean; reading?: TimedReading }> => {
-    const reading = await read('plain', photo, true);
+    const reading = await read(appSet, photo, true);
     const { recognition } = reading;
     if (recognition.kind === 'poorPhoto') return { fault: recognition.fault, unread: true };
     if (reading.preparation) checkTimes.push(reading.preparation.examination);
@@ -113,22 +119,30 @@ export async function benchPhotoCheck(
     };
     const asPrinted: Record<ReadingSet, number> = { straightened: 0, plain: 0 };
     const byApp = new Map<string, Set<FormField>>();
+    let straightenedCount = 0;
+    // The fields straightening loses (−) or gains (+), photo by photo.
+    const changes: string[] = [];
     for (const { truth, lines, photo } of photos) {
       const readings = {} as Record<ReadingSet, TimedReading>;
+      const right = {} as Record<ReadingSet, Set<FormField>>;
       for (const name of sets) {
         const reading = await read(name, photo);
         readings[name] = reading;
-        const right = rightFields(reading, truth);
-        if (name === 'plain') byApp.set(photo, right);
-        for (const field of right) counts[name][field]++;
+        right[name] = rightFields(reading, truth);
+        for (const field of right[name]) counts[name][field]++;
         asPrinted[name] += linesAsPrinted(reading, lines);
       }
+      byApp.set(photo, right[appSet]);
+      if (readings.straightened.preparation?.straightened) straightenedCount++;
+      const changed = formFields.filter((field) => right.straightened.has(field) !== right.plain.has(field));
+      if (changed.length > 0) changes.push(`${photo.replace(/^copies\//, '')} ${changed.map((field) => `${right.straightened.has(field) ? '+' : '−'}${field}`).join(' ')}`);
       compared(readings.straightened, readings.plain);
     }
     const printed = photos.reduce((sum, photo) => sum + photo.lines.length, 0);
     console.log(
       `  ${group.padEnd(26)} ${sets.map((name) => `${name}: ${formFields.map((field) => String(counts[name][field]).padStart(3)).join('')}`).join(' | ')}` +
-        ` | lines read as printed: ${sets.map((name) => `${name} ${asPrinted[name]}`).join(', ')} of ${printed}`,
+        ` | lines read as printed: ${sets.map((name) => `${name} ${asPrinted[name]}`).join(', ')} of ${printed}` +
+        ` | ${straightenedCount} straightened${changes.length > 0 ? `; fields changed by it: ${changes.join(', ')}` : ''}`,
     );
     return byApp;
   };
@@ -173,14 +187,15 @@ export async function benchPhotoCheck(
     if (copy.kind === 'turned' || copy.kind === 'slanted') continue;
     const verdict = await check(copy.photo);
     // A photo not read at all is read unchecked, as "Usar esta foto" would.
-    const reading = verdict.reading ?? (await read('plain', copy.photo));
+    const reading = verdict.reading ?? (await read(appSet, copy.photo));
     const original = originals.get(copy.sample.photo) ?? new Set();
     const right = rightFields(reading, copy.sample.truth);
     const degraded = [...original].some((field) => !right.has(field));
     for (const key of [copy.kind, partOf(copy.sample), 'all']) count(key, degraded, verdict, copy.kind);
   }
-  console.log('photo check on the worse copies: degraded (a field lost) flagged with the right cause (of them not read at all) | good flagged');
-  for (const [key, row] of tally) {
+  const worseCopies = copies.some((copy) => copy.kind !== 'turned' && copy.kind !== 'slanted');
+  if (worseCopies) console.log('photo check on the worse copies: degraded (a field lost) flagged with the right cause (of them not read at all) | good flagged');
+  for (const [key, row] of worseCopies ? tally : []) {
     console.log(
       `  ${key.padEnd(9)} ${String(row.rightCause).padStart(3)} of ${String(row.degraded).padStart(3)} = ${percent(row.rightCause, row.degraded).padStart(5)} (${row.rightUnread} unread; ${row.wrongCause} with another cause)` +
         ` | ${String(row.goodFlagged).padStart(2)} of ${String(row.good).padStart(3)} = ${percent(row.goodFlagged, row.good)}`,

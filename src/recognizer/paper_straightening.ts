@@ -1,7 +1,6 @@
 /**
  * The paper as if seen square on: the quadrilateral it fills in the photo mapped back onto an
- * upright rectangle of the paper's own size, with a thin margin of what lies around it (a corner
- * found a pixel too far in must not cut the text at the paper's edge).
+ * upright rectangle of the paper's own size, with a margin of what lies around it.
  */
 import type { Point } from './min_area_rectangle';
 import type { Quadrilateral } from './paper_quadrilateral';
@@ -10,8 +9,22 @@ import type { PhotoView } from './photo_view';
 import { meanSide, unitSquareOnto, type QuadrilateralMapping } from './quadrilateral_mapping';
 import type { RgbaImage } from '../worker_channel/rgba_image';
 
-/** The margin on every side, as a share of the paper's side. */
-export const straighteningMargin = 0.02;
+/**
+ * The margin on every side, as a share of the paper's side: the detector finds lines near its
+ * input's border worse than with ground around them, as in the photo. Which characters come and go
+ * with it is close to chance on some lines. In Chromium, read straightened, the 16 + 8 samples and
+ * the turned and slanted copies read 933 lines exactly at 0.02, 938 at 0.05 and 944 at 0.1, but at
+ * 0.02 and 0.1 the strongly blurred QR sample r405 lost its total, which 0.05 keeps; in Node the
+ * first line of the slanted copy of r200 keeps its last full stop at 0.05 only.
+ */
+export const straighteningMargin = 0.05;
+
+/**
+ * Readings straighten paper turned or seen at a slant unless told not to. Measured in Chromium
+ * (`npm run bench:ocr -- --straightening-only`): the 16 samples and the 8 QR samples keep every
+ * field they read as they lie, and the turned and slanted copies read more fields and lines.
+ */
+export const straightenedByDefault = true;
 
 /**
  * Paper lying level and seen square on is read as it lies: the recognizer cuts each line out

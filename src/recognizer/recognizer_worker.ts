@@ -10,6 +10,7 @@ import { readCheckedPhoto } from './checked_photo_reading';
 import { sessionOptions, startCompiledRuntime } from './compiled_runtime';
 import { classLabels, parseDictionary } from './ctc_decoding';
 import { sessionRunner } from './onnx_session_runner';
+import { straightenedByDefault } from './paper_straightening';
 import { decodePhoto } from './photo_decoding';
 import { defaultReadingSettings, warmUp, type ReadingModels } from './reading_engine';
 import { RecognitionPool } from './recognition_pool';
@@ -79,7 +80,7 @@ async function handle(request: RecognizerWorkerRequest, report: (progress: Recog
       warm = true;
       return { recognition: { kind: 'recognized', blocks: [] }, startupMilliseconds, usable: true };
     }
-    const options = { checkPhoto: request.checkPhoto, straighten: request.setup.straighten ?? false };
+    const options = { checkPhoto: request.checkPhoto, straighten: request.setup.straighten ?? straightenedByDefault };
     const reading = await readCheckedPhoto(await decodePhoto(request.photo), models, settingsOf(request.setup), options);
     warm = true;
     return { ...reading, startupMilliseconds, usable: true };

@@ -18,10 +18,7 @@ export interface RecognizerWorkerSetup {
   readonly batchSize?: number;
   /** Off to read as the model writes, without the blanks of its word gaps. */
   readonly wordGapBlanks?: boolean;
-  /**
-   * True reads paper turned or seen at a slant straightened. Off unless asked: a shadow across the
-   * paper can pass for its edge, and the paper then read is a part of it (see the recognizer benchmark).
-   */
+  /** False reads paper turned or seen at a slant as it lies; straightened unless told (`straightenedByDefault`). */
   readonly straighten?: boolean;
 }
 

@@ -5,6 +5,7 @@ import jpeg from 'jpeg-js';
 import * as ort from 'onnxruntime-node';
 import type { ReadingOptions, TextRecognition, TextRecognizer, TextRecognizerFactory } from '../platform/text_recognizer';
 import { readCheckedPhoto } from './checked_photo_reading';
+import { straightenedByDefault } from './paper_straightening';
 import { classLabels, parseDictionary } from './ctc_decoding';
 import { modelSessionOptions, sessionRunner } from './onnx_session_runner';
 import { defaultReadingSettings, type ReadingModels } from './reading_engine';
@@ -45,7 +46,7 @@ export function nodeTextRecognizerFactory(threads = 0): TextRecognizerFactory {
     async processImage(photo: Blob, options?: ReadingOptions): Promise<TextRecognition> {
       try {
         models ??= loadNodeReadingModels(threads);
-        const checks = { checkPhoto: options?.checkPhoto ?? false, straighten: false };
+        const checks = { checkPhoto: options?.checkPhoto ?? false, straighten: straightenedByDefault };
         const image = decodeJpeg(new Uint8Array(await photo.arrayBuffer()));
         return (await readCheckedPhoto(image, await models, defaultReadingSettings, checks)).recognition;
       } catch (error) {
