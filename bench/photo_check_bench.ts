@@ -3,9 +3,11 @@
  * worse and tilted copies (scripts/photo_copies.ts) made into the page's `photos/` folder, then
  * read through the app's Worker with straightening and without. Prints the form fields right and
  * the printed lines read exactly, with and without straightening, on the samples, the QR samples
- * and the tilted copies, the time the two steps add to a reading (median), and the check's verdicts: on the 16 samples and the 8 QR samples
- * (none should be flagged), and on the worse copies, which count as degraded when their reading
- * loses a field that the original's reading has, and as good otherwise.
+ * and the tilted copies, the time the two steps add to a reading (median), and the check's
+ * verdicts as the registration screen gives them (a doubtful photo flagged when its reading misses
+ * part of the receipt): on the 16 samples and the 8 QR samples (none should be flagged), and on
+ * the worse copies, which count as degraded when their reading loses a field that the original's
+ * reading has, and as good otherwise.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

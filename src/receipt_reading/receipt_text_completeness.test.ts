@@ -5,9 +5,12 @@ import { readsWholeReceipt } from './receipt_text_completeness';
 /** The sample receipt's blocks with each line of `misread` read as given there (dropped when undefined). */
 function readWith(misread: Readonly<Record<string, string | undefined>>) {
   for (const line of Object.keys(misread)) if (!sampleReceiptLines.flat().includes(line)) throw new Error(`no line ${line}`);
-  return sampleReceiptLines.map((lines) => ({
-    lines: lines.flatMap((text) => (!(text in misread) ? [text] : misread[text] === undefined ? [] : [misread[text] ?? ''])).map((text) => ({ text })),
-  }));
+  const asRead = (text: string) => {
+    if (!(text in misread)) return [text];
+    const read = misread[text];
+    return read === undefined ? [] : [read];
+  };
+  return sampleReceiptLines.map((lines) => ({ lines: lines.flatMap(asRead).map((text) => ({ text })) }));
 }
 
 describe('readsWholeReceipt', () => {

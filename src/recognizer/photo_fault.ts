@@ -20,7 +20,8 @@
  * second reading: glare 0.43 instead of 0.55 flags 1 degraded copy more and 3 good ones; sharpness
  * 5 instead of 3.5, 1 and 2; stroke contrast 14 instead of 12, 2 and 6.
  * `npm run bench:ocr -- --photo-check-only` prints the counts in Chromium, whose JPEG decoder
- * differs a little: 134 of 148 degraded (91 %) and 2 of 108 good (2 %).
+ * differs a little, read as the app reads (paper turned or at a slant straightened): 133 of 147
+ * degraded (90 %) and 2 of 109 good (2 %).
  */
 import type { PhotoFault } from '../platform/text_recognizer';
 import type { PhotoQuality } from './photo_quality';
