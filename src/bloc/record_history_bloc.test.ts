@@ -240,8 +240,8 @@ describe('RecordHistoryBloc pending receipts and events in the wrong state', () 
     const sent = service.received.length;
     bloc.add(new RetryPendingVoucherRecordHistoryEvent({ retryData: new ReceiptDataEntitieModel({ ...historyCopy(receivedReceipt(4)), id: key }) }));
     await vi.waitFor(async () => expect(await new PendingVoucherPhotoDao().getPendingVouchers()).toEqual([]));
-    // Sent, and then the shown list brought anew.
-    expect(service.received.slice(sent).map(({ path }) => path)).toEqual(['/Voucher/SetVoucher', '/Voucher/GetVoucherList']);
+    // Sent, and then the shown list brought anew: waited for, as the pending copy goes before the list is asked.
+    await vi.waitFor(() => expect(service.received.slice(sent).map(({ path }) => path)).toEqual(['/Voucher/SetVoucher', '/Voucher/GetVoucherList']));
     expect((await states.settled()).slice(from).map(summary).at(-1)).toBe('show(0, 0)');
   });
 
