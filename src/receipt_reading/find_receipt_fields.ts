@@ -26,7 +26,7 @@ export interface ReceiptReading {
 }
 
 /** The text rules in their order, each filling one text of the form. */
-const textRules: readonly (readonly [FormTextField, (text: string, blocks: readonly RecognizedTextBlock[]) => string | undefined])[] = [
+export const formTextRules: readonly (readonly [FormTextField, (text: string, blocks: readonly RecognizedTextBlock[]) => string | undefined])[] = [
   ['validVoucher', receiptNumber],
   ['validDate', receiptDate],
   ['validTime', receiptTime],
@@ -55,7 +55,7 @@ export async function findReceiptFields(
   let textFailure: unknown;
   try {
     extractTypeValue = await textVoucherType(text, lookups);
-    for (const [field, rule] of textRules) texts[field] = rule(text, blocks) ?? '';
+    for (const [field, rule] of formTextRules) texts[field] = rule(text, blocks) ?? '';
   } catch (error) {
     // Dropping a code that was read would lose exact values over a blurred text.
     if (code === undefined) throw error;

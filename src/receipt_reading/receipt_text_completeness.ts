@@ -6,10 +6,9 @@
  * 10/6/23 is read right and still fails it).
  */
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import { formTextRules } from './find_receipt_fields';
 import { recognisedText } from './recognised_text';
-import { amountCandidates, fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from './receipt_text_extractors';
-
-const textRules: readonly ((text: string) => string | undefined)[] = [rucCandidate, voucherTypeWord, receiptNumber, receiptDate, receiptTime, plate, fareAmount];
+import { amountCandidates, rucCandidate, voucherTypeWord } from './receipt_text_extractors';
 
 // The word on its own: not a "SUBTOTAL".
 const totalLabel = /(?<![A-Z])TOTAL(?![A-Z])/i;
@@ -25,7 +24,9 @@ function found(rule: () => string | undefined): boolean {
 
 export function readsWholeReceipt(blocks: readonly RecognizedTextBlock[]): boolean {
   const text = recognisedText(blocks);
-  if (!textRules.every((rule) => found(() => rule(text))) || !found(() => tollStationName(blocks))) return false;
+  // The concessionaire and the type are looked up by these two.
+  const rules = [rucCandidate, voucherTypeWord, ...formTextRules.map(([, rule]) => rule)];
+  if (!rules.every((rule) => found(() => rule(text, blocks)))) return false;
   // Where the total's own line lost its amount, the rule took another line's.
   const totalLine = blocks.flatMap((block) => block.lines).find((line) => totalLabel.test(line.text));
   return totalLine === undefined || amountCandidates(totalLine.text).length > 0;
