@@ -52,6 +52,15 @@ type ReadingSet = (typeof sets)[number];
 /** The set the app reads as. */
 const appSet: ReadingSet = straightenedByDefault ? 'straightened' : 'plain';
 
+/** The check's verdict on one photo, as the registration screen gives it. */
+interface CheckVerdict {
+  readonly fault: PhotoFault | undefined;
+  /** Flagged before recognition: the photo was not read. */
+  readonly unread: boolean;
+  /** The checked reading, when the photo was read. */
+  readonly reading?: TimedReading;
+}
+
 /** A photo to read and what is printed on it. */
 interface PrintedPhoto {
   readonly truth: FormTruth;
@@ -94,7 +103,7 @@ export async function benchPhotoCheck(
    * checked; a doubtful one is flagged when its reading misses part of the receipt.
    */
   const checkTimes: number[] = [];
-  const check = async (photo: string): Promise<{ fault: PhotoFault | undefined; unread: boolean; reading?: TimedReading }> => {
+  const check = async (photo: string): Promise<CheckVerdict> => {
     const reading = await read(appSet, photo, true);
     const { recognition } = reading;
     if (recognition.kind === 'poorPhoto') return { fault: recognition.fault, unread: true };
@@ -171,7 +180,7 @@ export async function benchPhotoCheck(
   const tally = new Map(
     [...degradationKinds, 'chosen on', 'held out', 'all'].map((key) => [key, { degraded: 0, rightCause: 0, rightUnread: 0, wrongCause: 0, good: 0, goodFlagged: 0 }]),
   );
-  const count = (key: string, degraded: boolean, { fault, unread }: { fault: PhotoFault | undefined; unread: boolean }, kind: DegradationKind) => {
+  const count = (key: string, degraded: boolean, { fault, unread }: CheckVerdict, kind: DegradationKind) => {
     const row = tally.get(key);
     if (!row) return;
     if (degraded) {
