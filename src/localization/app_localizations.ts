@@ -82,6 +82,10 @@ export interface AppLocalizations {
   readonly amountLabel: string;
   readonly amountInvalid: string;
   readonly registerVoucher: string;
+  /** Under the first field that keeps the form from being sent, once the button is tapped: an empty field, an empty list, no photo. */
+  readonly completeThisField: string;
+  readonly chooseAnOption: string;
+  readonly takeReceiptPhoto: string;
   readonly noRecords: string;
   readonly plaqueLabel: string;
   readonly dateLabel: string;
@@ -200,6 +204,9 @@ const shared = {
   amountLabel: 'Monto S/',
   amountInvalid: 'Monto inválido',
   registerVoucher: 'Registrar comprobante',
+  completeThisField: 'Complete este dato.',
+  chooseAnOption: 'Seleccione una opción.',
+  takeReceiptPhoto: 'Tome una foto del comprobante.',
   noRecords: 'No se encontraron registros.',
   plaqueLabel: 'Placa:',
   dateLabel: 'Fecha:',
