@@ -3,7 +3,7 @@
  * the blank class (0) dropped. Classes 1..n are the dictionary's characters; the model was also
  * trained with a space class after them.
  */
-import { textWithWordGaps, type EmittedCharacter } from './word_gaps';
+import { textWithWordGaps, type EmittedCharacter, type ReadCharacters } from './word_gaps';
 
 /** The characters of the recognition model, one a line, as its dictionary file lists them. */
 export function parseDictionary(text: string): string[] {
@@ -17,8 +17,7 @@ export function classLabels(dictionary: readonly string[]): string[] {
   return ['', ...dictionary, ' '];
 }
 
-export interface DecodedLine {
-  readonly text: string;
+export interface DecodedLine extends ReadCharacters {
   /** Mean probability of the kept characters (0 when none). */
   readonly confidence: number;
 }
@@ -44,11 +43,10 @@ export function ctcDecode(scores: Float32Array, offset: number, steps: number, l
       }
     }
     if (best !== 0 && best !== previous) {
-      emitted.push({ text: labels[best] ?? '', step: t });
+      emitted.push({ text: labels[best] ?? '', step: t, confidence: bestScore });
       sum += bestScore;
     }
     previous = best;
   }
-  const text = wordGaps ? textWithWordGaps(emitted) : emitted.map((character) => character.text).join('');
-  return { text, confidence: emitted.length === 0 ? 0 : sum / emitted.length };
+  return { ...textWithWordGaps(emitted, wordGaps), confidence: emitted.length === 0 ? 0 : sum / emitted.length };
 }

@@ -138,7 +138,8 @@ function decodeBatch(output: ModelOutput, boxes: readonly ScoredBox[], labels: r
   const lines: RecognizedBox[] = [];
   boxes.forEach((box, slot) => {
     const decoded = ctcDecode(output.data, slot * steps * classes, steps, labels, settings.wordGapBlanks);
-    if (decoded.confidence >= settings.minConfidence) lines.push({ box, text: repairCaseInCapitalWords(decoded.text) });
+    // The repair changes letter case only, so each character keeps its place and its probability.
+    if (decoded.confidence >= settings.minConfidence) lines.push({ box, text: repairCaseInCapitalWords(decoded.text), confidences: decoded.confidences });
   });
   return lines;
 }
