@@ -22,6 +22,7 @@ import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_b
 import { findReceiptFields, textDealership, textVoucherType } from '../receipt_reading/find_receipt_fields';
 import type { ReceiptLookups } from '../receipt_reading/receipt_findings';
 import { editedField, extractedFields, type FormTextField } from '../receipt_reading/receipt_form_rules';
+import { unsureFields } from '../receipt_reading/unsure_fields';
 import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, tollStationName } from '../receipt_reading/receipt_text_extractors';
 import {
   CheckingEarlierReceiptRegisterVoucherState,
@@ -107,6 +108,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
             capturePhotoDisable: false,
             textScanning: true,
             takenFromQrCode: undefined,
+            fieldsToCheck: undefined,
           }),
         );
       case 'readReceipt':
@@ -127,6 +129,10 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         return this._placaChanged(this.currentAs('showRegisterForm'), emit, event.placa);
       case 'tollBoothNameChanged':
         return this._tollBoothNameChanged(this.currentAs('showRegisterForm'), emit, event.tollBoothName);
+      case 'fieldChecked': {
+        const state = this.currentAs('showRegisterForm');
+        return emit(withFormChanges(state, state.dataVoucherForm.checked(event.field)));
+      }
       case 'filterdDealership':
         this.currentAs('showRegisterForm');
         return void this._dealershipCanged(event.dealershipDesc);
@@ -273,7 +279,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   }
 
   private fieldEdited(state: ShowRegisterFormRegisterVoucherState, emit: Emitter<RegisterVoucherState>, field: FormTextField, text: string): void {
-    emit(withFormChanges(state, editedField(field, text)));
+    emit(withFormChanges(state, { ...editedField(field, text), ...state.dataVoucherForm.checked(field) }));
   }
 
   /**
@@ -292,7 +298,9 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
     if (readData === undefined) return;
     const form = state.dataVoucherFormExtracted;
     try {
-      const { found, record, takenFromQrCode, textFailure } = await findReceiptFields(readData, readDataList, qrPayload, storeLookups);
+      const reading = await findReceiptFields(readData, readDataList, qrPayload, storeLookups);
+      const { found, record, takenFromQrCode, textFailure } = reading;
+      const unsure = unsureFields(reading);
       if (textFailure !== undefined) this.logFailure(storeFailure, textFailure);
       const extracted = form.copyWith({
         data: record,
@@ -304,6 +312,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         enabledImageAttach: form.imageFile !== undefined,
         textScanning: false,
         takenFromQrCode,
+        fieldsToCheck: unsure.length > 0 ? unsure : undefined,
       });
       this.add(new ExtractedReceiptDataRegisterVoucherEvent({ dataVoucherFormRec: extracted }));
     } catch (error) {

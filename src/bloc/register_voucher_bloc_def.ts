@@ -9,7 +9,7 @@ import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import type { RestClientServiceConnectionState } from '../services/connection_data';
 import type { CommonData, CommonErrorData } from './common_data_bloc_def';
 import { unionKinds, valueRecord, type FieldOrder } from '../records/value_record';
-import { blankTextsAndFlags, formTextsAndFlagsOrder, type FormFlags, type FormTexts, type SelectionFlags } from '../receipt_reading/receipt_form_rules';
+import { blankTextsAndFlags, formTextsAndFlagsOrder, type FormFlags, type FormTextField, type FormTexts, type SelectionFlags } from '../receipt_reading/receipt_form_rules';
 import { fieldsShowingQrCode, type QrCodeValues, type QrFormField } from '../receipt_reading/receipt_qr_merge';
 
 /** The form: its six texts (`valid*`), each text's flag (`enabled*`, whether it passes) and the rest. */
@@ -32,6 +32,11 @@ export interface RegisterVoucherDataFields extends FormTexts, FormFlags, Selecti
   readonly extractTypeValue?: VoucherTypeDataEntitieModel;
   /** The values the last reading's QR code gave in place of the text's. */
   readonly takenFromQrCode?: QrCodeValues;
+  /**
+   * The values the last reading was unsure of that the driver has not yet checked: neither edited
+   * nor left unchanged once in the field. Absent when there are none.
+   */
+  readonly fieldsToCheck?: readonly FormTextField[];
 }
 
 const registerVoucherDataOrder: FieldOrder<RegisterVoucherDataFields> = {
@@ -49,9 +54,10 @@ const registerVoucherDataOrder: FieldOrder<RegisterVoucherDataFields> = {
   enabledSelectedVoucherType: true,
   enabledSelectedDealerShip: true,
   takenFromQrCode: 'whenPresent',
+  fieldsToCheck: 'whenPresent',
 };
 
-const optionalFormFields: ReadonlySet<string> = new Set(['data', 'imageFile', 'dealersShipList', 'voucherTypeLists', 'extractDealership', 'extractTypeValue', 'takenFromQrCode']);
+const optionalFormFields: ReadonlySet<string> = new Set(['data', 'imageFile', 'dealersShipList', 'voucherTypeLists', 'extractDealership', 'extractTypeValue', 'takenFromQrCode', 'fieldsToCheck']);
 
 /**
  * The receipt form: everything the registration screen shows and the machine decides on. Records
@@ -69,6 +75,17 @@ export class RegisterVoucherData extends valueRecord<RegisterVoucherDataFields>(
   /** The fields that still show what the last reading's QR code gave: those the driver has not changed since. */
   get fieldsFromQrCode(): ReadonlySet<QrFormField> {
     return fieldsShowingQrCode(this, this.takenFromQrCode);
+  }
+
+  /** Whether the driver should still check the value of `field`. */
+  toCheck(field: FormTextField): boolean {
+    return this.fieldsToCheck?.includes(field) ?? false;
+  }
+
+  /** The changes that take `field` off the values to check. */
+  checked(field: FormTextField): Pick<RegisterVoucherDataFields, 'fieldsToCheck'> {
+    const rest = this.fieldsToCheck?.filter((other) => other !== field) ?? [];
+    return { fieldsToCheck: rest.length > 0 ? rest : undefined };
   }
 
   /** The empty form, holding the given lists. */
@@ -121,6 +138,8 @@ export class MontoChangeRegisterVoucherEvent extends event<{ monto: string }>()(
 export class VoucherChangeRegisterVoucherEvent extends event<{ voucher: string }>()('voucherChanged', { voucher: true }) {}
 export class PlacaChangeRegisterVoucherEvent extends event<{ placa: string }>()('placaChanged', { placa: true }) {}
 export class TollBoothNameChangeRegisterVoucherEvent extends event<{ tollBoothName: string }>()('tollBoothNameChanged', { tollBoothName: true }) {}
+/** The driver left a field whose value was to be checked without changing it: it is checked. */
+export class FieldCheckedRegisterVoucherEvent extends event<{ field: FormTextField }>()('fieldChecked', { field: true }) {}
 /** A concessionaire was picked by its business name. */
 export class FilterDealershipRegisterVoucherEvent extends event<{ dealershipDesc: string }>()('filterdDealership', { dealershipDesc: true }) {}
 /** The picked concessionaire was looked up (none if not found). */
@@ -178,6 +197,7 @@ export type RegisterVoucherEvent =
   | VoucherChangeRegisterVoucherEvent
   | PlacaChangeRegisterVoucherEvent
   | TollBoothNameChangeRegisterVoucherEvent
+  | FieldCheckedRegisterVoucherEvent
   | FilterDealershipRegisterVoucherEvent
   | GetDealershipRegisterVoucherEvent
   | FilterTypeVoucherRegisterVoucherEvent
