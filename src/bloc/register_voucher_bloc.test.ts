@@ -398,11 +398,11 @@ describe('RegisterVoucherBloc: the values to check', () => {
     await readReceipt(bloc, states, readWithDoubt(firstExample, '9:0', 'ABC', 'Norte'));
     bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states) }));
     bloc.add(new PlacaChangeRegisterVoucherEvent({ placa: 'ABC124' }));
-    bloc.add(new FieldCheckedRegisterVoucherEvent({ field: 'validTime' }));
+    bloc.add(new FieldCheckedRegisterVoucherEvent({ textField: 'validTime' }));
     await states.settled();
     expect(lastForm(states).fieldsToCheck).toEqual(['validTollBoothName']);
     expect(String(lastForm(states))).toMatch(/, enabledSelectedDealerShip: true, fieldsToCheck: \[validTollBoothName\]\)$/);
-    bloc.add(new FieldCheckedRegisterVoucherEvent({ field: 'validTollBoothName' }));
+    bloc.add(new FieldCheckedRegisterVoucherEvent({ textField: 'validTollBoothName' }));
     await states.settled();
     expect(lastForm(states).fieldsToCheck).toBeUndefined();
     expect(String(lastForm(states))).toMatch(/, enabledSelectedDealerShip: true\)$/);

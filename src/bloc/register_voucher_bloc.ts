@@ -131,7 +131,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         return this._tollBoothNameChanged(this.currentAs('showRegisterForm'), emit, event.tollBoothName);
       case 'fieldChecked': {
         const state = this.currentAs('showRegisterForm');
-        return emit(withFormChanges(state, state.dataVoucherForm.checked(event.field)));
+        return emit(withFormChanges(state, state.dataVoucherForm.checked(event.textField)));
       }
       case 'filterdDealership':
         this.currentAs('showRegisterForm');

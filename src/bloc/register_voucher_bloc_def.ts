@@ -139,7 +139,7 @@ export class VoucherChangeRegisterVoucherEvent extends event<{ voucher: string }
 export class PlacaChangeRegisterVoucherEvent extends event<{ placa: string }>()('placaChanged', { placa: true }) {}
 export class TollBoothNameChangeRegisterVoucherEvent extends event<{ tollBoothName: string }>()('tollBoothNameChanged', { tollBoothName: true }) {}
 /** The driver left a field whose value was to be checked without changing it: it is checked. */
-export class FieldCheckedRegisterVoucherEvent extends event<{ field: FormTextField }>()('fieldChecked', { field: true }) {}
+export class FieldCheckedRegisterVoucherEvent extends event<{ textField: FormTextField }>()('fieldChecked', { textField: true }) {}
 /** A concessionaire was picked by its business name. */
 export class FilterDealershipRegisterVoucherEvent extends event<{ dealershipDesc: string }>()('filterdDealership', { dealershipDesc: true }) {}
 /** The picked concessionaire was looked up (none if not found). */

@@ -86,6 +86,9 @@ export interface AppLocalizations {
   readonly completeThisField: string;
   readonly chooseAnOption: string;
   readonly takeReceiptPhoto: string;
+  /** Under a field whose read value the driver should look at, and above the button while any is marked. */
+  readonly checkThisValue: string;
+  readonly reviewMarkedFields: string;
   readonly noRecords: string;
   readonly plaqueLabel: string;
   readonly dateLabel: string;
@@ -207,6 +210,7 @@ const shared = {
   completeThisField: 'Complete este dato.',
   chooseAnOption: 'Seleccione una opción.',
   takeReceiptPhoto: 'Tome una foto del comprobante.',
+  reviewMarkedFields: 'Revise los datos marcados antes de registrar.',
   noRecords: 'No se encontraron registros.',
   plaqueLabel: 'Placa:',
   dateLabel: 'Fecha:',
@@ -275,6 +279,7 @@ export const appLocalizationsEs: AppLocalizations = {
   registerTitle: 'Registro',
   invalidVoucherNumber: 'N° de voucher inválido',
   takePhoto: 'Presione aquí para tomar foto',
+  checkThisValue: 'Verifique este dato',
   deleteResultTitle: 'Aviso',
   historyTitle: 'Historial',
   total: 'Total',
@@ -297,6 +302,7 @@ export const appLocalizationsEn: AppLocalizations = {
   registerTitle: 'Registro de voucher',
   invalidVoucherNumber: 'N° de voucher invalido inválido',
   takePhoto: 'Presionar aquí para escanear el comprobante',
+  checkThisValue: 'Check this value',
   deleteResultTitle: 'Operación exitosa',
   historyTitle: 'Hst. Registros',
   total: 'total',

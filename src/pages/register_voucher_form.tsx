@@ -14,13 +14,14 @@ import {
   TollBoothNameChangeRegisterVoucherEvent,
   VoucherChangeRegisterVoucherEvent,
   CapturePhotoRegisterVoucherEvent,
+  FieldCheckedRegisterVoucherEvent,
   type RegisterVoucherData,
   type RegisterVoucherEvent,
 } from '../bloc/register_voucher_bloc_def';
 import type { AppLocalizations } from '../localization/app_localizations';
 import { useAppLocalizations } from '../localization/localizations_context';
 import type { RecognizerDownloadProgress } from '../platform/text_recognizer';
-import { firstMissing, type FormFlagField, type SendingFlag } from '../receipt_reading/receipt_form_rules';
+import { firstMissing, type FormFlagField, type FormTextField, type SendingFlag } from '../receipt_reading/receipt_form_rules';
 import type { QrFormField } from '../receipt_reading/receipt_qr_merge';
 import { errorTextController } from '../utils/formatted_data';
 import { BackgroundPicture } from '../widgets/background_picture';
@@ -43,6 +44,8 @@ type FieldContent = Exclude<keyof RegisterVoucherFieldContents, 'fillFrom'>;
 /** One text field of the form: its settings, the content it shows, its flag and the event an edit sends. */
 interface TextRow extends Omit<FormTextFieldProps, 'textHolder' | 'valid' | 'onChanged'> {
   readonly content: FieldContent;
+  /** The form's text the field shows. */
+  readonly field: FormTextField;
   readonly flag: FormFlagField;
   readonly changed: (text: string) => RegisterVoucherEvent;
   /** The form field the receipt's QR code can fill. */
@@ -53,32 +56,32 @@ function textRows(texts: AppLocalizations): Readonly<Record<FieldContent, TextRo
   return {
     tollBoothName: {
       label: texts.tollBoothLabel, hint: texts.tollBoothLabel, keyboard: 'plain', inputFilter: tollBoothFilter, maxLength: 30,
-      content: 'tollBoothName', flag: 'enabledtollBoothName', message: texts.tollBoothInvalid,
+      content: 'tollBoothName', field: 'validTollBoothName', flag: 'enabledtollBoothName', message: texts.tollBoothInvalid,
       changed: (tollBoothName) => new TollBoothNameChangeRegisterVoucherEvent({ tollBoothName }),
     },
     date: {
       label: texts.dateFieldLabel, hint: texts.dateHint, keyboard: 'digits', inputFilter: Validators.maskFormatterDate, maxLength: 10,
-      content: 'date', flag: 'enabledDate', message: texts.dateInvalid, qrField: 'validDate',
+      content: 'date', field: 'validDate', flag: 'enabledDate', message: texts.dateInvalid, qrField: 'validDate',
       changed: (date) => new DateChangeRegisterVoucherEvent({ date }),
     },
     time: {
       label: texts.timeLabel, hint: texts.timeHint, keyboard: 'digits', inputFilter: Validators.maskFormatterTime, maxLength: 5,
-      content: 'time', flag: 'enabledTime', message: texts.timeInvalid,
+      content: 'time', field: 'validTime', flag: 'enabledTime', message: texts.timeInvalid,
       changed: (time) => new TimeChangedRegisterVoucherEvent({ time }),
     },
     voucher: {
       label: texts.voucherNumberLabel, hint: texts.voucherNumberHint, keyboard: 'address', inputFilter: voucherFilter, maxLength: 50,
-      content: 'voucher', flag: 'enabledVoucher', message: texts.invalidVoucherNumber, qrField: 'validVoucher',
+      content: 'voucher', field: 'validVoucher', flag: 'enabledVoucher', message: texts.invalidVoucherNumber, qrField: 'validVoucher',
       changed: (voucher) => new VoucherChangeRegisterVoucherEvent({ voucher }),
     },
     placa: {
       label: texts.plateLabel, hint: texts.plateHint, keyboard: 'address', inputFilter: plateFilter, maxLength: 6,
-      content: 'placa', flag: 'enabledPlaca', message: texts.plateInvalid,
+      content: 'placa', field: 'validPlaca', flag: 'enabledPlaca', message: texts.plateInvalid,
       changed: (placa) => new PlacaChangeRegisterVoucherEvent({ placa }),
     },
     monto: {
       label: texts.amountLabel, hint: '', keyboard: 'decimal', inputFilter: amountFieldFilter, maxLength: 6,
-      content: 'monto', flag: 'enabledMonto', message: texts.amountInvalid, qrField: 'validMonto',
+      content: 'monto', field: 'validMonto', flag: 'enabledMonto', message: texts.amountInvalid, qrField: 'validMonto',
       changed: (monto) => new MontoChangeRegisterVoucherEvent({ monto: monto.toUpperCase() }),
     },
   };
@@ -131,7 +134,7 @@ export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, phot
     ) : (
       row
     );
-  const textField = ({ content, flag, changed, qrField, ...settings }: TextRow) =>
+  const textField = ({ content, field, flag, changed, qrField, ...settings }: TextRow) =>
     noted(
       qrField,
       settings.label,
@@ -141,6 +144,8 @@ export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, phot
           textHolder={fields[content]}
           valid={form[flag]}
           emptyMessage={flag !== 'enabledtollBoothName' && pointedAt(flag) ? texts.completeThisField : undefined}
+          warningText={form.toCheck(field) ? texts.checkThisValue : undefined}
+          onLeftUnchanged={form.toCheck(field) ? () => bloc.add(new FieldCheckedRegisterVoucherEvent({ textField: field })) : undefined}
           onChanged={(edited) => bloc.add(changed(edited))}
           disabled={photoPhase}
         />
@@ -184,7 +189,10 @@ export function RegisterVoucherForm({ bloc, form, fields, downloadProgress, phot
     textField(text.voucher),
     textField(text.placa),
     textField(text.monto),
-    <ButtonFormWidget key="submit" label={texts.registerVoucher} enabled={canSend} inactive={!canSend} action={submit} />,
+    <div key="submit">
+      {form.fieldsToCheck !== undefined && <p className="register-voucher-form__check-note">{texts.reviewMarkedFields}</p>}
+      <ButtonFormWidget label={texts.registerVoucher} enabled={canSend} inactive={!canSend} action={submit} />
+    </div>,
   ];
   return (
     <div ref={formElement} className="register-voucher-form">

@@ -536,6 +536,40 @@ describe('RegisterVoucherPage', () => {
     await expect.element(submitButton()).not.toHaveAttribute('aria-disabled');
   });
 
+  it('marks the values read with an unsure character until each is edited or left unchanged; the button stays usable', async () => {
+    await openRegistration();
+    // The hour and the station read unsure: "9" of 9:52 and the station's first letter.
+    const unsureBlocks = receiptBlocks.map((block) => ({
+      lines: block.lines.map(({ text }) => ({
+        text,
+        confidences: [...text].map((character, at) => ((text.includes('HORA') && character === '9') || (text.startsWith('Peaje') && at === 7) ? 0.3 : 0.99)),
+      })),
+    }));
+    picker.photos.push(await jpegPhoto('recibo.jpg'));
+    recognizer.results.push({ kind: 'recognized', blocks: unsureBlocks });
+    await userEvent.click(photoArea());
+    await expect.element(field('Placa')).toHaveValue(receiptValues.Placa);
+
+    const marked = () => [...document.querySelectorAll('.text-field-dense__warning')].map((note) => note.closest('.text-field-dense')?.querySelector('label')?.textContent);
+    expect(marked()).toEqual(['Estación de peaje', 'Hora']);
+    await expect.element(field('Hora')).toHaveAccessibleDescription('Verifique este dato');
+    await expect.element(field('Placa')).not.toHaveAccessibleDescription('Verifique este dato');
+    const outline = (label: string) => getComputedStyle(field(label).element().closest('.text-field-dense')?.querySelector('.text-field-dense__outline') as Element).borderTopColor;
+    expect([outline('Hora'), outline('Placa')]).toEqual(['rgb(138, 90, 0)', 'rgb(143, 147, 158)']);
+    await expect.element(page.getByText('Revise los datos marcados antes de registrar.')).toBeVisible();
+    expect(document.querySelectorAll('.text-field-dense__error')).toHaveLength(0);
+    await expect.element(submitButton()).not.toHaveAttribute('aria-disabled');
+
+    // Looked at and left as it was: no longer marked. Edited: neither.
+    await userEvent.click(field('Hora'));
+    await userEvent.click(field('Placa'));
+    await expect.poll(marked).toEqual(['Estación de peaje']);
+    await userEvent.type(field('Estación de peaje'), 'X');
+    await expect.poll(marked).toEqual([]);
+    await expect.element(page.getByText('Revise los datos marcados antes de registrar.')).not.toBeInTheDocument();
+    expect(events.filter((e) => e.includes('fieldChecked'))).toEqual(['RegisterVoucherEvent.fieldChecked(textField: validTime)']);
+  });
+
   it('applies each field rule and reports every edit with the text shown', async () => {
     await openRegistration();
     await userEvent.type(field('Placa'), 'abc1234');
