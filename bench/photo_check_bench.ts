@@ -16,6 +16,7 @@ import { decodedJpeg, degradationKinds, degradedCopies, encodedJpeg, tiltedCopie
 import type { PhotoFault, RecognizedTextBlock } from '../src/platform/text_recognizer';
 import type { FormTruth } from './form_field_figures';
 import type { TimedReading } from './ocr/ocr_bench_page';
+import { printFieldMarkFigures, type MarkedPhoto } from './field_mark_figures';
 import { median } from './median';
 import { straightenedByDefault } from '../src/recognizer/photo_reading';
 import type { QrSample } from './receipt_qr_scoring';
@@ -122,6 +123,8 @@ export async function benchPhotoCheck(
     addedScript.push(straightened.timings.script - plain.timings.script);
     addedTotal.push(straightened.timings.total - plain.timings.total);
   };
+  /** Every photo's reading as the app reads it, for the marks. */
+  const appReadings = new Map<string, TimedReading>();
   /** Fields right per set over a group of photos, and the sample's fields right as the app reads it. */
   const hits = (group: string, photos: readonly PrintedPhoto[]) => async () => {
     const counts: Record<ReadingSet, Record<FormField, number>> = {
@@ -144,6 +147,7 @@ export async function benchPhotoCheck(
         asPrinted[name] += linesAsPrinted(reading, lines);
       }
       byApp.set(photo, right[appSet]);
+      appReadings.set(photo, readings[appSet]);
       if (readings.straightened.preparation?.straightened) straightenedCount++;
       const changed = formFields.filter((field) => right.straightened.has(field) !== right.plain.has(field));
       if (changed.length > 0) changes.push(`${photo.replace(/^copies\//, '')} ${changed.map((field) => `${right.straightened.has(field) ? '+' : '−'}${field}`).join(' ')}`);
@@ -199,12 +203,25 @@ export async function benchPhotoCheck(
     const verdict = await check(copy.photo);
     // A photo not read at all is read unchecked, as "Usar esta foto" would.
     const reading = verdict.reading ?? (await read(appSet, copy.photo));
+    appReadings.set(copy.photo, reading);
     const original = originals.get(copy.sample.photo) ?? new Set();
     const right = rightFields(reading, copy.sample.truth);
     const degraded = [...original].some((field) => !right.has(field));
     for (const key of [copy.kind, partOf(copy.sample), 'all']) count(key, degraded, verdict, copy.kind);
   }
   const worseCopies = copies.some((copy) => copy.kind !== 'turned' && copy.kind !== 'slanted');
+  if (worseCopies) {
+    const marked = (photo: string, truth: FormTruth, qrPayload?: string): MarkedPhoto => {
+      const reading = appReadings.get(photo);
+      if (!reading) throw new Error(`No reading of ${photo}`);
+      return { name: photo.replace(/^copies\//, ''), truth, blocks: blocksOf(reading), ...(qrPayload !== undefined && { qrPayload }) };
+    };
+    const copiesOf = (part: string) => copies.filter((copy) => partOf(copy.sample) === part).map((copy) => marked(copy.photo, copy.sample.truth));
+    await printFieldMarkFigures(
+      [...samples.map((sample) => marked(sample.photo, sample.truth)), ...qrSamples.map((sample) => marked(sample.photo, sample.truth, sample.truth.qr.payload))],
+      { chosenOn: copiesOf('chosen on'), heldOut: copiesOf('held out') },
+    );
+  }
   if (worseCopies) console.log('photo check on the worse copies: degraded (a field lost) flagged with the right cause (of them not read at all) | good flagged');
   for (const [key, row] of worseCopies ? tally : []) {
     console.log(

@@ -17,7 +17,8 @@ const toll: TextRule = (_, blocks) => tollStationName(blocks);
 describe('lowestConfidence', () => {
   it.each<[string, TextRule, RecognizedTextBlock[], number]>([
     ['every character sure', receiptTime, reading(line('HORA: 09:52')), 0.99],
-    ['the least sure digit of the time', receiptTime, reading(line('HORA: 09:52', '        4 6')), 0.4],
+    ['the least sure digit of the time, not its colon', receiptTime, reading(line('HORA: 09:52', '        4 6')), 0.6],
+    ['not the blank the toll word is followed by', toll, reading(line('Peaje: Montalvo', '      3')), 0.99],
     ['not a character outside the time', receiptTime, reading(line('HORA: 09:52', '2')), 0.99],
     ['not a character of another line', receiptTime, reading(line('HORA: 09:52'), line('PLACA ABC123', '     1')), 0.99],
     ['the first time, whose loss gives the rule another', receiptTime, reading(line('09:52 10:30', ' 6')), 0.6],

@@ -12,6 +12,8 @@ export type TextRule = (text: string, blocks: readonly RecognizedTextBlock[]) =>
 
 /** Stands for a character unread: no rule takes it for a letter, a digit, a blank or a mark. */
 const unreadCharacter = '\uFFFD';
+/** The characters whose misreading changes a value: letters and digits (a lone surrogate half counts as one). */
+const readable = /[\p{L}\p{N}\uD800-\uDFFF]/u;
 
 /** A rule's value on a reading; a rule that fails finds none. */
 function valueOf(rule: TextRule, blocks: readonly RecognizedTextBlock[]): string | undefined {
@@ -22,14 +24,21 @@ function valueOf(rule: TextRule, blocks: readonly RecognizedTextBlock[]): string
   }
 }
 
-/** The reading with every character read at `level` or below unread; lines without probabilities as they are. */
+/**
+ * The reading with every letter and digit read at `level` or below unread; lines without
+ * probabilities as they are. Blanks and marks stay: the model is often unsure of a colon or of
+ * whether a gap holds a blank, and a mark misread loses a value rather than changing it.
+ */
 function withUnread(blocks: readonly RecognizedTextBlock[], level: number): RecognizedTextBlock[] {
   return blocks.map((block) => ({
     lines: block.lines.map((line) => {
       const { confidences } = line;
       if (!confidences) return line;
       let text = '';
-      for (let at = 0; at < line.text.length; at++) text += (confidences[at] ?? 1) <= level ? unreadCharacter : line.text[at];
+      for (let at = 0; at < line.text.length; at++) {
+        const unit = line.text[at] ?? '';
+        text += (confidences[at] ?? 1) <= level && readable.test(unit) ? unreadCharacter : unit;
+      }
       return { ...line, text };
     }),
   }));
@@ -42,7 +51,9 @@ function withUnread(blocks: readonly RecognizedTextBlock[], level: number): Reco
  */
 export function lowestConfidence(rule: TextRule, blocks: readonly RecognizedTextBlock[]): number {
   const value = valueOf(rule, blocks);
-  const levels = [...new Set(blocks.flatMap((block) => block.lines.flatMap((line) => line.confidences ?? [])))].filter((level) => level < 1).sort((a, b) => a - b);
+  const levels = [...new Set(blocks.flatMap((block) => block.lines.flatMap(({ text, confidences = [] }) => confidences.filter((_, at) => readable.test(text[at] ?? '')))))]
+    .filter((level) => level < 1)
+    .sort((a, b) => a - b);
   let low = 0;
   let high = levels.length;
   while (low < high) {

@@ -8,9 +8,9 @@ import type { FormTextField } from './receipt_form_rules';
 /** A value with a character read at a lower probability than this is unsure. */
 export const minSureConfidence = 0.9;
 
-/** The reading's unsure texts, in the rules' order. */
-export function unsureFields({ found, lowestConfidences, fromQrCode }: ReceiptReading): FormTextField[] {
+/** The reading's unsure texts, in the rules' order, judged at `limit`. */
+export function unsureFields({ found, lowestConfidences, fromQrCode }: ReceiptReading, limit = minSureConfidence): FormTextField[] {
   return (Object.keys(lowestConfidences) as FormTextField[]).filter(
-    (field) => found.texts[field] !== '' && !fromQrCode.has(field) && (lowestConfidences[field] ?? 1) < minSureConfidence,
+    (field) => found.texts[field] !== '' && !fromQrCode.has(field) && (lowestConfidences[field] ?? 1) < limit,
   );
 }

@@ -23,11 +23,30 @@ export interface DecodedLine extends ReadCharacters {
 }
 
 /**
+ * For each class, its letter's other case (-1 where there is none): receipts print capitals that
+ * the model often takes for the small letter of the same shape, and the reading mends those.
+ */
+const otherCases = new WeakMap<readonly string[], Int32Array>();
+function otherCaseOf(labels: readonly string[]): Int32Array {
+  let twins = otherCases.get(labels);
+  if (!twins) {
+    const index = new Map(labels.map((label, at) => [label, at]));
+    twins = Int32Array.from(labels, (label) => {
+      const other = label === label.toUpperCase() ? label.toLowerCase() : label.toUpperCase();
+      return other === label ? -1 : (index.get(other) ?? -1);
+    });
+    otherCases.set(labels, twins);
+  }
+  return twins;
+}
+
+/**
  * Decodes one line: `steps` rows of `labels.length` probabilities from `offset` on; with
  * `wordGaps`, a blank goes where the model paused for one without emitting it.
  */
 export function ctcDecode(scores: Float32Array, offset: number, steps: number, labels: readonly string[], wordGaps = true): DecodedLine {
   const classes = labels.length;
+  const twins = otherCaseOf(labels);
   const emitted: EmittedCharacter[] = [];
   let sum = 0;
   let previous = -1;
@@ -43,7 +62,9 @@ export function ctcDecode(scores: Float32Array, offset: number, steps: number, l
       }
     }
     if (best !== 0 && best !== previous) {
-      emitted.push({ text: labels[best] ?? '', step: t, confidence: bestScore });
+      const twin = twins[best] ?? -1;
+      // A letter is as sure as the model is of it in either case.
+      emitted.push({ text: labels[best] ?? '', step: t, confidence: bestScore + (twin < 0 ? 0 : (scores[row + twin] ?? 0)) });
       sum += bestScore;
     }
     previous = best;
