@@ -65,6 +65,15 @@ describe('ctcDecode', () => {
     expect(ctcDecode(data, 0, steps.length, labels, false).confidences).toEqual([0.9, 0.55, 0.9, 0.9, 0.9, 0.6, 0.9].map(Math.fround));
   });
 
+  it('takes a letter as sure as the model is of it in either case', () => {
+    const cased = classLabels(parseDictionary('C\nc\nW\n5\n'));
+    const data = new Float32Array(2 * cased.length);
+    // "C" at 0.5 with "c" at 0.4; "5" at 0.6 with no other case.
+    data.set([0, 0.5, 0.4, 0, 0.1, 0], 0);
+    data.set([0.2, 0, 0, 0.1, 0.6, 0.1], cased.length);
+    expect(ctcDecode(data, 0, 2, cased, false)).toEqual({ text: 'C5', confidences: [Math.fround(0.5) + Math.fround(0.4), Math.fround(0.6)], confidence: expect.closeTo(0.55, 5) });
+  });
+
   it('keeps a dictionary without a final line break whole', () => {
     expect(parseDictionary('a\r\nb\nc')).toEqual(['a', 'b', 'c']);
   });
