@@ -237,14 +237,16 @@ export function RegisterVoucherPage() {
     }
   };
 
-  /** None while the receipt is registered or kept; otherwise home (leaving a send under way to end on its own), or back to the form after a failed send. */
+  /**
+   * None while the receipt is registered or kept; otherwise home, or back to the form after a
+   * failed send. Home from a send under way leaves the send to end on its own: the machine holds
+   * the form again.
+   */
   const validateBackActionBar = (state: RegisterVoucherState): (() => void) | undefined => {
     if (state.kind === 'closeRegisterVoucher' || state.kind === 'savedForLater') return undefined;
     return () => {
-      if (!carriesError(state)) {
-        if (state.kind === 'progressSendVoucher') bloc.add(new RegisterVoucherEventResetEvent());
-        openHomeScreen();
-      } else if (state.kind === 'progressSendVoucher') bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherForm }));
+      if (state.kind === 'progressSendVoucher') bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherForm }));
+      if (!carriesError(state)) openHomeScreen();
     };
   };
 
