@@ -151,7 +151,7 @@ const zones = [
     message: 'The outbox sends kept receipts with the service operations from the store; it knows no state machine, screen or device facility.',
   },
   {
-    target: './src/recognizer',
+    target: './src/recognizer/**/!(*.test).ts',
     from: './src',
     except: ['./recognizer', './platform/text_recognizer.ts', './worker_channel'],
     message: 'The recognizer knows only its own platform interface and the Worker channel.',

@@ -198,8 +198,7 @@ export class PendingVoucherUploader {
           case 'accepted':
             this.state = this.running.copyWith({ failures: 0 });
             await this.dao.deleteUploadedVoucher(id);
-            // Undefined: the driver dropped it meanwhile, nothing was sent.
-            if (outcome) for (const listener of [...this.sentListeners]) listener(next.receipt);
+            for (const listener of [...this.sentListeners]) listener(next.receipt);
             break;
           case 'refused':
             await this.dao.markRefused(id, outcome.message);
