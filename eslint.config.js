@@ -13,6 +13,37 @@ function leaf(folder, what, allowed = []) {
 }
 
 /**
+ * A room of the recognizer whose code imports nothing of the recognizer but itself and `allowed`
+ * (paths under src/recognizer/; its tests may import more).
+ */
+function room(folder, what, allowed = []) {
+  return { target: `./src/recognizer/${folder}/**/!(*.test).ts`, from: './src/recognizer', except: [`./${folder}`, ...allowed.map((path) => `./${path}`)], message: `src/recognizer/${folder}: ${what}` };
+}
+
+/** The hosts' door to the pipeline: the checked reading, the model runners and the files. */
+const hostDoor = ['photo_reading.ts', 'text_reading/model_runner.ts', 'text_reading/onnx_session_runner.ts', 'files'];
+
+/** The recognizer's rooms in pipeline order: each knows only those before it. */
+const recognizerRooms = [
+  room('geometry', 'points, boxes, quadrilaterals and the views of a photo are plain geometry and know nothing else of the recognizer.'),
+  room('text_reading', 'the text reading knows only the geometry; the photo check, the entry and the hosts are built on it.', ['geometry']),
+  room('photo_check', 'the photo check knows the geometry and, of the text reading, only the detection it judges.', [
+    'geometry',
+    'text_reading/box_extraction.ts',
+    'text_reading/line_crop.ts',
+    'text_reading/reading_engine.ts',
+  ]),
+  room('files', 'the file list, its sources and cache know nothing else of the recognizer.'),
+  room('browser', 'the browser host reads through photo_reading.ts alone, with the model runners and the files.', hostDoor),
+  room('node', 'the Node host reads through photo_reading.ts alone, with the model runners and the files.', hostDoor),
+  {
+    target: './src/recognizer/photo_reading.ts',
+    from: ['./src/recognizer/browser', './src/recognizer/node'],
+    message: 'The checked reading knows no host: the hosts are built on it.',
+  },
+];
+
+/**
  * The folder rules: a file in `target` may not import from `from`. Imports flow one way: screens →
  * state machines → service connection and data access → store, records, platform.
  */
@@ -30,6 +61,8 @@ const zones = [
   leaf('receipt_rules', 'pure receipt rules shared by the form and the stand-in.'),
   leaf('localization', 'the user-visible texts and their context.'),
   leaf('theme', 'the theme settings and the typeface.'),
+  leaf('logger', 'the loggers of the machines, screens and connections know nothing of the app.'),
+  leaf('screen_stack', 'the stack of screens, its transitions and the named screens\' context know no screen; the table of named screens (src/routes) is built on it.', ['records/enumeration.ts']),
   {
     target: './src/receipt_reading/**/!(*.test).ts',
     from: './src',
@@ -48,13 +81,13 @@ const zones = [
   {
     target: './src/service_worker',
     from: './src',
-    except: ['./service_worker', './recognizer/recognizer_files.ts'],
-    message: "The service worker knows only the recognizer's file list.",
+    except: ['./service_worker', './recognizer/files'],
+    message: "The service worker knows only the recognizer's files.",
   },
   {
     target: './src/platform',
-    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/outbox', './src/services', './src/model', './src/database', './src/dao', './src/entities', './src/recognizer', './src/receipt_qr_worker'],
-    message: 'Device facilities know neither the screens, the state machines, the service, the store nor the readers built on their interfaces.',
+    from: ['./src/pages', './src/widgets', './src/routes', './src/screen_stack', './src/utils', './src/bloc', './src/outbox', './src/services', './src/model', './src/database', './src/dao', './src/entities', './src/recognizer', './src/receipt_qr_worker'],
+    message: 'Device facilities know neither the screens, the helpers, the state machines, the service, the store nor the readers built on their interfaces.',
   },
   {
     target: './src/services',
@@ -63,8 +96,8 @@ const zones = [
   },
   {
     target: './src/utils',
-    from: ['./src/pages', './src/widgets', './src/recognizer'],
-    message: 'Helpers know neither the screens, the shared widgets nor the recognizer.',
+    from: ['./src/pages', './src/widgets', './src/routes', './src/recognizer'],
+    message: 'Helpers know neither the screens, the table of named screens, the shared widgets nor the recognizer.',
   },
   {
     target: ['./src/utils', './src/routes'],
@@ -83,13 +116,18 @@ const zones = [
   },
   {
     target: './src/bloc',
-    from: ['./src/pages', './src/widgets', './src/routes'],
+    from: ['./src/pages', './src/widgets', './src/routes', './src/screen_stack'],
     message: 'State machines know no screens.',
   },
   {
     target: './src/widgets',
     from: ['./src/pages'],
     message: 'Shared widgets know no feature screen.',
+  },
+  {
+    target: ['./src/pages', './src/widgets'],
+    from: './src/routes',
+    message: 'Screens open the named screens through their context (src/screen_stack); the table in src/routes is built from the screens.',
   },
   {
     target: ['./src/database', './src/dao', './src/entities'],
@@ -109,15 +147,16 @@ const zones = [
   {
     target: './src/outbox/**/!(*.test).ts',
     from: './src',
-    except: ['./outbox', './dao', './entities', './model', './services', './records', './utils'],
+    except: ['./outbox', './dao', './entities', './model', './services', './records', './utils', './logger'],
     message: 'The outbox sends kept receipts with the service operations from the store; it knows no state machine, screen or device facility.',
   },
   {
-    target: './src/recognizer',
+    target: './src/recognizer/**/!(*.test).ts',
     from: './src',
     except: ['./recognizer', './platform/text_recognizer.ts', './worker_channel'],
     message: 'The recognizer knows only its own platform interface and the Worker channel.',
   },
+  ...recognizerRooms,
   {
     target: './server/**/!(*.test).ts',
     from: './src',
@@ -127,7 +166,7 @@ const zones = [
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/recognizer', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
+const reactFree = ['src/recognizer', 'src/logger', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data', '.bench_cache'] },

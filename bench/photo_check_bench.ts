@@ -17,7 +17,7 @@ import type { PhotoFault, RecognizedTextBlock } from '../src/platform/text_recog
 import type { FormTruth } from './form_field_figures';
 import type { TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
-import { straightenedByDefault } from '../src/recognizer/paper_straightening';
+import { straightenedByDefault } from '../src/recognizer/photo_reading';
 import type { QrSample } from './receipt_qr_scoring';
 import { readsWholeReceipt } from '../src/receipt_reading/receipt_text_completeness';
 import { formFields, formFieldsRight, receiptFolder, type FormField, type ReceiptSample } from './receipt_truth';
@@ -175,7 +175,7 @@ export async function benchPhotoCheck(
   console.log(`photo check on the ${samples.length} samples: ${flaggedSamples.length} flagged ${flaggedSamples.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
   console.log(`photo check on the ${qrSamples.length} QR samples: ${flaggedQr.length} flagged ${flaggedQr.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
 
-  // The limits were chosen on the copies of every other sample (see photo_fault.ts): the rest are held out.
+  // The limits were chosen on the copies of every other sample (see photo_verdict.ts): the rest are held out.
   const partOf = (sample: ReceiptSample) => (samples.indexOf(sample) % 2 === 0 ? 'chosen on' : 'held out');
   const tally = new Map(
     [...degradationKinds, 'chosen on', 'held out', 'all'].map((key) => [key, { degraded: 0, rightCause: 0, rightUnread: 0, wrongCause: 0, good: 0, goodFlagged: 0 }]),

@@ -5,7 +5,7 @@
  */
 import { BrowserPhotoCopier } from '../../src/platform/photo_copier';
 import type { RecognizedTextBlock } from '../../src/platform/text_recognizer';
-import { RecognizerWorkerClient, recognizerFileLocations } from '../../src/recognizer/recognizer_worker_client';
+import { RecognizerWorkerClient, recognizerFileLocations } from '../../src/recognizer/browser/recognizer_worker_client';
 
 /** One picture: its bytes, its size in pixels and what the recognizer read on it. */
 export interface MeasuredPhoto {

@@ -14,7 +14,7 @@ import { PendingVoucherPhotoDao, type PendingVoucher } from '../dao/pending_vouc
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { ReceiptDataReq, type VoucherNetDataRsp } from '../model/voucher_net_data';
 import { registerVoucher, type ServiceOutcome } from '../services/service_operations';
-import { Logger } from '../utils/logger';
+import { Logger } from '../logger/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { PendingVoucherItem } from './pending_voucher_item';
 import { textOf, unhandledKind, unionKinds } from '../records/value_record';

@@ -7,7 +7,7 @@ import { RecordHistoryNetDataRsp, type RecordHistoryNetDataReq } from '../model/
 import { VoucherNetDataRsp, type ReceiptDataReq } from '../model/voucher_net_data';
 import type { CommonNetDataRsp } from '../model/common_net_data';
 import { appLocalizationsEs } from '../localization/app_localizations';
-import { Logger } from '../utils/logger';
+import { Logger } from '../logger/logger';
 import type { RestClientServiceConnectionState } from './connection_data';
 import type { HttpRequestHeaders } from './http_transport';
 import { RestClientServiceConnection } from './rest_client_service_connection';
