@@ -57,7 +57,13 @@ const noLookups: ReceiptLookups = { dealershipByRuc: async () => undefined, vouc
 function marksTime(blocks: readonly RecognizedTextBlock[]): number {
   const started = performance.now();
   const text = recognisedText(blocks);
-  for (const [, rule] of formTextRules) if (rule(text, blocks)) lowestConfidence(rule, blocks);
+  for (const [, rule] of formTextRules) {
+    try {
+      if (rule(text, blocks)) lowestConfidence(rule, blocks);
+    } catch {
+      // A rule that fails fails the reading: it has no value to be sure of.
+    }
+  }
   return performance.now() - started;
 }
 
