@@ -14,9 +14,8 @@ import { RecognitionPool } from './recognition_pool';
 import { loadRecognizerFiles } from '../files/recognizer_file_cache';
 import { recognitionPoolShape, type ReadReply, type RecognizerWorkerProtocol, type RecognizerWorkerRequest, type RecognizerWorkerSetup } from './recognizer_worker_protocol';
 
-interface LoadedModels extends ReadingModels {
-  readonly pool: RecognitionPool;
-}
+/** The models, the recognition runner being the pool of sessions this Worker ends with it. */
+type LoadedModels = ReadingModels & { readonly recognition: RecognitionPool };
 
 type Startup =
   | { readonly kind: 'ready'; readonly models: LoadedModels }
@@ -48,10 +47,7 @@ async function start(setup: RecognizerWorkerSetup): Promise<Startup> {
     const [detection, recognition] = await Promise.all([ort.InferenceSession.create(new Uint8Array(detectionModel), sessionOptions), pool]);
     return {
       kind: 'ready',
-      models: {
-        ...readingModels({ detection: sessionRunner(detection, ort.Tensor), recognition, parallelRuns: recognition.size }, new TextDecoder().decode(dictionary)),
-        pool: recognition,
-      },
+      models: readingModels({ detection: sessionRunner(detection, ort.Tensor), recognition, parallelRuns: recognition.size }, new TextDecoder().decode(dictionary)),
     };
   } catch (error) {
     // The runtime does not start twice in one Worker.
@@ -78,7 +74,11 @@ async function handle(request: RecognizerWorkerRequest): Promise<ReadReply> {
     warm = true;
     return { ...reading, startupMilliseconds, usable: true };
   } catch (error) {
-    return { recognition: { kind: 'failed', cause: String(error) }, usable: !models.pool.broken };
+    const pool = models.recognition;
+    if (!pool.broken) return { recognition: { kind: 'failed', cause: String(error) }, usable: true };
+    // The page ends this Worker on that answer: the sessions go first, with their Workers.
+    await pool.release().catch(() => undefined);
+    return { recognition: { kind: 'failed', cause: String(error) }, usable: false };
   }
 }
 
