@@ -123,12 +123,15 @@ export async function printFieldMarkFigures(samples: readonly MarkedPhoto[], cop
   const judgedCopies = { chosenOn: [] as JudgedPhoto[], heldOut: [] as JudgedPhoto[] };
   for (const half of ['chosenOn', 'heldOut'] as const) for (const photo of copies[half]) judgedCopies[half].push(await judged(photo));
 
-  console.log(`\nmarks "Verifique este dato": the limit swept on the copies chosen on (${judgedCopies.chosenOn.length} copies): wrong fields marked | right fields marked on the copies read every field right | right fields marked on the ${samples.length} samples`);
-  for (const limit of [0.5, 0.6, 0.7, 0.8, 0.85, 0.9, 0.93, 0.95, 0.97, 0.98, 0.99]) {
+  console.log(
+    `\nmarks "Verifique este dato": the limit swept on the copies chosen on (${judgedCopies.chosenOn.length} copies): wrong fields marked | right fields marked on the copies read every field right | right fields marked on the ${samples.length} samples | the first 16 with every field right and unmarked`,
+  );
+  for (const limit of [0.5, 0.6, 0.7, 0.75, 0.8, 0.82, 0.85, 0.88, 0.9, 0.93, 0.95, 0.97, 0.99]) {
     const atLimit = (field: FieldJudgement) => field.unsureAt(limit);
     const copy = measures(judgedCopies.chosenOn, atLimit);
     const sample = measures(judgedSamples, atLimit);
-    console.log(`  ${limit.toFixed(2)}${limit === minSureConfidence ? ' (shipped)' : '          '}  ${copy.wrongMarked.padEnd(22)} | ${copy.wholeRightMarked.padEnd(22)} | ${sample.rightMarked}`);
+    const unmarked = measures(judgedSamples.slice(0, 16), atLimit).rightUnmarked;
+    console.log(`  ${limit.toFixed(2)}${limit === minSureConfidence ? ' (shipped)' : '          '}  ${copy.wrongMarked.padEnd(22)} | ${copy.wholeRightMarked.padEnd(22)} | ${sample.rightMarked.padEnd(22)} | ${unmarked}`);
   }
 
   const shipped = (field: FieldJudgement) => field.marked;
