@@ -217,7 +217,7 @@ describe('receipts', () => {
     await register(form);
     const idVoucher = (await history()).data?.[0]?.idVoucher ?? 0;
 
-    expect(await remove(idVoucher, second.dni)).toMatchObject({ success: false, error: 'Solo el conductor que registró el comprobante puede eliminarlo.' });
+    expect(await remove(idVoucher, second.dni)).toMatchObject({ success: false, error: `El comprobante ${idVoucher} no existe.` });
     expect((await history()).data).toHaveLength(1);
 
     expect(await remove(idVoucher, first.dni)).toMatchObject({ success: true, error: '' });

@@ -177,8 +177,8 @@ export class StandInService {
 
   private delVoucher(request: ReceiptRequest): ServiceAnswer {
     const voucher = this.world.voucher(request.idVoucher);
-    if (!voucher) throw new Refusal(`El comprobante ${request.idVoucher} no existe.`);
-    if (voucher.ownerDni !== request.logUser) throw new Refusal('Solo el conductor que registró el comprobante puede eliminarlo.');
+    // Another driver's receipt is refused as a missing one, so that no one learns which ids exist.
+    if (voucher?.ownerDni !== request.logUser) throw new Refusal(`El comprobante ${request.idVoucher} no existe.`);
     this.world.deleteVoucher(voucher.idVoucher);
     return accepted();
   }

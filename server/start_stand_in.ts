@@ -25,6 +25,7 @@ export function startStandIn(settings: ServerSettings, log?: (line: string) => v
     staticDir: settings.staticDir,
     bodyLimit: settings.bodyLimit,
     bodyReadsAtOnce: settings.bodyReadsAtOnce,
+    clientLimits: settings.clientLimits,
     hostNames: [settings.host, ...settings.allowedHosts],
     log,
     answerControl: settings.answerControl,

@@ -164,7 +164,7 @@ describe('idempotency keys', () => {
       [{ path: delVoucher, key: 'd', body: deletion(first ?? 0) }, accepted, ['F003-2']],
       [{ path: delVoucher, key: 'd', body: deletion(first ?? 0) }, accepted, ['F003-2']],
       [{ path: delVoucher, key: 'd', body: deletion(second ?? 0) }, { success: false, error: reusedKey }, ['F003-2']],
-      [{ path: delVoucher, key: 'd', body: deletion(second ?? 0, driverB) }, { success: false, error: 'Solo el conductor que registró el comprobante puede eliminarlo.' }, ['F003-2']],
+      [{ path: delVoucher, key: 'd', body: deletion(second ?? 0, driverB) }, { success: false, error: `El comprobante ${second ?? 0} no existe.` }, ['F003-2']],
     ];
     for (const [request, answer, left] of rows) {
       expect(answerOf(await send(request))).toEqual(answer);
