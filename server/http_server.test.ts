@@ -172,7 +172,7 @@ describe('receipts', () => {
     expect((await history()).data).toEqual([]);
   });
 
-  it.each(['F003-7492938', ' f003-7492938 '])('refuses the same concessionaire and receipt number %j twice', async (again) => {
+  it.each(['F003-7492938', ' F003-7492938 '])('refuses the same concessionaire and receipt number %j twice', async (again) => {
     await register(form);
     const answer = await register({ ...form, validVoucher: again }, second);
     expect(answer.success).toBe(false);

@@ -18,7 +18,7 @@ export interface RunningStandIn {
 
 /** Starts serving `settings.dataDir`'s world on `settings.host`:`settings.port`. */
 export function startStandIn(settings: ServerSettings, log?: (line: string) => void): Promise<RunningStandIn> {
-  const world = WorldStore.open(settings.dataDir);
+  const world = WorldStore.open(settings.dataDir, log);
   const seeded = seedWorld(world);
   const server = createStandInServer({
     world,
