@@ -30,12 +30,13 @@ const version1Rows = [
 const rowsAddedAt: Readonly<Record<number, readonly string[]>> = {
   1: version1Rows,
   2: [
-    "INSERT INTO record_history (voucherNumber, amount, indPendiente) VALUES ('B001-000777', '8.00', 2)",
+    "INSERT INTO record_history (voucherNumber, amount, indPendiente) VALUES ('B001-007-77', '8.00', 2)",
     "INSERT INTO pending_voucher_photo (_id, idempotencyKey, logUser, imageB64) VALUES (2, 'k-1', '44556677', '/9j/4AAQ')",
   ],
   3: ["INSERT INTO history_copy_owner (_id, logUser) VALUES (1, '44556677')"],
   4: [
-    "INSERT INTO receipt_key (logUser, voucherNumberKey, pendingId, amount) VALUES ('44556677', 'B001-777', 2, '8.00')",
+    // The earlier rule also dropped the zeros of a part before the correlative; a kept receipt's key comes from its number.
+    "INSERT INTO receipt_key (logUser, voucherNumberKey, pendingId, amount) VALUES ('44556677', 'B001-7-77', 2, '8.00')",
     // A registered receipt's key under the earlier rule, which kept an en dash and its zeros.
     "INSERT INTO receipt_key (logUser, idTollConcessionaire, voucherNumberKey, idVoucher, amount) VALUES ('44556677', '7', 'F777–0005555', 9001, '12.50')",
   ],
@@ -49,7 +50,7 @@ function fileAtVersion(version: number): string[] {
 }
 const version1File = fileAtVersion(1);
 // The key the upgrade fills in for the receipt kept on the phone at version 2.
-const keptReceiptKey = { _id: 1, logUser: '44556677', idTollConcessionaire: '', voucherNumberKey: 'B001-777', idVoucher: 0, pendingId: 2, purchaseDate: '', amount: '8.00' };
+const keptReceiptKey = { _id: 1, logUser: '44556677', idTollConcessionaire: '', voucherNumberKey: 'B001-007-77', idVoucher: 0, pendingId: 2, purchaseDate: '', amount: '8.00' };
 // The receipt keys after an upgrade from each version: those of the receipts kept on the phone, and at version 4 every key under today's rule.
 const receiptKeysUpgradedFrom: Readonly<Record<number, readonly unknown[]>> = {
   1: [],
