@@ -9,7 +9,8 @@
  * first reading (its high-water mark reset before the photo; its rise over what the renderer held
  * just before is printed beside it, as Chromium's own share does not depend on the reading), and
  * what the screen's warm-up costs a driver who never takes the photo: the renderer's CPU time and
- * resident memory over 10 s on the open screen, against 10 s on home.
+ * resident memory over 10 s on the open screen, against 10 s on home, and what the renderer holds
+ * once the screen has been open 65 s, past the warm-up's minute, with the time of the photo then.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,6 +28,8 @@ export interface ReadingPathSetup {
 
 const screenOpenMs = 3000;
 const idleMs = 10_000;
+// Past the minute after which the screen gives the warm-up's memory back.
+const releasedMs = 65_000;
 const readingNotice = 'Extrayendo información.';
 
 declare global {
@@ -164,6 +167,16 @@ export async function benchReadingPath(setup: ReadingPathSetup): Promise<void> {
     console.log(
       `\nthe registration screen open ${idleMs / 1000} s without a photo, against home: renderer CPU ${screen.cpuSeconds.toFixed(2)} s against ${home.cpuSeconds.toFixed(2)} s,` +
         ` resident ${megabytes(screen.residentBytes)} against ${megabytes(home.residentBytes)}`,
+    );
+
+    // The screen left open past the warm-up's minute: what it holds then, and the photo after it.
+    await reloadToHome(page);
+    await openRegistration(page);
+    await page.waitForTimeout(releasedMs);
+    const leftOpen = processFigures(pageRenderer(profile)).residentBytes;
+    const afterRelease = await readPhoto(page, setup.photos[0] ?? '');
+    console.log(
+      `the registration screen open ${releasedMs / 1000} s without a photo: resident ${megabytes(leftOpen)} (home ${megabytes(home.residentBytes)}); the photo then: ${seconds(afterRelease)}`,
     );
 
     const first: number[] = [];
