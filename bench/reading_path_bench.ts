@@ -142,10 +142,21 @@ async function reloadToHome(page: Page): Promise<void> {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
 
-export async function benchReadingPath(setup: ReadingPathSetup): Promise<void> {
+/** The figures of one checkout's app, to set side by side with another's. */
+export interface ReadingPathFigures {
+  readonly warmMs: number;
+  readonly firstMs: number;
+  readonly peakBytes: number;
+  readonly idleCpuSeconds: number;
+  readonly idleBytesOverHome: number;
+  readonly leftOpenBytesOverHome: number;
+  readonly afterReleaseMs: number;
+}
+
+export async function benchReadingPath(setup: ReadingPathSetup): Promise<ReadingPathFigures> {
   const context = { ...devices['Pixel 5'], locale: 'es-PE' };
   // The phone the journeys use, in the drivers' language.
-  await withBenchPage({ pageDir: setup.appRoot, configFile: join(setup.appRoot, 'vite.config.ts'), context }, async (page, browser, profile) => {
+  return withBenchPage({ pageDir: setup.appRoot, configFile: join(setup.appRoot, 'vite.config.ts'), context }, async (page, browser, profile) => {
     await browser.addInitScript(watchReadings);
     await page.reload();
     await page.getByRole('textbox', { name: 'Ingresa con tu número de DNI' }).fill(seedDriver.dni);
@@ -206,5 +217,31 @@ export async function benchReadingPath(setup: ReadingPathSetup): Promise<void> {
     console.log(`  first after a page load, the screen open ${screenOpenMs / 1000} s: median ${seconds(median(first))}, max ${seconds(Math.max(...first))}`);
     console.log(`  peak resident memory of the page's renderer during a first reading: median ${megabytes(median(peaks))}, max ${megabytes(Math.max(...peaks))}` +
         ` (above the resident memory before the photo: median ${megabytes(median(rises))})`);
+    return {
+      warmMs: median(warm),
+      firstMs: median(first),
+      peakBytes: median(peaks),
+      idleCpuSeconds: screen.cpuSeconds - home.cpuSeconds,
+      idleBytesOverHome: screen.residentBytes - home.residentBytes,
+      leftOpenBytesOverHome: leftOpen - home.residentBytes,
+      afterReleaseMs: afterRelease,
+    };
   });
+}
+
+/** Each figure of `after` over the same of `before`, as the two checkouts measured them in one run. */
+export function printPathRatios(before: ReadingPathFigures, after: ReadingPathFigures): void {
+  const names: Record<keyof ReadingPathFigures, string> = {
+    warmMs: 'warm',
+    firstMs: 'first after a page load',
+    peakBytes: 'peak resident memory of a first reading',
+    idleCpuSeconds: 'open screen 10 s: CPU over home',
+    idleBytesOverHome: 'open screen 10 s: resident over home',
+    leftOpenBytesOverHome: `open screen ${releasedMs / 1000} s: resident over home`,
+    afterReleaseMs: `the photo after ${releasedMs / 1000} s`,
+  };
+  console.log('\nthe second checkout against the first, same run:');
+  for (const key of Object.keys(names) as (keyof ReadingPathFigures)[]) {
+    console.log(`  ${names[key].padEnd(42)} ${before[key].toFixed(2).padStart(12)} → ${after[key].toFixed(2).padStart(12)}  (${(after[key] / before[key]).toFixed(3)})`);
+  }
 }
