@@ -100,7 +100,7 @@ test('axe-core finds no serious or critical violation on the failure, the histor
   await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 30_000 });
   await check(page, 'failure', findings);
   await page.getByRole('button', { name: 'Guardar y enviar después' }).click();
-  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Comprobante guardado.' })).toBeVisible();
   await check(page, 'home with a notice', findings);
 
   await page.getByRole('button', { name: 'Ver historial' }).click();

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   expectSampleForm,
+  field,
   openRegistration,
+  photoArea,
   readingTimeout,
   registerSampleReceipt,
   sampleConcessionaire,
@@ -91,7 +93,45 @@ test('a photo of a receipt fills the form, and the receipt is registered with th
   ]);
 });
 
-test('a photo without text keeps the form; a refused registration returns to the form with every value and the photo', async ({ page, world }) => {
+/** The width and height of the photo the form shows, once it is drawn. */
+function shownPhotoSize(page: Page): Promise<string> {
+  return page
+    .getByRole('img', { name: 'Foto del comprobante' })
+    .evaluate((image: HTMLImageElement) => (image.complete && image.naturalWidth > 0 ? `${image.naturalWidth}x${image.naturalHeight}` : ''), undefined, { timeout: 5000 })
+    .catch(() => '');
+}
+
+/** Whether the floating notice and the button "Registrar comprobante" share any part of the screen. */
+async function noticeCoversButton(page: Page): Promise<boolean> {
+  const notice = await page.getByRole('alert').boundingBox();
+  const button = await submitButton(page).boundingBox();
+  if (!notice || !button) throw new Error('the notice or the button is not on screen');
+  return notice.x < button.x + button.width && button.x < notice.x + notice.width && notice.y < button.y + button.height && button.y < notice.y + notice.height;
+}
+
+test('cancelling the camera over a corrected form leaves the form, its photo and every field as they were, with no failure screen', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
+  await openRegistration(page);
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleForm);
+  await field(page, 'Fecha').fill('');
+  await field(page, 'Fecha').pressSequentially('13082024');
+  const corrected = { ...sampleForm, Fecha: '13/08/2024' };
+  await expectSampleForm(page, corrected);
+  await expect.poll(() => shownPhotoSize(page)).not.toBe('');
+  const photoShown = await shownPhotoSize(page);
+
+  const chooser = page.waitForEvent('filechooser');
+  await photoArea(page).click();
+  await (await chooser).setFiles([]);
+  await expectSampleForm(page, corrected);
+  await expect.poll(() => shownPhotoSize(page)).toBe(photoShown);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByText('Error al capturar la foto')).toHaveCount(0);
+  await expect(submitButton(page)).toHaveClass(/enabled/);
+});
+
+test('a new photo without text starts a new receipt: no value of the first is left, the notice leaves the button free; a refused registration returns to the form with every value and the photo', async ({ page, world }) => {
   const sampleForm = sampleFormIn(world);
   await openRegistration(page);
   await registerSampleReceipt(page, sampleForm);
@@ -103,13 +143,20 @@ test('a photo without text keeps the form; a refused registration returns to the
   await takePhoto(page, await photoWithoutText(page));
   await expect(page.getByRole('alert')).toContainText('Avizo!', { timeout: readingTimeout });
   await expect(page.getByRole('alert')).toContainText('No se logro obtener textos de la imagen, intente nuevamente.');
-  await expectSampleForm(page, sampleForm);
+  expect(await noticeCoversButton(page)).toBe(false);
+  for (const label of Object.keys(sampleForm)) {
+    const control = field(page, label);
+    if (label === 'Concesionario' || label === 'Tipo de Comprobante') await expect(control.locator('option:checked')).toHaveText(label);
+    else await expect(control, label).toHaveValue('');
+  }
+  await expect(submitButton(page)).toHaveClass(/disabled/);
   const photo = page.getByRole('img', { name: 'Foto del comprobante' });
   await expect(photo).toBeVisible();
-  const blankShown = await photo.getAttribute('src');
-  expect(blankShown).not.toBe(receiptShown);
+  expect(await photo.getAttribute('src')).not.toBe(receiptShown);
 
   // The same receipt again: the phone names the earlier one; sent all the same, the service refuses it.
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleForm);
   await submitButton(page).click();
   await page.getByRole('dialog', { name: 'Aviso' }).getByRole('button', { name: 'Enviar de todos modos' }).click();
   const failure = page.getByRole('alertdialog');

@@ -130,6 +130,6 @@ export async function keepWhileServiceIsDown(page: Page, world: World, known = f
   expect(await buttonLook(page, 'Guardar y enviar después')).toEqual([blue, white, 'none']);
   expect(await buttonLook(page, 'Aceptar')).toEqual([white, blue, blue]);
   await failure.getByRole('button', { name: 'Guardar y enviar después' }).click();
-  await expect(page.getByRole('alert')).toContainText('Comprobante guardado. Se enviará cuando haya conexión.');
+  await expect(page.getByRole('status').filter({ hasText: /^Comprobante guardado\. Se enviará cuando haya conexión\.$/ })).toBeVisible();
   await expect(page.getByText(seedDriver.driverName)).toBeVisible();
 }

@@ -56,7 +56,7 @@ export interface AppLocalizations {
   /** How much of the recognizer's first download has arrived, both in megabytes written with one decimal. */
   readonly megabytesOf: (loaded: string, total: string) => string;
   readonly scanFailureMessage: string;
-  readonly captureFailure: string;
+  readonly photoOpenFailure: string;
   readonly recognizerUnavailable: string;
   /** Over the photo, when the photo check finds it too poor to read: why, with one line of advice. */
   readonly photoFaults: PhotoFaultTexts;
@@ -179,7 +179,7 @@ const shared = {
   recognizerDownload: 'Descargando el lector de comprobantes (una sola vez)',
   megabytesOf: (loaded: string, total: string) => `${loaded} de ${total} MB`,
   scanFailureMessage: 'No se logro obtener textos de la imagen, intente nuevamente.',
-  captureFailure: 'Error al capturar la foto',
+  photoOpenFailure: 'No se pudo abrir la foto.',
   recognizerUnavailable: 'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',
   takenFromQrCode: 'Tomado del código QR',
   dealershipCaption: 'Concesionario',

@@ -76,15 +76,26 @@ export function RegisterVoucherPage() {
   const failures = useMemo<ScreenFailureSink<RegisterVoucherEventErrorEvent>>(() => ({ logger: new Logger(screenName), bloc, errorEvent }), [bloc]);
   useEffect(warmRecognizerWhenReady, []);
 
+  /** A capture that brought no photo leaves the form, its photo and its fields as they were. */
+  const backToFormUnchanged = () => {
+    pickCounter.current = 0;
+    const state = bloc.state;
+    if (state.kind !== 'showFormWhitExtractedData') return;
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherFormExtracted.copyWith({ capturePhotoDisable: false, textScanning: false }) }));
+  };
+
   const _displayPickImage = async () => {
+    let photo: File | undefined;
     try {
-      const photo = await platformFacilities().imagePicker.pickImage({ imageQuality: 50 });
-      if (photo) return bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo }));
-      failures.logger.error(() => `Error al capturar la foto: ${bloc.state}`);
-      bloc.add(errorEvent(new CommonErrorData({ error: texts.captureFailure })));
+      photo = await platformFacilities().imagePicker.pickImage({ imageQuality: 50 });
     } catch (error) {
-      reportScreenFailure(failures, bloc.state, error);
+      failures.logger.error(() => `Error al capturar la foto: ${bloc.state}: ${String(error)}`);
+      backToFormUnchanged();
+      return notices.showFailureNotice(texts.photoOpenFailure);
     }
+    if (photo) return bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo }));
+    failures.logger.error(() => `Error al capturar la foto: ${bloc.state}`);
+    backToFormUnchanged();
   };
 
   /**
@@ -169,6 +180,8 @@ export function RegisterVoucherPage() {
     } else if (form.textScanning) {
       onRendered(() => {
         pickCounter.current = 0;
+        // The new photo's form holds only what the driver typed until the reading ends.
+        fields.fillFrom(form);
         void getRecognisedText(state, true);
       });
     } else {
@@ -222,7 +235,7 @@ export function RegisterVoucherPage() {
         return <SuccessfulWidget />;
       case 'savedForLater':
         onRendered(() => {
-          notices.showFailureNotice(texts.savedForLaterMessage);
+          notices.showSuccessNotice(texts.savedForLaterMessage);
           openHomeScreen();
         });
         return null;

@@ -8,7 +8,7 @@ export interface SentVouchers {
 }
 
 export function VoucherSentNotice({ sentVouchers }: { readonly sentVouchers: SentVouchers }) {
-  const { texts, showFailureNotice: showNotice } = useNoticeTarget();
-  useEffect(() => sentVouchers.subscribeSent(() => showNotice(texts.voucherSent)), [sentVouchers, texts, showNotice]);
+  const { texts, showSuccessNotice } = useNoticeTarget();
+  useEffect(() => sentVouchers.subscribeSent(() => showSuccessNotice(texts.voucherSent)), [sentVouchers, texts, showSuccessNotice]);
   return null;
 }
