@@ -7,6 +7,7 @@ import {
   photoArea,
   readingTimeout,
   registerSampleReceipt,
+  registration,
   sampleConcessionaire,
   sampleFormIn,
   samplePhotoPath,
@@ -168,6 +169,48 @@ test('a new photo without text starts a new receipt: no value of the first is le
   expect(storedReceipts(world)).toHaveLength(1);
 });
 
+const plainConnectionFailure = 'No hay conexión con el servicio. Revise su conexión e intente de nuevo.';
+
+test('a registration that cannot reach the service says so in plain words, keeps the technical text in its "Detalle:" line and offers "Guardar y enviar después"', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
+  await openRegistration(page);
+  await world.setAnswerRule(registration, { cut: true });
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleForm);
+  await submitButton(page).click();
+  const failure = page.getByRole('alertdialog');
+  await expect(failure.locator('.result-screen__message')).toHaveText(plainConnectionFailure, { timeout: 30_000 });
+  await expect(failure.getByText(/^Detalle: .*\/api\/Voucher\/SetVoucher/)).toBeVisible();
+  await expect(failure.getByRole('button')).toHaveText(['Guardar y enviar después', 'Aceptar']);
+});
+
+test('offline, "Registrar comprobante" offers "Guardar y enviar después" at once, without a request', async ({ page, world, context }) => {
+  const sampleForm = sampleFormIn(world);
+  await openRegistration(page);
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleForm);
+  const registrations: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(`/api${registration}`)) registrations.push(request.url());
+  });
+  await context.setOffline(true);
+  await submitButton(page).click();
+  const failure = page.getByRole('alertdialog');
+  await expect(failure.locator('.result-screen__message')).toHaveText(plainConnectionFailure, { timeout: 5000 });
+  await failure.getByRole('button', { name: 'Guardar y enviar después' }).click();
+  // Good news: no failure title, the success colour, nothing of home's options or sign-out under it.
+  const saved = page.getByRole('status').filter({ hasText: /^Comprobante guardado\. Se enviará cuando haya conexión\.$/ });
+  await expect(saved).toBeVisible();
+  await expect(page.getByText('Avizo!')).toHaveCount(0);
+  expect(await saved.evaluate((notice) => getComputedStyle(notice).borderLeftColor)).toBe('rgb(18, 107, 73)');
+  const box = await saved.boundingBox();
+  for (const name of ['Registrar Comprobantes', 'Ver historial', 'Cerrar sesión']) {
+    const button = await page.getByRole('button', { name }).boundingBox();
+    expect(box && button && (box.y + box.height <= button.y || button.y + button.height <= box.y), name).toBe(true);
+  }
+  expect(registrations).toEqual([]);
+});
+
 // Offline, nothing may depend on what the browser's HTTP cache happened to keep.
 for (const { host, standInSettings } of [
   { host: 'a host that lets the browser keep its files', standInSettings: {} },
@@ -196,7 +239,7 @@ for (const { host, standInSettings } of [
       await expectSampleForm(page, sampleForm);
       await submitButton(page).click();
       const failure = page.getByRole('alertdialog');
-      await expect(failure).toContainText('No se pudo conectar con el servicio. Revise su conexión.', { timeout: 30_000 });
+      await expect(failure).toContainText('No hay conexión con el servicio. Revise su conexión e intente de nuevo.', { timeout: 30_000 });
       await page.getByRole('button', { name: 'Atrás' }).click();
       await expectSampleForm(page, sampleForm);
       await expect(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();

@@ -1,6 +1,8 @@
 /** Steps of the registration journeys: open the screen, photograph the sample receipt, check the form, keep it while the service is down, read what the service stored. */
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { blurred, decodedJpeg, encodedJpeg } from '../scripts/photo_copies';
 import { sampleReceiptFields, sampleReceiptRuc } from '../src/testing/sample_receipt';
 import { seedDriver, signIn } from './sign_in';
 import { expect, type World } from './world';
@@ -69,6 +71,12 @@ export async function openRegistration(page: Page): Promise<void> {
 }
 
 export type ChosenFile = string | { name: string; mimeType: string; buffer: Buffer };
+
+/** The sample receipt photo, blurred far past what reads well. */
+export function blurredSamplePhoto(): ChosenFile {
+  const photo = decodedJpeg(readFileSync(samplePhotoPath));
+  return { name: 'borrosa.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(encodedJpeg(blurred(photo, 12))) };
+}
 
 /** Taps the photo area and gives `photo` to the file chooser it opens. */
 export async function takePhoto(page: Page, photo: ChosenFile): Promise<void> {

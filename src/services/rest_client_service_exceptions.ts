@@ -5,7 +5,7 @@ export class RestClientServiceResponseException extends Error {
   override name = 'RestClientServiceResponseException';
 
   constructor(
-    statusCode: number,
+    readonly statusCode: number,
     /** The full request address. */
     readonly uri: string,
   ) {
@@ -35,4 +35,12 @@ export function markServiceUnreachable(error: Error): Error {
 /** Whether `error` ended an exchange that broke off before the service answered. */
 export function isServiceUnreachable(error: unknown): boolean {
   return typeof error === 'object' && error !== null && unreachable.has(error);
+}
+
+/** Statuses by which the way to the service, not the service's judgement of the request, failed: time-outs, too many requests, server faults. */
+const transportStatus = (status: number) => status === 408 || status === 429 || status >= 500;
+
+/** Whether `error` tells of a connection that failed: no answer at all, or an answer that is a transport failure. */
+export function isConnectionFailure(error: unknown): boolean {
+  return isServiceUnreachable(error) || (error instanceof RestClientServiceResponseException && transportStatus(error.statusCode));
 }

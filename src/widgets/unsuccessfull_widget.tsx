@@ -1,7 +1,7 @@
 import type { CommonData } from '../bloc/common_data_bloc_def';
 import { LoginEventResetEvent } from '../bloc/login_bloc_def';
 import { textOf } from '../records/value_record';
-import { isServiceUnreachable } from '../services/rest_client_service_exceptions';
+import { isConnectionFailure } from '../services/rest_client_service_exceptions';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { useNavigator } from '../routes/screen_navigator';
 import { InformationPicture } from './information_picture';
@@ -19,11 +19,15 @@ export interface UnsuccessfullWidgetProps {
   readonly preferredAction?: ResultScreenAction;
 }
 
-/** The failure screen shown in place of a screen whose state carries an error; a service that could not be reached is said so in plain words above the error. */
+/**
+ * The failure screen shown in place of a screen whose state carries an error. A connection that
+ * failed is said in plain words, its technical text kept in a small line under them for support.
+ */
 export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, preferredAction }: UnsuccessfullWidgetProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const openHomeScreen = useOpenHomeScreen();
+  const error = commonData.errorData.error;
   const accept = () => {
     if (loginBloc) loginBloc.add(new LoginEventResetEvent());
     else if (goHome) openHomeScreen();
@@ -35,8 +39,7 @@ export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, pre
       title={texts.failureTitle}
       tone="failure"
       picture={<InformationPicture />}
-      message={textOf(commonData.errorData.error)}
-      lead={isServiceUnreachable(commonData.errorData.error) ? texts.serviceUnreachable : undefined}
+      {...(isConnectionFailure(error) ? { message: texts.serviceUnreachable, detail: `${texts.detail} ${textOf(error)}` } : { message: textOf(error) })}
       onAccept={accept}
       preferredAction={preferredAction}
     />
