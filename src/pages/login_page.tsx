@@ -19,12 +19,12 @@ import { RefreshRemoteDataRecordHistoryEvent } from '../bloc/record_history_bloc
 import { unhandledKind } from '../records/value_record';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { LoginNetDataReq } from '../model/login_net_data';
-import { useApplicationRoutes } from '../routes/application_routes_context';
+import { useApplicationRoutes } from '../screen_stack/application_routes_context';
 import { RestClientServiceConnectionState } from '../services/connection_data';
 import { CommonMethods } from '../utils/common_methods';
 import { errorTextController } from '../utils/formatted_data';
 import { NavigationsUtil } from '../utils/navigation';
-import { useNavigator } from '../routes/screen_navigator';
+import { useNavigator } from '../screen_stack/screen_navigator';
 import { assetImage } from '../widgets/asset_image';
 import { BackgroundPicture } from '../widgets/background_picture';
 import { ButtonFormWidget } from '../widgets/button_form_widget';

@@ -8,6 +8,8 @@ export class RestClientServiceResponseException extends Error {
     readonly statusCode: number,
     /** The full request address. */
     readonly uri: string,
+    /** The answer's body, read only for a refusal the request asked to read (`isRefusalStatus`); absent otherwise. */
+    readonly body?: string,
   ) {
     super(String(statusCode));
   }
@@ -15,6 +17,11 @@ export class RestClientServiceResponseException extends Error {
   override toString(): string {
     return `${this.name}: ${this.message}, uri=${this.uri}`;
   }
+}
+
+/** A 4xx status other than 408 (time-out) and 429 (too many requests): the service refused the request itself, so sending it again cannot help. */
+export function isRefusalStatus(statusCode: number): boolean {
+  return statusCode >= 400 && statusCode < 500 && statusCode !== 408 && statusCode !== 429;
 }
 
 /** Connecting, or the wait for the answer's status line and headers, took longer than allowed. */
@@ -38,7 +45,7 @@ export function isServiceUnreachable(error: unknown): boolean {
 }
 
 /** Statuses by which the way to the service, not the service's judgement of the request, failed: time-outs, too many requests, server faults. */
-const transportStatus = (status: number) => status === 408 || status === 429 || status >= 500;
+const transportStatus = (status: number) => status >= 400 && !isRefusalStatus(status);
 
 /** Whether `error` tells of a connection that failed: no answer at all, or an answer that is a transport failure. */
 export function isConnectionFailure(error: unknown): boolean {
