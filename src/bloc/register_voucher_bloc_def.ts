@@ -121,8 +121,8 @@ export class RegisterVoucherData extends valueRecord<RegisterVoucherDataFields>(
   }
 
   /**
-   * The form of a new receipt for the photo (and its copy to send): what the last reading gave is gone, what the driver
-   * typed or picked stays, and nothing of it counts as read until the new photo is.
+   * The form of a new receipt for the photo (and its copy to send): what the last reading gave is
+   * gone, what the driver typed or picked stays, and nothing counts as read until the new photo is.
    */
   forNewPhoto(photo: Pick<RegisterVoucherDataFields, 'imageFile' | 'sentImageFile'>): RegisterVoucherData {
     const cleared = driverEditableFields
