@@ -41,7 +41,8 @@ import {
   ShowFormRegisterVoucherEvent,
   ShowFormWhitExtractedDataState,
   ShowRegisterFormRegisterVoucherState,
-  withFormChanges,
+  type DriverEditedField,
+  type RegisterVoucherDataFields,
   type RegisterVoucherEvent,
   type RegisterVoucherState,
 } from './register_voucher_bloc_def';
@@ -97,17 +98,11 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
             }),
           }),
         );
-      case 'readingData':
-        return emit(
-          withFormChanges(this.currentAs('showFormWhitExtractedData'), {
-            imageFile: event.imageFile,
-            sentImageFile: event.sentImageFile,
-            capturePhotoDisable: false,
-            textScanning: true,
-            takenFromQrCode: undefined,
-            fieldsToCheck: undefined,
-          }),
-        );
+      case 'readingData': {
+        const capturing = this.currentAs('showFormWhitExtractedData');
+        const newReceipt = capturing.dataVoucherFormExtracted.forNewPhoto({ imageFile: event.imageFile, sentImageFile: event.sentImageFile });
+        return emit(capturing.copyWith({ dataVoucherFormExtracted: newReceipt.copyWith({ capturePhotoDisable: false, textScanning: true }) }));
+      }
       case 'readReceipt':
         return void this._extractDataUser(event.readData, this.currentAs('showFormWhitExtractedData'), event.readDataList, event.qrPayload);
       case 'extractedReceiptData':
@@ -130,28 +125,24 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         return this._tollBoothNameChanged(this.currentAs('showRegisterForm'), emit, event.tollBoothName);
       case 'fieldChecked': {
         const state = this.currentAs('showRegisterForm');
-        return emit(withFormChanges(state, state.dataVoucherForm.checked(event.textField)));
+        return emit(state.copyWith({ dataVoucherForm: state.dataVoucherForm.copyWith(state.dataVoucherForm.checked(event.textField)) }));
       }
       case 'filterdDealership':
         this.currentAs('showRegisterForm');
         return void this._dealershipCanged(event.dealershipDesc);
       case 'getDealership':
-        return emit(
-          withFormChanges(this.currentAs('showRegisterForm'), {
-            extractDealership: event.extractDealership,
-            enabledSelectedDealerShip: event.extractDealership !== undefined,
-          }),
-        );
+        return this.driverEdited(this.currentAs('showRegisterForm'), emit, 'extractDealership', {
+          extractDealership: event.extractDealership,
+          enabledSelectedDealerShip: event.extractDealership !== undefined,
+        });
       case 'filterTypeVoucher':
         this.currentAs('showRegisterForm');
         return void this._typeVoucherChanged(event.typeVoucher);
       case 'getTypeVoucher':
-        return emit(
-          withFormChanges(this.currentAs('showRegisterForm'), {
-            extractTypeValue: event.extractTypeValue,
-            enabledSelectedVoucherType: event.extractTypeValue !== undefined,
-          }),
-        );
+        return this.driverEdited(this.currentAs('showRegisterForm'), emit, 'extractTypeValue', {
+          extractTypeValue: event.extractTypeValue,
+          enabledSelectedVoucherType: event.extractTypeValue !== undefined,
+        });
       case 'submitReceipt':
         return this._lookUpEarlierReceipt(emit, this.currentAs('showRegisterForm'));
       case 'earlierReceiptLookedUp': {
@@ -294,7 +285,16 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   }
 
   private fieldEdited(state: ShowRegisterFormRegisterVoucherState, emit: Emitter<RegisterVoucherState>, field: FormTextField, text: string): void {
-    emit(withFormChanges(state, { ...editedField(field, text), ...state.dataVoucherForm.checked(field) }));
+    this.driverEdited(state, emit, field, { ...editedField(field, text), ...state.dataVoucherForm.checked(field) });
+  }
+
+  private driverEdited(
+    state: ShowRegisterFormRegisterVoucherState,
+    emit: Emitter<RegisterVoucherState>,
+    field: DriverEditedField,
+    changes: Partial<RegisterVoucherDataFields>,
+  ): void {
+    emit(state.copyWith({ dataVoucherForm: state.dataVoucherForm.withDriverEdit(field, changes) }));
   }
 
   /**
@@ -317,7 +317,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
       const { found, record, takenFromQrCode, textFailure } = reading;
       const unsure = unsureFields(reading);
       if (textFailure !== undefined) this.logFailure(storeFailure, textFailure);
-      const extracted = form.copyWith({
+      const read = form.copyWith({
         data: record,
         ...extractedFields(found.texts),
         extractDealership: found.extractDealership,
@@ -329,7 +329,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         takenFromQrCode,
         fieldsToCheck: unsure.length > 0 ? unsure : undefined,
       });
-      this.add(new ExtractedReceiptDataRegisterVoucherEvent({ dataVoucherFormRec: extracted }));
+      this.add(new ExtractedReceiptDataRegisterVoucherEvent({ dataVoucherFormRec: form.withReading(read) }));
     } catch (error) {
       this.logFailure(storeFailure, error);
       this.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: form.copyWith({ isErrorScanImage: true }) }));
