@@ -5,7 +5,7 @@
  * the bloc as events.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppBloc } from '../app_blocs';
+import { useAppBloc } from './app_blocs';
 import { carriesError, CommonErrorData } from '../bloc/common_data_bloc_def';
 import {
   GetInitialDataRegisterVoucherEvent,
