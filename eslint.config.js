@@ -111,6 +111,11 @@ const zones = [
     message: 'The app ships none of the test kit, the stand-in, the benchmarks, the journeys or the tools.',
   },
   {
+    target: './src/*/**',
+    from: './src/*.{ts,tsx}',
+    message: 'Nothing imports the composition root (the files at the top of src/): it builds the app from the folders.',
+  },
+  {
     target: ['./src', './server', './e2e', './scripts'],
     from: './bench',
     message: 'Nothing imports a benchmark.',
