@@ -10,7 +10,7 @@ export type FormTextField = ReceiptFormField;
 const formTextFields = Object.keys(receiptFormFields) as FormTextField[];
 
 /** Each text field's flag, which tells whether its text passes. */
-const flagOf = {
+export const flagOf = {
   validDate: 'enabledDate',
   validTime: 'enabledTime',
   validMonto: 'enabledMonto',
