@@ -7,6 +7,7 @@
  * time the marks add to a reading.
  */
 import type { RecognizedTextBlock } from '../src/platform/text_recognizer';
+import { parseReceiptQrCode } from '../src/receipt_qr/receipt_qr_code';
 import { findReceiptFields, formTextRules, type ReceiptReading } from '../src/receipt_reading/find_receipt_fields';
 import { lowestConfidence } from '../src/receipt_reading/read_value_confidence';
 import type { ReceiptLookups } from '../src/receipt_reading/receipt_findings';
@@ -74,7 +75,7 @@ async function judged(photo: MarkedPhoto): Promise<JudgedPhoto> {
   const form = await extraction.form(new File([], `${photo.name}.jpg`, { type: 'image/jpeg' }), photo.blocks, photo.qrPayload);
   let reading: ReceiptReading | undefined;
   try {
-    reading = await findReceiptFields(recognisedText(photo.blocks), photo.blocks, photo.qrPayload, noLookups);
+    reading = await findReceiptFields(recognisedText(photo.blocks), photo.blocks, photo.qrPayload === undefined ? undefined : parseReceiptQrCode(photo.qrPayload), noLookups);
   } catch {
     // A failed reading fills nothing, so marks nothing.
   }

@@ -8,10 +8,10 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
-import { BilinearSampler } from '../src/recognizer/geometry/bilinear_sampler';
-import { paperRegion } from '../src/recognizer/photo_check/paper_region';
-import { photoThumbnail } from '../src/recognizer/photo_check/photo_thumbnail';
-import type { RgbaImage } from '../src/worker_channel/rgba_image';
+import { BilinearSampler } from '../src/recognizer/geometry/bilinear_sampler.ts';
+import { paperRegion } from '../src/recognizer/photo_check/paper_region.ts';
+import { photoThumbnail } from '../src/recognizer/photo_check/photo_thumbnail.ts';
+import type { RgbaImage } from '../src/worker_channel/rgba_image.ts';
 
 export type DegradationKind = 'blur' | 'dark' | 'glare' | 'distance';
 export type CopyKind = DegradationKind | 'turned' | 'slanted' | 'narrow';
