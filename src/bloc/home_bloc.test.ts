@@ -38,7 +38,7 @@ beforeEach(() => registerLocalStore(betterSqliteEngine(undefined)));
 describe('HomeBloc', () => {
   it('shows the stored driver, a fresh state for every read', async () => {
     await new UserDataDao().createUserData(sampleUser);
-    const bloc = new HomeBloc();
+    const bloc = new HomeBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new HomeEventResetEvent());
     bloc.add(new PreparingDataHomeEvent());
@@ -51,7 +51,7 @@ describe('HomeBloc', () => {
   });
 
   it('shows no driver when none is stored, and ignores reported failures', async () => {
-    const bloc = new HomeBloc();
+    const bloc = new HomeBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new HomeEventResetEvent());
     bloc.add(new HomeEventResetEvent());
@@ -79,7 +79,7 @@ describe('HomeBloc', () => {
     const kept = new ReceiptDataEntitieModel({ ...receivedReceipt(3), tollName: 'PEAJE', indPendiente: 0 });
     await new PendingVoucherPhotoDao().createPendingVoucher(kept, { idempotencyKey: 'k-3', logUser: sampleUser.dni, imageB64: 'AAAA' });
     PendingVoucherUploader.configure({ clock: { setTimer: () => undefined, clearTimer: () => undefined, random: () => 0 } });
-    const bloc = new HomeBloc();
+    const bloc = new HomeBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new CloseSessionHomeEvent());
     expect((await states.settled()).map((s) => s.kind)).toEqual(['closeSessionState']);
@@ -125,7 +125,7 @@ describe('HomeBloc sign-out with receipts waiting', () => {
     ['"Conservar" asked once more: they wait', [sampleUser.dni], [new DiscardVouchersHomeEvent(), new CloseSessionHomeEvent()], ['askKeepVouchers(1, Rosa Quispe)', 'askDiscardVouchers(1, Rosa Quispe)', 'closeSessionState'], ['P-1']],
   ])('%s', async (_, keptBy, answers, expected, left) => {
     for (const [index, logUser] of keptBy.entries()) await keep(`P-${index + 1}`, logUser);
-    const bloc = new HomeBloc();
+    const bloc = new HomeBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new HomeEventResetEvent());
     bloc.add(new PreparingDataHomeEvent());

@@ -126,7 +126,7 @@ beforeEach(async () => {
 });
 
 /** A fresh machine taken to the empty form, as the screen does it. */
-async function atForm(bloc = new RegisterVoucherBloc()) {
+async function atForm(bloc = new RegisterVoucherBloc(PendingVoucherUploader.instance)) {
   const states = probe(bloc);
   bloc.add(new RegisterVoucherEventResetEvent());
   bloc.add(new GetInitialDataRegisterVoucherEvent());
@@ -434,7 +434,7 @@ describe('RegisterVoucherBloc: editing', () => {
   });
 
   it('emits nothing for a reset of the initial state once it has emitted', async () => {
-    const bloc = new RegisterVoucherBloc();
+    const bloc = new RegisterVoucherBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new RegisterVoucherEventResetEvent());
     bloc.add(new RegisterVoucherEventResetEvent());
