@@ -2,7 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applicationTitle, MyApp } from './app';
-import { outbox } from './app_blocs';
+import { outbox } from './pages/app_blocs';
 import { chooseLanguage } from './localization/app_localizations';
 import { registerLocalStore } from './dao/local_store';
 import { DBProvider } from './database/database';

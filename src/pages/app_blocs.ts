@@ -1,11 +1,11 @@
 /** The feature blocs of the app, each created on first use (when its screen first asks for it). */
 import { createContext, useContext } from 'react';
-import { BlocRegistry } from './bloc/bloc_registry';
-import { HomeBloc } from './bloc/home_bloc';
-import { LoginBloc } from './bloc/login_bloc';
-import { RegisterVoucherBloc } from './bloc/register_voucher_bloc';
-import { RecordHistoryBloc } from './bloc/record_history_bloc';
-import { PendingVoucherUploader } from './outbox/pending_voucher_uploader';
+import { BlocRegistry } from '../bloc/bloc_registry';
+import { HomeBloc } from '../bloc/home_bloc';
+import { LoginBloc } from '../bloc/login_bloc';
+import { RegisterVoucherBloc } from '../bloc/register_voucher_bloc';
+import { RecordHistoryBloc } from '../bloc/record_history_bloc';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 
 /** The receipts kept on the phone and their uploader: the machines, the start-up and the notices reach it only from here. */
 export const outbox = PendingVoucherUploader.instance;
