@@ -88,7 +88,7 @@ const percent = (count: number, of: number) => `${((100 * count) / Math.max(1, o
 
 export async function benchPhotoCheck(
   page: Page,
-  setup: { threads: number; detectionLongEdge: number; batchSize: number },
+  setup: { threads: number; detectionLongEdge: number; detectionStrips?: number; batchSize: number },
   samples: readonly ReceiptSample[],
   qrSamples: readonly QrSample[],
   copies: readonly CopyFile[],
