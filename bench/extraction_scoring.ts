@@ -12,6 +12,7 @@ import type * as VoucherTypeDao from '../src/dao/voucher_type_data_dao';
 import type * as SqliteEngine from '../src/database/better_sqlite_engine';
 import type * as Dealership from '../src/entities/dealerships_data_entitie_model';
 import type * as VoucherType from '../src/entities/voucher_type_data_entitie_model';
+import type * as Outbox from '../src/outbox/pending_voucher_uploader';
 import type { RecognizedTextBlock } from '../src/platform/text_recognizer';
 import { recognisedText } from '../src/receipt_reading/recognised_text';
 import type * as BlocProbe from '../src/testing/bloc_probe_node';
@@ -46,7 +47,7 @@ export function extractionOf(source: URL): Promise<Extraction> {
 export const currentExtraction = () => extractionOf(new URL('../src/', import.meta.url));
 
 async function loadExtraction(source: URL): Promise<Extraction> {
-  const [{ RegisterVoucherBloc }, kinds, { DealershipsDataDao }, { registerLocalStore }, { VoucherTypeDataDao }, { betterSqliteEngine }, dealership, voucherType, { probe }] =
+  const [{ RegisterVoucherBloc }, kinds, { DealershipsDataDao }, { registerLocalStore }, { VoucherTypeDataDao }, { betterSqliteEngine }, dealership, voucherType, { probe }, { PendingVoucherUploader }] =
     await Promise.all([
       load<typeof Bloc>(source, 'bloc/register_voucher_bloc.ts'),
       load<typeof BlocKinds>(source, 'bloc/register_voucher_bloc_def.ts'),
@@ -57,6 +58,7 @@ async function loadExtraction(source: URL): Promise<Extraction> {
       load<typeof Dealership>(source, 'entities/dealerships_data_entitie_model.ts'),
       load<typeof VoucherType>(source, 'entities/voucher_type_data_entitie_model.ts'),
       load<typeof BlocProbe>(source, 'testing/bloc_probe_node.ts'),
+      load<typeof Outbox>(source, 'outbox/pending_voucher_uploader.ts'),
     ]);
   registerLocalStore(betterSqliteEngine(undefined));
   await Promise.all([
@@ -65,7 +67,7 @@ async function loadExtraction(source: URL): Promise<Extraction> {
   ]);
   return {
     async form(photo, blocks, qrPayload) {
-      const bloc = new RegisterVoucherBloc();
+      const bloc = new RegisterVoucherBloc(PendingVoucherUploader.instance);
       const states = probe(bloc);
       bloc.add(new kinds.RegisterVoucherEventResetEvent());
       bloc.add(new kinds.GetInitialDataRegisterVoucherEvent());

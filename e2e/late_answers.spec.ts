@@ -32,14 +32,19 @@ const signOutQuestion = (page: Page) => page.getByRole('dialog', { name: 'Cerrar
 /** A floating notice: good news is a status, a failure an alert. */
 const notice = (page: Page, text: string, role: 'status' | 'alert' = 'alert') => page.getByRole(role).filter({ hasText: text });
 
-/** The requests the page sends to a service path, and the answers it gets, as they come. */
-function watchPath(page: Page, path: string): { requests: string[]; answers: number } {
-  const seen = { requests: [] as string[], answers: 0 };
+/**
+ * The requests the page sends to a service path, and the answers it gets, as they come; with each
+ * answered one, when it was started (its event may come after a later step of the test).
+ */
+function watchPath(page: Page, path: string): { requests: string[]; answers: number; startedAt: number[] } {
+  const seen = { requests: [] as string[], answers: 0, startedAt: [] as number[] };
   page.on('request', (request) => {
     if (request.url().endsWith(`/api${path}`)) seen.requests.push(request.postData() ?? '');
   });
   page.on('requestfinished', (request) => {
-    if (request.url().endsWith(`/api${path}`)) seen.answers += 1;
+    if (!request.url().endsWith(`/api${path}`)) return;
+    seen.answers += 1;
+    seen.startedAt.push(request.timing().startTime);
   });
   return seen;
 }
@@ -138,12 +143,13 @@ test('a sign-out while a kept receipt is being posted sends nothing more for tha
 
   // The uploader's next attempt is registered, its answer held back while the driver signs out.
   await world.setAnswerRule(registration, { delayMs: lateMs });
-  await expect.poll(() => storedReceipts(world).length, withinAMinute).toBe(1);
   const history = watchPath(page, historyPath);
   const registrations = watchPath(page, registration);
+  await expect.poll(() => storedReceipts(world).length, withinAMinute).toBe(1);
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(signOutQuestion(page)).toContainText('Tiene 1 comprobante sin enviar.');
   await signOutQuestion(page).getByRole('button', { name: 'Descartar' }).click();
+  const signedOut = Date.now();
   await signOutQuestion(page).getByRole('button', { name: 'Descartar' }).click();
   await expect(docIdField(page)).toBeVisible();
   await world.setAnswerRule(registration, {});
@@ -151,7 +157,8 @@ test('a sign-out while a kept receipt is being posted sends nothing more for tha
   await expect(notice(page, '1 comprobante ya se había enviado.')).toBeVisible({ timeout: lateMs * 4 });
   await page.waitForTimeout(1_000);
   expect(history.requests).toEqual([]);
-  expect(registrations.requests).toEqual([]);
+  // The post under way at the sign-out was answered; none started after it.
+  expect(registrations.startedAt.filter((startedAt) => startedAt >= signedOut)).toEqual([]);
 
   await signInOnForm(page, seedDriver);
   await openHistory(page);

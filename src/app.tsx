@@ -3,7 +3,7 @@
  * the text set of the device language, and the splash screen as first screen.
  */
 import { useState, type CSSProperties } from 'react';
-import { AppBlocsContext, createAppBlocs } from './pages/app_blocs';
+import { AppBlocsContext, createAppBlocs, outbox } from './pages/app_blocs';
 import type { StoreAvailabilityReport } from './database/store_availability';
 import { lookupAppLocalizations } from './localization/app_localizations';
 import { LocalizationsContext } from './localization/localizations_context';
@@ -16,7 +16,6 @@ import { slideFromRight } from './screen_stack/screen_navigator';
 import { FloatingNoticeHost } from './widgets/floating_notice';
 import { StoreStatusNotice } from './widgets/store_status_notice';
 import { VoucherSentNotice } from './widgets/voucher_sent_notice';
-import { PendingVoucherUploader } from './outbox/pending_voucher_uploader';
 import './theme/typeface.css';
 import './app.css';
 
@@ -41,7 +40,7 @@ export function MyApp({ languageCode, storeAvailability }: MyAppProps) {
             <FloatingNoticeHost>
               <ScreenStack initial={{ build: () => <SplashPage storeAvailability={storeAvailability} />, transition: slideFromRight }} />
               <StoreStatusNotice availability={storeAvailability} />
-              <VoucherSentNotice sentVouchers={PendingVoucherUploader.instance} />
+              <VoucherSentNotice sentVouchers={outbox} />
             </FloatingNoticeHost>
           </div>
         </LocalizationsContext.Provider>

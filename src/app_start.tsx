@@ -2,7 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applicationTitle, MyApp } from './app';
-import { PendingVoucherUploader } from './outbox/pending_voucher_uploader';
+import { outbox } from './pages/app_blocs';
 import { chooseLanguage } from './localization/app_localizations';
 import { registerLocalStore } from './dao/local_store';
 import { DBProvider } from './database/database';
@@ -41,7 +41,7 @@ const storeAvailability = new StoreAvailabilityReport();
 registerLocalStore(workerSqliteEngine(storeAvailability));
 // Opened while the splash is shown; the splash waits for it, and shows why when it cannot be.
 DBProvider.instance.database.catch(() => undefined);
-watchUploadOccasions(() => PendingVoucherUploader.instance.wake());
+watchUploadOccasions(() => outbox.wake());
 refuseBackGesture();
 document.title = applicationTitle;
 

@@ -39,7 +39,7 @@ beforeEach(() => registerLocalStore(betterSqliteEngine(undefined)));
 describe('HomeBloc', () => {
   it('shows the stored driver, a fresh state for every read', async () => {
     await new UserDataDao().createUserData(sampleUser);
-    const bloc = new HomeBloc();
+    const bloc = new HomeBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new HomeEventResetEvent());
     bloc.add(new PreparingDataHomeEvent());
@@ -52,7 +52,7 @@ describe('HomeBloc', () => {
   });
 
   it('shows no driver when none is stored, and ignores reported failures', async () => {
-    const bloc = new HomeBloc();
+    const bloc = new HomeBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new HomeEventResetEvent());
     bloc.add(new HomeEventResetEvent());
@@ -80,7 +80,7 @@ describe('HomeBloc', () => {
     const kept = new ReceiptDataEntitieModel({ ...receivedReceipt(3), tollName: 'PEAJE', indPendiente: 0 });
     await new PendingVoucherPhotoDao().createPendingVoucher(kept, { idempotencyKey: 'k-3', logUser: sampleUser.dni, imageB64: 'AAAA' });
     PendingVoucherUploader.configure({ clock: { setTimer: () => undefined, clearTimer: () => undefined, random: () => 0 } });
-    const bloc = new HomeBloc();
+    const bloc = new HomeBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new CloseSessionHomeEvent());
     expect((await states.settled()).map((s) => s.kind)).toEqual(['closeSessionState']);
@@ -108,7 +108,7 @@ describe('HomeBloc sign-out with receipts waiting', () => {
 
   /** Home shown, "Cerrar sesión" pressed, then each answer once the state before it is shown: every state seen. */
   async function answerSignOut(answers: readonly HomeEvent[]): Promise<HomeState[]> {
-    const bloc = new HomeBloc();
+    const bloc = new HomeBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new HomeEventResetEvent());
     bloc.add(new PreparingDataHomeEvent());

@@ -3,7 +3,7 @@ import { HistoryCopyOwnerDao } from '../dao/history_copy_owner_dao';
 import { ReceiptKeyDao } from '../dao/receipt_key_dao';
 import { UserDataDao } from '../dao/user_data_dao';
 import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
-import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
+import type { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import { SessionStorage } from '../utils/session_storage';
 import { Bloc, type Emitter } from './bloc';
 import { emptyCommonData } from './common_data_bloc_def';
@@ -24,7 +24,8 @@ import {
 } from './home_bloc_def';
 
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
-  constructor() {
+  /** `outbox` holds what the driver kept on the phone, asked about and stopped at sign-out. */
+  constructor(private readonly outbox: PendingVoucherUploader) {
     super('HomeBloc', new HomeInitialState({ common: emptyCommonData() }));
   }
 
@@ -74,7 +75,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   private async _countPendingVouchers(): Promise<void> {
     try {
-      const pending = await PendingVoucherUploader.instance.pendingVouchers();
+      const pending = await this.outbox.pendingVouchers();
       this.add(new PendingVouchersCountedHomeEvent({ pendingCount: pending.length }));
     } catch (error) {
       this.reportFailure(error);
@@ -84,12 +85,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** Drops the driver's waiting receipts, then signs out; nothing is posted from the moment it starts, and a post under way ends on its own. */
   private async _discardVouchers(): Promise<void> {
     const dni = SessionStorage.instance.dni;
-    signOut();
+    signOut(this.outbox);
     try {
-      await PendingVoucherUploader.instance.removeAllOf(dni);
+      await this.outbox.removeAllOf(dni);
       this.add(new CloseSessionHomeEvent());
     } catch (error) {
-      signBackIn();
+      signBackIn(this.outbox);
       this.reportFailure(error);
     }
   }
@@ -101,7 +102,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
    */
   private async _closeSession(): Promise<void> {
     const dni = SessionStorage.instance.dni;
-    signOut();
+    signOut(this.outbox);
     try {
       await new HistoryCopyOwnerDao().deleteHistoryCopyOf(dni);
       await new ReceiptKeyDao().deleteRegisteredOf(dni);
@@ -109,7 +110,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       this.add(new BackToLoginHomeEvent());
     } catch (error) {
       // The driver stays stored and on home: still signed in.
-      signBackIn();
+      signBackIn(this.outbox);
       this.reportFailure(error);
     }
   }
@@ -126,12 +127,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 }
 
 /** At once: the session values stay for the next sign-in to overwrite, but nothing more is sent under them. */
-function signOut(): void {
+function signOut(outbox: PendingVoucherUploader): void {
   SessionStorage.instance.signedIn = false;
-  PendingVoucherUploader.instance.stop();
+  outbox.stop();
 }
 
-function signBackIn(): void {
+function signBackIn(outbox: PendingVoucherUploader): void {
   SessionStorage.instance.signedIn = true;
-  PendingVoucherUploader.instance.wake();
+  outbox.wake();
 }

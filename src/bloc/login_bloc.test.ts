@@ -12,6 +12,7 @@ import { RestClientServiceConnection } from '../services/rest_client_service_con
 import { probe } from '../testing/bloc_probe_node';
 import { startFakeService, type FakeService } from '../testing/fake_service_node';
 import { SessionStorage } from '../utils/session_storage';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import { LoginBloc } from './login_bloc';
 import {
   LoginDocIdChangedEvent,
@@ -70,7 +71,7 @@ async function atForm(bloc: LoginBloc) {
 describe('LoginBloc', () => {
   it('signs a stored driver in again without the service and fills the session', async () => {
     await new UserDataDao().createUserData(sampleUser);
-    const bloc = new LoginBloc();
+    const bloc = new LoginBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new LoginEventResetEvent());
     bloc.add(new ValidateDataLoginEvent());
@@ -86,7 +87,7 @@ describe('LoginBloc', () => {
   });
 
   it('shows the empty form when no driver is stored, and validates the number as it is typed', async () => {
-    const bloc = new LoginBloc();
+    const bloc = new LoginBloc(PendingVoucherUploader.instance);
     const states = await atForm(bloc);
     for (const docId of ['4012345', '40123456', '40123456', '4012345 ', '', '123456789']) bloc.add(new LoginDocIdChangedEvent({ docId }));
     expect((await states.settled()).map(summary)).toEqual([
@@ -102,7 +103,7 @@ describe('LoginBloc', () => {
   });
 
   it('refuses a typed number outside the form as a failure of that state', async () => {
-    const bloc = new LoginBloc();
+    const bloc = new LoginBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new LoginDocIdChangedEvent({ docId: '40123456' }));
     const [failed] = await states.next(1);
@@ -134,7 +135,7 @@ describe('LoginBloc', () => {
   ])('sign-in $name', async ({ reply, states: expected }) => {
     await storeOldType();
     service.reply('/Login/Login', reply);
-    const bloc = new LoginBloc();
+    const bloc = new LoginBloc(PendingVoucherUploader.instance);
     const states = await atForm(bloc);
     bloc.add(new LoginDocIdChangedEvent({ docId: '40123456' }));
     bloc.add(new ValidationLoginQueryEvent({ queryReq: new LoginNetDataReq({ dni: '40123456' }) }));
@@ -161,7 +162,7 @@ describe('LoginBloc', () => {
     await storeOldType();
     const { lstVoucherType: _types, lstConcessionaire: _dealerships, ...bare } = driver;
     service.reply('/Login/Login', { body: { success: true, error: '', data: { ...bare, lstVoucherType: [] } } });
-    const bloc = new LoginBloc();
+    const bloc = new LoginBloc(PendingVoucherUploader.instance);
     const states = await atForm(bloc);
     bloc.add(new ValidationLoginQueryEvent({ queryReq: new LoginNetDataReq({ dni: '40123456' }) }));
     expect((await states.settled()).map(summary).at(-1)).toBe('completeLogin');
@@ -174,7 +175,7 @@ describe('LoginBloc', () => {
     await closed.close();
     RestClientServiceConnection.configure({ baseUrl: closed.baseUrl, transport: new NodeHttpTransport(), timeoutMs: 2000 });
     try {
-      const bloc = new LoginBloc();
+      const bloc = new LoginBloc(PendingVoucherUploader.instance);
       const states = await atForm(bloc);
       bloc.add(new ValidationLoginQueryEvent({ queryReq: new LoginNetDataReq({ dni: '40123456' }) }));
       const seen = (await states.settled()).slice(3);

@@ -12,7 +12,7 @@ import { LoginNetDataReq, LoginNetDataRsp, type LoginDataNetDataRsp } from '../m
 import { RestClientServiceConnectionState } from '../services/connection_data';
 import { login, type ServiceOutcome } from '../services/service_operations';
 import { SessionStorage } from '../utils/session_storage';
-import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
+import type { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import { toInt } from '../utils/string_extension';
 import { Bloc, type Emitter } from './bloc';
 import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
@@ -34,7 +34,8 @@ import { textOf, unhandledKind } from '../records/value_record';
 const docIdLength = 8;
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
-  constructor() {
+  /** `outbox` sends what the driver kept on the phone once they are signed in. */
+  constructor(private readonly outbox: PendingVoucherUploader) {
     super('LoginBloc', new LoginPreInitialState({ common: emptyCommonData() }));
   }
 
@@ -71,7 +72,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async _validateLoginDataLocal(): Promise<void> {
     try {
       const stored = await new UserDataDao().getUserData();
-      if (stored) fillSession(stored);
+      if (stored) this.signIn(stored);
       this.add(new ResultEvaluatedLoginEvent({ enabledDocId: stored !== undefined }));
     } catch (error) {
       this.add(new LoginEventErrorEvent({ errorData: this.logFailure('Error en login: ', error) }));
@@ -123,7 +124,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private keepDriver(data: LoginDataNetDataRsp): Promise<number>[] {
     // The stored copy gets its key from the store.
     const user = new UserDataEntitieModel({ ...data, id: undefined });
-    fillSession(user);
+    this.signIn(user);
     return [
       new UserDataDao().createUserData(user),
       ...(data.lstVoucherType ?? []).map(({ idVoucherType, description }) =>
@@ -133,6 +134,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         new DealershipsDataDao().createDealershipsData(new DealershipsDataEntitieModel({ idTollConcessionaire, ruc, businessName })),
       ),
     ];
+  }
+
+  /** Signs `user` in (also again at start): what they kept on the phone can be sent now. */
+  private signIn(user: UserDataEntitieModel): void {
+    fillSession(user);
+    this.outbox.wake();
   }
 }
 
@@ -145,6 +152,4 @@ function fillSession(user: UserDataEntitieModel): void {
   session.dni = user.dni;
   session.businessName = user.businessName;
   session.signedIn = true;
-  // The driver is signed in (also again at start): what they kept on the phone can be sent now.
-  PendingVoucherUploader.instance.wake();
 }

@@ -80,7 +80,7 @@ const storeOld = () => dao().createHistoryVoucherData(historyCopy(receivedReceip
 
 /** A fresh machine given `events` after its first `reset`; the states it emitted once settled. */
 async function run(events: readonly RecordHistoryEvent[]) {
-  const bloc = new RecordHistoryBloc();
+  const bloc = new RecordHistoryBloc(PendingVoucherUploader.instance);
   const states = probe(bloc);
   for (const event of [new RecordHistoryEventResetEvent(), ...events]) bloc.add(event);
   return { bloc, states: await states.settled() };
@@ -189,7 +189,7 @@ describe('RecordHistoryBloc pending receipts and events in the wrong state', () 
   it('adds the pending receipts to the shown list', async () => {
     service.reply('/Voucher/GetVoucherList', { body: { success: true, error: '', data: [] } });
     const pending = new ReceiptDataEntitieModel({ ...historyCopy(receivedReceipt(4)), indPendiente: 2 });
-    const bloc = new RecordHistoryBloc();
+    const bloc = new RecordHistoryBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new QueryRemoteDataRecordHistoryEvent());
     await states.settled();
@@ -204,7 +204,7 @@ describe('RecordHistoryBloc pending receipts and events in the wrong state', () 
 
   async function showingOnePending() {
     service.reply('/Voucher/GetVoucherList', { body: { success: true, error: '', data: [] } });
-    const bloc = new RecordHistoryBloc();
+    const bloc = new RecordHistoryBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new QueryRemoteDataRecordHistoryEvent());
     await states.settled();
@@ -263,7 +263,7 @@ describe('RecordHistoryBloc pending receipts and events in the wrong state', () 
   });
 
   it('emits the first reset although it equals the initial state, and no equal state after it', async () => {
-    const bloc = new RecordHistoryBloc();
+    const bloc = new RecordHistoryBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     const step = new DeleteVoucherProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.waiting });
     service.reply('/Voucher/DelVoucher', { body: { success: true, error: '' } });
@@ -334,7 +334,7 @@ describe('RecordHistoryBloc without a connection', () => {
 
   it('lists the pending receipts’ changes while the kept copy is shown', async () => {
     await offlineAfterOneVisit();
-    const bloc = new RecordHistoryBloc();
+    const bloc = new RecordHistoryBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new QueryRemoteDataRecordHistoryEvent());
     await states.settled();
@@ -349,7 +349,7 @@ describe('RecordHistoryBloc refresh after a background send', () => {
 
   async function showingEmptyList() {
     service.reply('/Voucher/GetVoucherList', { body: { success: true, error: '', data: [] } });
-    const bloc = new RecordHistoryBloc();
+    const bloc = new RecordHistoryBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new QueryRemoteDataRecordHistoryEvent());
     bloc.add(new QueryLocalDataRecordHistoryEvent());
@@ -427,7 +427,7 @@ describe('RecordHistoryBloc answers that no longer belong here', () => {
       if (name === 'RecordHistoryBloc') lines.push(message);
     });
     try {
-      const bloc = new RecordHistoryBloc();
+      const bloc = new RecordHistoryBloc(PendingVoucherUploader.instance);
       const states = probe(bloc);
       const asked = service.received.length;
       bloc.add(new RecordHistoryEventResetEvent());

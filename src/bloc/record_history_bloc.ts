@@ -17,7 +17,7 @@ import { SessionStorage } from '../utils/session_storage';
 import { toInt } from '../utils/string_extension';
 import { Bloc, type Emitter } from './bloc';
 import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
-import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
+import type { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import {
   DeleteVoucherProcessingRecordHistoryEvent,
   GetLocalDataRecordHistoryEvent,
@@ -66,13 +66,14 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   /** Counts the screen's visits and its queries: an answer asked for in an earlier one is dropped. */
   private visit = 0;
 
-  constructor() {
+  /** `outbox` holds the receipts kept on the phone, listed with the history and sent in the background. */
+  constructor(private readonly outbox: PendingVoucherUploader) {
     super('RecordHistoryBloc', new RecordHistoryInitialState({ common: emptyCommonData() }));
     // A background upload changes the pending section, and a sent receipt the list, only while they are shown.
-    PendingVoucherUploader.instance.subscribe((voucherListDataPendant) => {
+    this.outbox.subscribe((voucherListDataPendant) => {
       if (this.showsList) this.add(new GetLocalDataRecordHistoryEvent({ voucherListDataPendant }));
     });
-    PendingVoucherUploader.instance.subscribeSent(() => {
+    this.outbox.subscribeSent(() => {
       if (this.showsList) this.add(new RefreshRemoteDataRecordHistoryEvent());
     });
   }
@@ -159,7 +160,7 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
     try {
       const [voucherListDataStored, voucherListDataPendant] = await Promise.all([
         new HistoryCopyOwnerDao().getHistoryCopyOf(ticket.driver),
-        PendingVoucherUploader.instance.pendingVouchers(),
+        this.outbox.pendingVouchers(),
       ]);
       this.addFor(ticket, new GetStoredDataRecordHistoryEvent({ voucherListDataStored, voucherListDataPendant }));
     } catch (error) {
@@ -243,7 +244,7 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   private _deletePending(emit: Emitter<RecordHistoryState>, receipt: ReceiptDataEntitieModel): void {
     const id = receipt.id;
     if (id === undefined) throw new TypeError('deleteVoucher of a pending receipt without its key');
-    PendingVoucherUploader.instance.remove(id).then(
+    this.outbox.remove(id).then(
       () => this.add(new DeleteVoucherProcessingRecordHistoryEvent({ state: RestClientServiceConnectionState.done })),
       (error: unknown) => this.addError(this.logFailure('Error en historial: ', error)),
     );
@@ -254,12 +255,12 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   private _retryPending(receipt: ReceiptDataEntitieModel): void {
     const id = receipt.id;
     if (id === undefined) throw new TypeError('retryPendingVoucher of a receipt without its key');
-    PendingVoucherUploader.instance.retry(id).catch((error: unknown) => this.addError(this.logFailure('Error en historial: ', error)));
+    this.outbox.retry(id).catch((error: unknown) => this.addError(this.logFailure('Error en historial: ', error)));
   }
 
   private async _getLocalDataPendant(): Promise<void> {
     try {
-      const voucherListDataPendant = await PendingVoucherUploader.instance.pendingVouchers();
+      const voucherListDataPendant = await this.outbox.pendingVouchers();
       this.add(new GetLocalDataRecordHistoryEvent({ voucherListDataPendant }));
     } catch (error) {
       this.addError(this.logFailure('Error en historial: ', error));

@@ -111,6 +111,22 @@ async function vanishedPhoto(): Promise<File> {
 }
 const photo = () => new File([photoBytes], 'receipt.jpg', { type: 'image/jpeg' });
 
+/**
+ * The states once the send asked for has ended (with its answer, its failure, or a question to
+ * the driver) and the machine settled: a send writes the receipt ahead and posts it, which may
+ * take longer than a pause in the states.
+ */
+async function sendEnded(states: StateProbe<RegisterVoucherState>): Promise<RegisterVoucherState[]> {
+  await vi.waitFor(
+    () => {
+      const last = states.states.at(-1);
+      expect(last?.kind === 'checkingEarlierReceipt' || (last?.kind === 'progressSendVoucher' && !last.common.errorData.isError)).toBe(false);
+    },
+    { timeout: 5_000 },
+  );
+  return states.settled();
+}
+
 /** A state's kind and what tells the sequence apart: the error, the progress. */
 function summary(state: RegisterVoucherState): string {
   const error = state.common.errorData.error;
@@ -134,7 +150,7 @@ beforeEach(async () => {
 });
 
 /** A fresh machine taken to the empty form, as the screen does it. */
-async function atForm(bloc = new RegisterVoucherBloc()) {
+async function atForm(bloc = new RegisterVoucherBloc(PendingVoucherUploader.instance)) {
   const states = probe(bloc);
   bloc.add(new RegisterVoucherEventResetEvent());
   bloc.add(new GetInitialDataRegisterVoucherEvent());
@@ -648,7 +664,7 @@ describe('RegisterVoucherBloc: editing', () => {
   });
 
   it('emits nothing for a reset of the initial state once it has emitted', async () => {
-    const bloc = new RegisterVoucherBloc();
+    const bloc = new RegisterVoucherBloc(PendingVoucherUploader.instance);
     const states = probe(bloc);
     bloc.add(new RegisterVoucherEventResetEvent());
     bloc.add(new RegisterVoucherEventResetEvent());
@@ -672,7 +688,7 @@ describe('RegisterVoucherBloc: sending', () => {
     const { bloc, states, from } = await readyToSend();
     const sent = service.received.length;
     bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
-    const seen = (await states.settled()).slice(from);
+    const seen = (await sendEnded(states)).slice(from);
     expect(seen.map(summary)).toEqual([
       'checkingEarlierReceipt',
       'progressSendVoucher(idle)',
@@ -718,7 +734,7 @@ describe('RegisterVoucherBloc: sending', () => {
     const { bloc, states, from } = await readyToSend();
     const form = lastForm(states);
     bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
-    const seen = (await states.settled()).slice(from);
+    const seen = (await sendEnded(states)).slice(from);
     expect(summary(seen.at(-1) as RegisterVoucherState)).toMatch(new RegExp(`^${last.replace(/[().]/g, '\\$&')}`));
     const failed = seen.at(-1) as RegisterVoucherState;
     if (reply.status === undefined) {
@@ -743,7 +759,7 @@ describe('RegisterVoucherBloc: sending', () => {
     const sent = service.received.length;
     const lines = await logLines(async () => {
       bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
-      await states.settled();
+      await sendEnded(states);
     });
     expect(states.states.slice(from).map(summary)).toEqual([
       'checkingEarlierReceipt',
@@ -768,7 +784,7 @@ describe('RegisterVoucherBloc: sending', () => {
     const { bloc, states } = await readyToSend();
     const sent = service.received.length;
     bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
-    const failed = (await states.settled()).at(-1) as RegisterVoucherState;
+    const failed = (await sendEnded(states)).at(-1) as RegisterVoucherState;
     expect(bloc.offersSaveForLater(failed)).toBe(true);
     const firstRequest = service.received.at(-1);
     const firstKey = service.receivedHeaders.at(-1)?.['idempotency-key'];
@@ -794,7 +810,7 @@ describe('RegisterVoucherBloc: sending', () => {
     const { bloc, states } = await readyToSend();
     const sent = service.received.length;
     bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
-    const refused = (await states.settled()).at(-1) as RegisterVoucherState;
+    const refused = (await sendEnded(states)).at(-1) as RegisterVoucherState;
     expect(bloc.offersSaveForLater(refused)).toBe(false);
     bloc.add(new SaveVoucherForLaterRegisterVoucherEvent());
     expect(summary((await states.settled()).at(-1) as RegisterVoucherState)).toMatch(/^progressSendVoucher\(receiving\) !TypeError: saveVoucherForLater without/);
@@ -802,7 +818,7 @@ describe('RegisterVoucherBloc: sending', () => {
 
     bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states) }));
     bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
-    await states.settled();
+    await sendEnded(states);
     const [first, second] = idempotencyKeys(sent);
     expect(first).not.toBe(second);
   });
@@ -814,7 +830,7 @@ describe('RegisterVoucherBloc: sending', () => {
     service.reply('/Voucher/SetVoucher', reply);
     const first = await readyToSend();
     first.bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
-    await first.states.settled();
+    await sendEnded(first.states);
     if (keep) {
       first.bloc.add(new SaveVoucherForLaterRegisterVoucherEvent());
       await first.states.settled();
@@ -824,7 +840,7 @@ describe('RegisterVoucherBloc: sending', () => {
     const { bloc, states, from } = await readyToSend({ validVoucher: 'eb01-12345' });
     const sent = service.received.length;
     bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
-    const found = (await states.settled()).at(-1) as RegisterVoucherState;
+    const found = (await sendEnded(states)).at(-1) as RegisterVoucherState;
     expect(states.states.slice(from).map(summary)).toEqual(['checkingEarlierReceipt', 'earlierReceiptFound']);
     expect(found.kind === 'earlierReceiptFound' && found.earlierReceipt.toJson()).toMatchObject({ pendingId, purchaseDate: '05/03/2024', amount: '10.00', voucherNumberKey: 'EB01-12345' });
     expect(service.received.length).toBe(sent);
@@ -834,9 +850,9 @@ describe('RegisterVoucherBloc: sending', () => {
     expect(service.received.length).toBe(sent);
 
     bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
-    await states.settled();
+    await sendEnded(states);
     bloc.add(new SendDespiteEarlierReceiptRegisterVoucherEvent());
-    expect(summary((await states.settled()).at(-1) as RegisterVoucherState)).toBe('progressSendVoucher(receiving) !El comprobante EB01-12345 ya fue registrado.');
+    expect(summary((await sendEnded(states)).at(-1) as RegisterVoucherState)).toBe('progressSendVoucher(receiving) !El comprobante EB01-12345 ya fue registrado.');
     expect(service.received.slice(sent).map((r) => r.path)).toEqual(['/Voucher/SetVoucher']);
   });
 
@@ -844,11 +860,11 @@ describe('RegisterVoucherBloc: sending', () => {
     service.reply('/Voucher/SetVoucher', { body: { success: true, error: '' } });
     const first = await readyToSend();
     first.bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
-    await first.states.settled();
+    await sendEnded(first.states);
     const other = new DealershipsDataEntitieModel({ idTollConcessionaire: '12', ruc: '20100055237', businessName: 'EJEMPLO' });
     const { bloc, states, from } = await readyToSend({ extractDealership: other });
     bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
-    await states.settled();
+    await sendEnded(states);
     expect(states.states.slice(from, from + 2).map(summary)).toEqual(['checkingEarlierReceipt', 'progressSendVoucher(idle)']);
   });
 
@@ -919,7 +935,7 @@ describe('RegisterVoucherBloc: a send and its own answer', () => {
     expect(await new ReceiptKeyDao().findReceipt('44556677', '11', 'EB01-00012345')).toBeUndefined();
     service.reply('/Voucher/SetVoucher', { body: { success: true, error: '' } });
     bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
-    expect(summary((await states.settled()).at(-1) as RegisterVoucherState)).toBe('closeRegisterVoucher');
+    expect(summary((await sendEnded(states)).at(-1) as RegisterVoucherState)).toBe('closeRegisterVoucher');
     const [first, second] = service.receivedHeaders.slice(sent).map((headers) => headers['idempotency-key']);
     expect(second).not.toBe(first);
     expect(await new PendingVoucherPhotoDao().getPendingVouchers()).toEqual([]);

@@ -16,7 +16,7 @@ import { formaterB64Images } from '../utils/formatted_data';
 import { newIdempotencyKey } from '../utils/idempotency_key';
 import { SessionStorage } from '../utils/session_storage';
 import { Bloc, type Emitter } from './bloc';
-import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
+import type { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
 import { carriesError, CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
 import { findReceiptFields, textDealership, textVoucherType } from '../receipt_reading/find_receipt_fields';
 import type { ReceiptLookups } from '../receipt_reading/receipt_findings';
@@ -85,7 +85,8 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   private readonly _extracDataHeaderMonto = fareAmount;
   private readonly _extracTollBoothName = tollStationName;
 
-  constructor() {
+  /** `outbox` keeps each receipt before its request leaves and settles it with its answer. */
+  constructor(private readonly outbox: PendingVoucherUploader) {
     super('RegisterVoucherBloc', new RegisterVoucherInitialState({ common: emptyCommonData() }), { logTransitions: true });
   }
 
@@ -214,10 +215,6 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
    */
   offersSaveForLater(state: RegisterVoucherState): boolean {
     return state.kind === 'progressSendVoucher' && state.undelivered === true;
-  }
-
-  private get outbox(): PendingVoucherUploader {
-    return PendingVoucherUploader.instance;
   }
 
   /** Whether the screen shows the send under `idempotencyKey` under way: its progress, with no failure yet. */

@@ -153,7 +153,7 @@ function signIn(who: Driver): void {
 
 /** Signs out from home, as the sign-out button does without receipts to ask about. */
 async function signOut(): Promise<void> {
-  const home = new HomeBloc();
+  const home = new HomeBloc(PendingVoucherUploader.instance);
   const states = probe(home);
   home.add(new CloseSessionHomeEvent());
   transport.afterSignOut = true;

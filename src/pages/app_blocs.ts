@@ -5,13 +5,17 @@ import { HomeBloc } from '../bloc/home_bloc';
 import { LoginBloc } from '../bloc/login_bloc';
 import { RegisterVoucherBloc } from '../bloc/register_voucher_bloc';
 import { RecordHistoryBloc } from '../bloc/record_history_bloc';
+import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
+
+/** The receipts kept on the phone and their uploader: the machines, the start-up and the notices reach it only from here. */
+export const outbox = PendingVoucherUploader.instance;
 
 // Registered in this order at the root.
 const factories = {
-  login: () => new LoginBloc(),
-  home: () => new HomeBloc(),
-  registerVoucher: () => new RegisterVoucherBloc(),
-  recordHistory: () => new RecordHistoryBloc(),
+  login: () => new LoginBloc(outbox),
+  home: () => new HomeBloc(outbox),
+  registerVoucher: () => new RegisterVoucherBloc(outbox),
+  recordHistory: () => new RecordHistoryBloc(outbox),
 };
 
 export type AppBlocs = { readonly [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> };

@@ -34,12 +34,37 @@ function jpegName(name: string): string {
   return `${base === '' ? 'photo' : base}.jpg`;
 }
 
-/** A picture's width and height in pixels. */
+/** A picture's width and height in pixels: a JPEG's from its frame header, without decoding it; any other picture decoded. */
 export async function pictureSize(photo: Blob): Promise<{ width: number; height: number }> {
+  // The frame header follows the metadata segments, at most 64 kB each; a photo's come first.
+  const fromHeader = jpegFrameSize(new Uint8Array(await photo.slice(0, 256 * 1024).arrayBuffer()));
+  if (fromHeader) return fromHeader;
   const bitmap = await createImageBitmap(photo);
   try {
     return { width: bitmap.width, height: bitmap.height };
   } finally {
     bitmap.close();
   }
+}
+
+/** The width and height a JPEG's start-of-frame segment gives; none for bytes that are no JPEG or end before it. */
+export function jpegFrameSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  let at = 2;
+  while (at + 8 < bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1] ?? 0;
+    // Fill bytes before a marker.
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    // Start of frame: every 0xC0-0xCF marker but the tables (C4, CC) and the reserved C8.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      const word = (offset: number) => ((bytes[at + offset] ?? 0) << 8) | (bytes[at + offset + 1] ?? 0);
+      return { height: word(5), width: word(7) };
+    }
+    at += 2 + (((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0));
+  }
+  return undefined;
 }

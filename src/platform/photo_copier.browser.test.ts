@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureSize } from './jpeg_encoding';
+import { jpegFrameSize, pictureSize } from './jpeg_encoding';
 import { BrowserPhotoCopier } from './photo_copier';
 
 /** A JPEG of `width`×`height` with a pattern, as a photo from the picker. */
@@ -36,5 +36,19 @@ describe('BrowserPhotoCopier', () => {
   it('keeps a photo that already fits as it is, never encoded again', async () => {
     const photo = await photoOf(1500, 2048);
     expect(await copier.copyForSending(photo, { longSide: 2048, imageQuality: 50 })).toBe(photo);
+  });
+
+  it('reads a JPEG’s size from its frame header as decoding it gives it, and decodes anything else', async () => {
+    const photo = await photoOf(321, 123);
+    const bitmap = await createImageBitmap(photo);
+    expect(jpegFrameSize(new Uint8Array(await photo.arrayBuffer()))).toEqual({ width: bitmap.width, height: bitmap.height });
+    bitmap.close();
+    expect(jpegFrameSize(new Uint8Array([0x89, 0x50, 0x4e, 0x47]))).toBeUndefined();
+    const canvas = document.createElement('canvas');
+    canvas.width = 7;
+    canvas.height = 5;
+    const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!png) throw new Error('no PNG');
+    expect(await pictureSize(png)).toEqual({ width: 7, height: 5 });
   });
 });
