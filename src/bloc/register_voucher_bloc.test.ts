@@ -7,6 +7,8 @@ import { registerLocalStore } from '../dao/local_store';
 import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import { betterSqliteEngine } from '../database/better_sqlite_engine';
+import { blocks, firstExampleReceipt, secondExampleReceipt } from '../testing/example_receipts';
+import { DBProvider } from '../database/database';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
@@ -47,18 +49,8 @@ import {
   type RegisterVoucherState,
 } from './register_voucher_bloc_def';
 
-const blocks = (...texts: string[][]): RecognizedTextBlock[] => texts.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
-
-const firstExample = blocks(
-  ['CONCESIONARIA EJEMPLO S.A.C.', 'RUC: 20123456789'],
-  ['BOLETA DE VENTA ELECTRONICA', 'EB01-00012345'],
-  ['FECHA: 05/03/24 HORA: 9:07'],
-  ['Peaje: Estacion Norte'],
-  ['PLACA: ABC123', 'CATEGORIA 2'],
-  ['OP. GRAVADA 8.47', 'IGV 18.00% 1.53', 'TOTAL S/ 10.00'],
-  ['EFECTIVO 20.00', 'CAMBIO 10.00'],
-);
-const secondExample = blocks(['TICKET 0012345'], ['RUC 20987654321'], ['F003-998877'], ['15/01/2024 14:30'], ['ESTACION SUR'], ['PLACA A1B234', 'TOTAL 7,50']);
+const firstExample = firstExampleReceipt;
+const secondExample = secondExampleReceipt;
 
 /** Stores the lists the way the sign-in does: one call per item, started without waiting. */
 async function storeLists() {
@@ -231,16 +223,26 @@ describe('RegisterVoucherBloc: the photo phase and the extraction', () => {
     expect(flagsOf(form)).toEqual({ ...allFlags(true), enabledSelectedDealerShip: false, textScanning: false, isErrorScanImage: false, capturePhotoDisable: false });
   });
 
+  // Each of these once failed the reading as a whole; now only the field it concerns is left out.
   it.each([
-    ['the toll word only in small letters', blocks(['TICKET 1', 'peaje: norte'], [], [], [], ['SUR'])],
-    ['no toll word and fewer than five blocks', secondExample.slice(0, 4)],
-    ['an 8-character date separated by "|"', blocks(['TICKET F001-1 05|03|24 Peaje: NORTE'])],
-    ['an empty reading', []],
-  ])('fails as a whole on %s: the photo is kept, none of the values', async (_name, read) => {
+    ['the toll word only in small letters', blocks(['TICKET F001-1', 'peaje: norte'], [], [], [], ['SUR']), ['F001-1', '', '', '', '', 'norte']],
+    ['no toll word and fewer than five blocks', secondExample.slice(0, 4), ['F003-998877', '15/01/2024', '14:30', '', '', '']],
+    ['an 8-character date separated by "|"', blocks(['TICKET F001-1 05|03|24 Peaje: NORTE']), ['F001-1', '05/03/2024', '', '', '', 'NORTE']],
+    ['an empty reading', [], ['', '', '', '', '', '']],
+  ])('keeps what it read on %s', async (_name, read, texts) => {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, read);
+    const form = lastForm(states);
+    expect(textsOf(form)).toEqual(texts);
+    expect([form.isErrorScanImage, form.enabledImageAttach]).toEqual([false, true]);
+  });
+
+  it('fails as a whole when the receipt type lookup fails: the photo is kept, none of the values', async () => {
     const { bloc, states } = await atForm();
     const before = lastForm(states);
+    await (await DBProvider.instance.database).execute('DROP TABLE voucher_type_data');
     let seen: RegisterVoucherState[] = [];
-    const lines = await logLines(async () => (seen = await readReceipt(bloc, states, read)));
+    const lines = await logLines(async () => (seen = await readReceipt(bloc, states, firstExample)));
     expect(lines.filter((line) => line.startsWith('error Error registro de voucher: '))).toHaveLength(1);
     expect(seen.map(summary).slice(2)).toEqual(['showFormWhitExtractedData', 'showFormWhitExtractedData', 'showRegisterForm']);
     const form = lastForm(states);
@@ -323,15 +325,14 @@ describe('RegisterVoucherBloc: the QR code of the photo', () => {
     expect([form.validVoucher, form.enabledVoucher, form.enabledSelectedDealerShip]).toEqual(['F003-998877', true, true]);
   });
 
-  // Mend: a failed text extraction used to drop the code with it.
   it.each([
     ['no toll word and fewer than five blocks', secondExample.slice(0, 4), ['EB01-12345', '06/03/2024', '14:30', '', '12.50', '']],
     ['an empty reading', [], ['EB01-12345', '06/03/2024', '', '', '12.50', '']],
-  ])('keeps a valid code when the text fails on %s: the form is extracted, the text\'s values found before stay', async (_name, read, texts) => {
+  ])('merges a valid code over %s: the text\'s values stay beside the code\'s', async (_name, read, texts) => {
     const { bloc, states } = await atForm();
     let seen: RegisterVoucherState[] = [];
     const lines = await logLines(async () => (seen = await readReceipt(bloc, states, read, { qrPayload: '20100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|' })));
-    expect(lines.filter((line) => line.startsWith('error Error registro de voucher: '))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith('error '))).toEqual([]);
     expect(seen.map(summary).slice(2)).toEqual(['showFormWhitExtractedData', 'showFormWhitExtractedData', 'showFormWhitExtractedData']);
     const form = lastForm(states);
     expect(textsOf(form)).toEqual(texts);

@@ -7,11 +7,12 @@ import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_m
 import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import { parseReceiptQrCode } from '../receipt_qr/receipt_qr_code';
-import type { ReceiptFindings, ReceiptLookups } from './receipt_findings';
+import { formTextRules, readText } from './receipt_field_rules';
+import type { FieldOrigin, ReceiptFindings, ReceiptLookups } from './receipt_findings';
 import { blankTexts, type FormTextField } from './receipt_form_rules';
 import { mergeQrFindings, qrCodeValues, qrFindings, qrVoucherTypeWord, type QrCodeValues } from './receipt_qr_merge';
 import { receiptRecordOf } from './receipt_record';
-import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from './receipt_text_extractors';
+import { rucCandidate, voucherTypeWord } from './receipt_text_extractors';
 
 /** What the form takes from a reading. */
 export interface ReceiptReading {
@@ -21,25 +22,29 @@ export interface ReceiptReading {
   readonly record: ReceiptDataEntitieModel;
   /** The values the QR code gave in place of the text's; none without a valid code or a difference. */
   readonly takenFromQrCode?: QrCodeValues;
-  /** Why the text rules stopped, when a valid QR code carried the reading on. */
+  /** Why the receipt type lookup failed, when a valid QR code carried the reading on. */
   readonly textFailure?: unknown;
 }
 
-/** The text rules in their order, each filling one text of the form. */
-export const formTextRules: readonly (readonly [FormTextField, (text: string, blocks: readonly RecognizedTextBlock[]) => string | undefined])[] = [
-  ['validVoucher', receiptNumber],
-  ['validDate', receiptDate],
-  ['validTime', receiptTime],
-  ['validPlaca', plate],
-  ['validMonto', fareAmount],
-  ['validTollBoothName', (_, blocks) => tollStationName(blocks)],
-];
+/** The six texts the rules find in a reading and how each was found. */
+function foundTexts(text: string, blocks: readonly RecognizedTextBlock[]): Pick<ReceiptFindings, 'texts' | 'origins'> {
+  const read = readText(text, blocks);
+  const texts: Record<FormTextField, string> = { ...blankTexts };
+  const origins: Partial<Record<FormTextField, FieldOrigin>> = {};
+  for (const field of Object.keys(formTextRules) as FormTextField[]) {
+    const found = formTextRules[field](read);
+    if (found === undefined) continue;
+    texts[field] = found.text;
+    origins[field] = { rule: found.rule };
+  }
+  return { texts, origins };
+}
 
 /**
  * The fields of the receipt in `text` (the toll station in `blocks`), with the values of the QR
  * code `qrPayload` where it is a valid receipt code. A failed concessionaire lookup leaves the
- * concessionaire out; any other failure, a rule's or a lookup's, fails the whole reading, except
- * that a valid code keeps it: the text's values found before the failure stay, the code's win.
+ * concessionaire out; a failed receipt type lookup fails the whole reading, except that a valid
+ * code keeps it: the text's values stay, the code's win.
  */
 export async function findReceiptFields(
   text: string,
@@ -50,12 +55,10 @@ export async function findReceiptFields(
   const code = qrPayload === undefined ? undefined : parseReceiptQrCode(qrPayload);
   const extractDealership = await textDealership(text, lookups);
   const qrDealership = code && (await storedOrNone(() => lookups.dealershipByRuc(code.ruc)));
-  const texts: Record<FormTextField, string> = { ...blankTexts };
   let extractTypeValue: VoucherTypeDataEntitieModel | undefined;
   let textFailure: unknown;
   try {
     extractTypeValue = await textVoucherType(text, lookups);
-    for (const [field, rule] of formTextRules) texts[field] = rule(text, blocks) ?? '';
   } catch (error) {
     // Dropping a code that was read would lose exact values over a blurred text.
     if (code === undefined) throw error;
@@ -64,7 +67,7 @@ export async function findReceiptFields(
   const codeWord = code && qrVoucherTypeWord(code);
   const qrVoucherType = codeWord === undefined ? undefined : await lookups.voucherTypeByWord(codeWord);
   const qr = code && qrFindings(code, { dealership: qrDealership, voucherType: qrVoucherType });
-  const read: ReceiptFindings = { texts, extractDealership, extractTypeValue };
+  const read: ReceiptFindings = { ...foundTexts(text, blocks), extractDealership, extractTypeValue };
   if (qr === undefined) return { found: read, record: receiptRecordOf(read, false) };
   const found = mergeQrFindings(read, qr);
   return { found, record: receiptRecordOf(read, true), takenFromQrCode: qrCodeValues(read, found), textFailure };

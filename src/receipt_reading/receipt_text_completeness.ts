@@ -6,28 +6,17 @@
  * 10/6/23 is read right and still fails it).
  */
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
-import { formTextRules } from './find_receipt_fields';
 import { recognisedText } from './recognised_text';
-import { amountCandidates, rucCandidate, voucherTypeWord } from './receipt_text_extractors';
-
-// The word on its own: not a "SUBTOTAL".
-const totalLabel = /(?<![A-Z])TOTAL(?![A-Z])/i;
-
-/** A rule that fails the extraction finds nothing here. */
-function found(rule: () => string | undefined): boolean {
-  try {
-    return Boolean(rule());
-  } catch {
-    return false;
-  }
-}
+import { formTextRules, readText } from './receipt_field_rules';
+import { rucCandidate, voucherTypeWord } from './receipt_text_extractors';
 
 export function readsWholeReceipt(blocks: readonly RecognizedTextBlock[]): boolean {
   const text = recognisedText(blocks);
+  const read = readText(text, blocks);
   // The concessionaire and the type are looked up by these two.
-  const rules = [rucCandidate, voucherTypeWord, ...formTextRules.map(([, rule]) => rule)];
-  if (!rules.every((rule) => found(() => rule(text, blocks)))) return false;
-  // Where the total's own line lost its amount, the rule took another line's.
-  const totalLine = blocks.flatMap((block) => block.lines).find((line) => totalLabel.test(line.text));
-  return totalLine === undefined || amountCandidates(totalLine.text).length > 0;
+  if (rucCandidate(text) === undefined || voucherTypeWord(text) === undefined) return false;
+  if (!Object.values(formTextRules).every((rule) => rule(read) !== undefined)) return false;
+  // Where the total's own line lost its amount, another line's was taken.
+  const totalPrinted = read.lines.some((line) => line.labelled.some((part) => part.labelledAs.includes('validMonto')));
+  return !totalPrinted || formTextRules.validMonto(read)?.rule === 'labelled';
 }
