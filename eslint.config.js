@@ -61,6 +61,8 @@ const zones = [
   leaf('receipt_rules', 'pure receipt rules shared by the form and the stand-in.'),
   leaf('localization', 'the user-visible texts and their context.'),
   leaf('theme', 'the theme settings and the typeface.'),
+  leaf('logger', 'the loggers of the machines, screens and connections know nothing of the app.'),
+  leaf('screen_stack', 'the stack of screens, its transitions and the named screens\' context know no screen; the table of named screens (src/routes) is built on it.', ['records/enumeration.ts']),
   {
     target: './src/receipt_reading/**/!(*.test).ts',
     from: './src',
@@ -84,8 +86,8 @@ const zones = [
   },
   {
     target: './src/platform',
-    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/outbox', './src/services', './src/model', './src/database', './src/dao', './src/entities', './src/recognizer', './src/receipt_qr_worker'],
-    message: 'Device facilities know neither the screens, the state machines, the service, the store nor the readers built on their interfaces.',
+    from: ['./src/pages', './src/widgets', './src/routes', './src/screen_stack', './src/utils', './src/bloc', './src/outbox', './src/services', './src/model', './src/database', './src/dao', './src/entities', './src/recognizer', './src/receipt_qr_worker'],
+    message: 'Device facilities know neither the screens, the helpers, the state machines, the service, the store nor the readers built on their interfaces.',
   },
   {
     target: './src/services',
@@ -94,8 +96,8 @@ const zones = [
   },
   {
     target: './src/utils',
-    from: ['./src/pages', './src/widgets', './src/recognizer'],
-    message: 'Helpers know neither the screens, the shared widgets nor the recognizer.',
+    from: ['./src/pages', './src/widgets', './src/routes', './src/recognizer'],
+    message: 'Helpers know neither the screens, the table of named screens, the shared widgets nor the recognizer.',
   },
   {
     target: ['./src/utils', './src/routes'],
@@ -114,13 +116,18 @@ const zones = [
   },
   {
     target: './src/bloc',
-    from: ['./src/pages', './src/widgets', './src/routes'],
+    from: ['./src/pages', './src/widgets', './src/routes', './src/screen_stack'],
     message: 'State machines know no screens.',
   },
   {
     target: './src/widgets',
     from: ['./src/pages'],
     message: 'Shared widgets know no feature screen.',
+  },
+  {
+    target: ['./src/pages', './src/widgets'],
+    from: './src/routes',
+    message: 'Screens open the named screens through their context (src/screen_stack); the table in src/routes is built from the screens.',
   },
   {
     target: ['./src/database', './src/dao', './src/entities'],
@@ -140,11 +147,11 @@ const zones = [
   {
     target: './src/outbox/**/!(*.test).ts',
     from: './src',
-    except: ['./outbox', './dao', './entities', './model', './services', './records', './utils'],
+    except: ['./outbox', './dao', './entities', './model', './services', './records', './utils', './logger'],
     message: 'The outbox sends kept receipts with the service operations from the store; it knows no state machine, screen or device facility.',
   },
   {
-    target: './src/recognizer',
+    target: './src/recognizer/**/!(*.test).ts',
     from: './src',
     except: ['./recognizer', './platform/text_recognizer.ts', './worker_channel'],
     message: 'The recognizer knows only its own platform interface and the Worker channel.',
@@ -159,7 +166,7 @@ const zones = [
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/recognizer', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
+const reactFree = ['src/recognizer', 'src/logger', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data', '.bench_cache'] },

@@ -12,7 +12,7 @@ import { RestClientServiceConnection } from '../services/rest_client_service_con
 import { probe } from '../testing/bloc_probe_node';
 import { startFakeService, type FakeService, type ScriptedReply } from '../testing/fake_service_node';
 import { DBProvider } from '../database/database';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../logger/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { FormatException } from '../utils/string_extension';
 import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';

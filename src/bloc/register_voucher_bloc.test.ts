@@ -17,7 +17,7 @@ import { NodeHttpTransport } from '../services/node_http_transport';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
 import { probe, type StateProbe } from '../testing/bloc_probe_node';
 import { startFakeService, type FakeService } from '../testing/fake_service_node';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../logger/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { CommonErrorData, emptyCommonData } from './common_data_bloc_def';
 import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';

@@ -11,7 +11,7 @@ import { PendingVoucherPhotoDao, type PendingVoucher } from '../dao/pending_vouc
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { ReceiptDataReq, type VoucherNetDataRsp } from '../model/voucher_net_data';
 import { registerVoucher, type ServiceOutcome } from '../services/service_operations';
-import { Logger } from '../utils/logger';
+import { Logger } from '../logger/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { PendingVoucherItem } from './pending_voucher_item';
 import { textOf, unhandledKind, unionKinds } from '../records/value_record';
@@ -198,8 +198,7 @@ export class PendingVoucherUploader {
           case 'accepted':
             this.state = this.running.copyWith({ failures: 0 });
             await this.dao.deleteUploadedVoucher(id);
-            // Undefined: the driver dropped it meanwhile, nothing was sent.
-            if (outcome) for (const listener of [...this.sentListeners]) listener(next.receipt);
+            for (const listener of [...this.sentListeners]) listener(next.receipt);
             break;
           case 'refused':
             await this.dao.markRefused(id, outcome.message);

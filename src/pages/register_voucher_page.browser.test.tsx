@@ -16,9 +16,9 @@ import type { PhotoFault, RecognizedTextBlock, RecognizerDownloadProgress, TextR
 import { BrowserUrlLauncher } from '../platform/url_launcher';
 import { recognisedText } from '../receipt_reading/recognised_text';
 import { sampleReceiptFields, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../logger/logger';
 import { FloatingNoticeHost } from '../widgets/floating_notice';
-import { showWidget, type WidgetTestHost } from '../widgets/widget_test_host';
+import { showWidget, type WidgetTestHost } from '../testing/widget_test_host';
 import { HeldStoreEngine } from '../testing/held_store_engine';
 import { RegisterVoucherPage } from './register_voucher_page';
 import qrReceiptPhotoUrl from '../../e2e/fixtures/receipts-qr/r407_photo.jpg?url';

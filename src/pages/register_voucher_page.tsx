@@ -27,14 +27,15 @@ import type { PhotoFault, RecognizedTextBlock, RecognizerDownloadProgress, TextR
 import { parseReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import { recognisedText } from '../receipt_reading/recognised_text';
 import { readsWholeReceipt } from '../receipt_reading/receipt_text_completeness';
-import { Logger } from '../utils/logger';
+import { RoutePages } from '../screen_stack/route_pages';
+import { Logger } from '../logger/logger';
 import { useNoticeTarget } from '../widgets/floating_notice';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { MainAppBar } from '../widgets/main_app_bar';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { SuccessfulWidget } from '../widgets/successful_widget';
 import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
-import { useOpenHomeScreen } from '../widgets/use_open_home_screen';
+import { useOpenRoutePage } from '../widgets/use_open_route_page';
 import { FeatureScreen, reportScreenFailure, type OnRendered, type ScreenFailureSink } from './feature_screen';
 import { EarlierReceiptDialog } from './earlier_receipt_dialog';
 import { RegisterVoucherFieldContents } from './register_voucher_field_contents';
@@ -65,7 +66,7 @@ export function RegisterVoucherPage() {
   const bloc = useAppBloc('registerVoucher');
   const texts = useAppLocalizations();
   const notices = useNoticeTarget();
-  const openHomeScreen = useOpenHomeScreen();
+  const openRoutePage = useOpenRoutePage();
   const current = useBlocState(bloc);
   const [fields] = useState(() => new RegisterVoucherFieldContents());
   const [downloadProgress, setDownloadProgress] = useState<RecognizerDownloadProgress>();
@@ -223,7 +224,7 @@ export function RegisterVoucherPage() {
       case 'savedForLater':
         onRendered(() => {
           notices.showFailureNotice(texts.savedForLaterMessage);
-          openHomeScreen();
+          openRoutePage(RoutePages.homePage);
         });
         return null;
       default:
@@ -235,7 +236,7 @@ export function RegisterVoucherPage() {
   const validateBackActionBar = (state: RegisterVoucherState): (() => void) | undefined => {
     if (state.kind === 'closeRegisterVoucher' || state.kind === 'savedForLater') return undefined;
     return () => {
-      if (!carriesError(state)) openHomeScreen();
+      if (!carriesError(state)) openRoutePage(RoutePages.homePage);
       else if (state.kind === 'progressSendVoucher') bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherForm }));
     };
   };

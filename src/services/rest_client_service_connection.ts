@@ -3,7 +3,7 @@
  * the request's real progress and outcome through three callbacks. It never throws to its
  * caller; every failure ends in the error callback.
  */
-import { Logger } from '../utils/logger';
+import { Logger } from '../logger/logger';
 import { settings } from '../utils/settings';
 import { RestClientServiceConnectionState } from './connection_data';
 import type { HttpRequestHeaders, HttpResponseHead, HttpTransport } from './http_transport';

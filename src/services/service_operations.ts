@@ -6,7 +6,7 @@ import { LoginNetDataRsp, type LoginNetDataReq } from '../model/login_net_data';
 import { RecordHistoryNetDataRsp, type RecordHistoryNetDataReq } from '../model/record_history_net_data';
 import { VoucherNetDataRsp, type ReceiptDataReq } from '../model/voucher_net_data';
 import type { CommonNetDataRsp } from '../model/common_net_data';
-import { Logger } from '../utils/logger';
+import { Logger } from '../logger/logger';
 import type { RestClientServiceConnectionState } from './connection_data';
 import type { HttpRequestHeaders } from './http_transport';
 import { RestClientServiceConnection } from './rest_client_service_connection';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { FloatingNoticeHost } from './floating_notice';
 import { VoucherSentNotice, type SentVouchers } from './voucher_sent_notice';
-import { showWidget, type WidgetTestHost } from './widget_test_host';
+import { showWidget, type WidgetTestHost } from '../testing/widget_test_host';
 
 /** Tells its listeners of a sent receipt when the test says so. */
 class SentVoucherSource implements SentVouchers {
