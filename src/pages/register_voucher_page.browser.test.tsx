@@ -9,6 +9,7 @@ import { StoreAvailabilityReport } from '../database/store_availability';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { ImagePicker } from '../platform/image_picker';
+import { BrowserPhotoCopier } from '../platform/photo_copier';
 import { registerPlatformFacilities } from '../platform/platform_facilities';
 import { BrowserQrCodeReader } from '../receipt_qr_worker/browser_qr_code_reader';
 import type { OfflineReadiness } from '../platform/offline_readiness';
@@ -167,6 +168,7 @@ beforeEach(async () => {
     urlLauncher: new BrowserUrlLauncher(),
     platformKind: 'other',
     imagePicker: picker,
+    photoCopier: new BrowserPhotoCopier(),
     textRecognizer: recognizer.factory,
     qrCodeReader: qrCodeReader,
     offlineReadiness: keptFiles,

@@ -45,6 +45,8 @@ import { useBlocState } from './use_bloc';
 import '../widgets/app_bar_screen.css';
 
 const screenName = 'RegisterVoucherPage';
+/** The photo kept and sent: small enough for a weak uplink; the recognizer reads the photo as taken. */
+const sentPhoto = { longSide: 2048, imageQuality: 50 } as const;
 const errorEvent = (errorData: CommonErrorData) => new RegisterVoucherEventErrorEvent({ errorData });
 
 /** The recognizer gets ready while the driver frames the photo, once its files are on the device (never fetched for it). */
@@ -79,8 +81,12 @@ export function RegisterVoucherPage() {
 
   const _displayPickImage = async () => {
     try {
-      const photo = await platformFacilities().imagePicker.pickImage({ imageQuality: 50 });
-      if (photo) return bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo }));
+      const { imagePicker, photoCopier } = platformFacilities();
+      const photo = await imagePicker.pickImage({ imageQuality: 50 });
+      if (photo) {
+        const sentImageFile = await photoCopier.copyForSending(photo, sentPhoto);
+        return bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo, sentImageFile }));
+      }
       failures.logger.error(() => `Error al capturar la foto: ${bloc.state}`);
       bloc.add(errorEvent(new CommonErrorData({ error: texts.captureFailure })));
     } catch (error) {
@@ -232,12 +238,16 @@ export function RegisterVoucherPage() {
     }
   };
 
-  /** None while the receipt is registered or kept; otherwise home, or back to the form after a failed send. */
+  /**
+   * None while the receipt is registered or kept; otherwise home, or back to the form after a
+   * failed send. Home from a send under way leaves the send to end on its own: the machine holds
+   * the form again.
+   */
   const validateBackActionBar = (state: RegisterVoucherState): (() => void) | undefined => {
     if (state.kind === 'closeRegisterVoucher' || state.kind === 'savedForLater') return undefined;
     return () => {
+      if (state.kind === 'progressSendVoucher') bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherForm }));
       if (!carriesError(state)) openRoutePage(RoutePages.homePage);
-      else if (state.kind === 'progressSendVoucher') bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherForm }));
     };
   };
 
@@ -252,7 +262,9 @@ export function RegisterVoucherPage() {
         <UnsuccessfullWidget
           commonData={state.common}
           goHome
-          preferredAction={bloc.offersSaveForLater(state) ? { label: texts.saveForLater, onPress: () => bloc.add(new SaveVoucherForLaterRegisterVoucherEvent({})) } : undefined}
+          // A failed send's receipt is dropped from the phone; the form keeps its values.
+          onAccept={state.kind === 'progressSendVoucher' ? () => bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherForm })) : undefined}
+          preferredAction={bloc.offersSaveForLater(state) ? { label: texts.saveForLater, onPress: () => bloc.add(new SaveVoucherForLaterRegisterVoucherEvent()) } : undefined}
         />
       )}
       frame={(body) => (

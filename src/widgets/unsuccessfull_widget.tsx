@@ -18,14 +18,17 @@ export interface UnsuccessfullWidgetProps {
   readonly loginBloc?: { add(event: LoginEventResetEvent): void };
   /** A choice that keeps the driver's work, offered before "Aceptar" (which then looks outlined). */
   readonly preferredAction?: ResultScreenAction;
+  /** Told on "Aceptar", before it leads on. */
+  readonly onAccept?: () => void;
 }
 
 /** The failure screen shown in place of a screen whose state carries an error; a service that could not be reached is said so in plain words above the error. */
-export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, preferredAction }: UnsuccessfullWidgetProps) {
+export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, preferredAction, onAccept }: UnsuccessfullWidgetProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const openRoutePage = useOpenRoutePage();
   const accept = () => {
+    onAccept?.();
     if (loginBloc) loginBloc.add(new LoginEventResetEvent());
     else if (goHome) openRoutePage(RoutePages.homePage);
     else navigator.close();
