@@ -229,7 +229,6 @@ describe('RegisterVoucherBloc: the photo phase and the extraction', () => {
     ['the toll word only in small letters', blocks(['TICKET F001-1', 'peaje: norte'], [], [], [], ['SUR']), ['F001-1', '', '', '', '', 'norte']],
     ['no toll word and fewer than five blocks', secondExample.slice(0, 4), ['F003-998877', '15/01/2024', '14:30', '', '', '']],
     ['an 8-character date separated by "|"', blocks(['TICKET F001-1 05|03|24 Peaje: NORTE']), ['F001-1', '05/03/2024', '', '', '', 'NORTE']],
-    ['an empty reading', [], ['', '', '', '', '', '']],
   ])('keeps what it read on %s', async (_name, read, texts) => {
     const { bloc, states } = await atForm();
     await readReceipt(bloc, states, read);
@@ -238,12 +237,15 @@ describe('RegisterVoucherBloc: the photo phase and the extraction', () => {
     expect([form.isErrorScanImage, form.enabledImageAttach]).toEqual([false, true]);
   });
 
-  it('fails as a whole when the receipt type lookup fails: the photo is kept, none of the values', async () => {
+  it.each([
+    ['the receipt type lookup fails', firstExample, 'DROP TABLE voucher_type_data'],
+    ['nothing was read', [], undefined],
+  ])('fails as a whole when %s: the photo is kept, none of the values', async (_name, read, storeFault) => {
     const { bloc, states } = await atForm();
     const before = lastForm(states);
-    await (await DBProvider.instance.database).execute('DROP TABLE voucher_type_data');
+    if (storeFault !== undefined) await (await DBProvider.instance.database).execute(storeFault);
     let seen: RegisterVoucherState[] = [];
-    const lines = await logLines(async () => (seen = await readReceipt(bloc, states, firstExample)));
+    const lines = await logLines(async () => (seen = await readReceipt(bloc, states, read)));
     expect(lines.filter((line) => line.startsWith('error Error registro de voucher: '))).toHaveLength(1);
     expect(seen.map(summary).slice(2)).toEqual(['showFormWhitExtractedData', 'showFormWhitExtractedData', 'showRegisterForm']);
     const form = lastForm(states);
@@ -374,13 +376,14 @@ describe('RegisterVoucherBloc: the QR code of the photo', () => {
   });
 
   it.each([
-    ['no toll word and fewer than five blocks', secondExample.slice(0, 4), ['EB01-12345', '06/03/2024', '14:30', '', '12.50', '']],
-    ['an empty reading', [], ['EB01-12345', '06/03/2024', '', '', '12.50', '']],
-  ])('merges a valid code over %s: the text\'s values stay beside the code\'s', async (_name, read, texts) => {
+    ['no toll word and fewer than five blocks', secondExample.slice(0, 4), ['EB01-12345', '06/03/2024', '14:30', '', '12.50', ''], 0],
+    // Nothing read fails the text, which is logged; the code carries the reading on.
+    ['an empty reading', [], ['EB01-12345', '06/03/2024', '', '', '12.50', ''], 1],
+  ])('merges a valid code over %s: the text\'s values stay beside the code\'s', async (_name, read, texts, failuresLogged) => {
     const { bloc, states } = await atForm();
     let seen: RegisterVoucherState[] = [];
     const lines = await logLines(async () => (seen = await readReceipt(bloc, states, read, { qrPayload: '20100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|' })));
-    expect(lines.filter((line) => line.startsWith('error '))).toEqual([]);
+    expect(lines.filter((line) => line.startsWith('error Error registro de voucher: '))).toHaveLength(failuresLogged);
     expect(seen.map(summary).slice(2)).toEqual(['showFormWhitExtractedData', 'showFormWhitExtractedData', 'showFormWhitExtractedData']);
     const form = lastForm(states);
     expect(textsOf(form)).toEqual(texts);

@@ -22,7 +22,7 @@ export interface ReceiptReading {
   readonly record: ReceiptDataEntitieModel;
   /** The values the QR code gave in place of the text's; none without a valid code or a difference. */
   readonly takenFromQrCode?: QrCodeValues;
-  /** Why the receipt type lookup failed, when a valid QR code carried the reading on. */
+  /** Why the text gave no reading (none read, or its type lookup failed), when a valid QR code carried the reading on. */
   readonly textFailure?: unknown;
 }
 
@@ -43,8 +43,8 @@ function foundTexts(text: string, blocks: readonly RecognizedTextBlock[]): Pick<
 /**
  * The fields of the receipt in `text` (the toll station in `blocks`), with the values of the QR
  * code `qrPayload` where it is a valid receipt code. A failed concessionaire lookup leaves the
- * concessionaire out; a failed receipt type lookup fails the whole reading, except that a valid
- * code keeps it: the text's values stay, the code's win.
+ * concessionaire out; a text with nothing read or a failed receipt type lookup fails the whole
+ * reading, except that a valid code keeps it: the text's values stay, the code's win.
  */
 export async function findReceiptFields(
   text: string,
@@ -58,6 +58,8 @@ export async function findReceiptFields(
   let extractTypeValue: VoucherTypeDataEntitieModel | undefined;
   let textFailure: unknown;
   try {
+    // A photo without text is not a receipt read with every field missing: the driver is told so.
+    if (text.trim() === '') throw new Error('Sin texto leído');
     extractTypeValue = await textVoucherType(text, lookups);
   } catch (error) {
     // Dropping a code that was read would lose exact values over a blurred text.

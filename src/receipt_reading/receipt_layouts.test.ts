@@ -88,7 +88,6 @@ const firstRules: readonly Row[] = [
   ['a line of only the toll word and a colon is passed over', blocks(['PEAJE:', 'PEAJE FORTALEZA']), 'validTollBoothName', 'FORTALEZA', 'labelled'],
   ['the toll word with a blank and a colon leaves it to block 4', blocks(['PEAJE :', 'TICKET'], [], [], [], ['X', 'ESTACION SUR']), 'validTollBoothName', 'ESTACION SUR', 'fallback'],
   ['an empty block 4 passes on to block 14', blocks(...Array.from({ length: 15 }, (_, i) => (i === 14 ? ['ULTIMO'] : []))), 'validTollBoothName', 'ULTIMO', 'fallback'],
-  ['an empty reading', [], 'validTollBoothName', '', undefined],
 ];
 
 describe('findReceiptFields on the forms receipts print', () => {
