@@ -8,7 +8,8 @@
  */
 import type { RecognizedTextBlock } from '../src/platform/text_recognizer';
 import { parseReceiptQrCode } from '../src/receipt_qr/receipt_qr_code';
-import { findReceiptFields, formTextRules, type ReceiptReading } from '../src/receipt_reading/find_receipt_fields';
+import { findReceiptFields, textRuleOf, type ReceiptReading } from '../src/receipt_reading/find_receipt_fields';
+import { formTextRules } from '../src/receipt_reading/receipt_field_rules';
 import { lowestConfidence } from '../src/receipt_reading/read_value_confidence';
 import type { ReceiptLookups } from '../src/receipt_reading/receipt_findings';
 import type { FormTextField } from '../src/receipt_reading/receipt_form_rules';
@@ -58,7 +59,8 @@ const noLookups: ReceiptLookups = { dealershipByRuc: async () => undefined, vouc
 function marksTime(blocks: readonly RecognizedTextBlock[]): number {
   const started = performance.now();
   const text = recognisedText(blocks);
-  for (const [, rule] of formTextRules) {
+  for (const field of Object.keys(formTextRules) as FormTextField[]) {
+    const rule = textRuleOf(field);
     try {
       if (rule(text, blocks)) lowestConfidence(rule, blocks);
     } catch {

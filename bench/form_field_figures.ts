@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import type { RecognizedTextBlock } from '../src/platform/text_recognizer';
 import { currentExtraction, type ExtractedForm, type Extraction } from './extraction_scoring';
 import { formFields, type FormField } from './receipt_truth';
-import { unmendedExtraction } from './unmended_extraction';
+import { earlierExtraction } from './unmended_extraction';
 import { blanksSteps, type ReadingsByStep } from './word_gap_figures';
 import { receiptDate, receiptTime } from '../src/receipt_reading/receipt_text_extractors';
 
@@ -70,10 +70,14 @@ async function wrongFields(extraction: Extraction, sample: FormSample, blocks: r
   return formFields.filter((field) => !right[field]);
 }
 
-/** Prints, per set and setting, the receipts with every field right and the fields still wrong. */
-export async function printFormFieldFigures(sets: readonly FormSampleSet[], readings: ReadonlyMap<string, ReadingsByStep>): Promise<void> {
-  const unmended = await unmendedExtraction();
-  const rules = [...(unmended ? [['without mends', unmended] as const] : []), ['with mends', await currentExtraction()] as const];
+/**
+ * Prints, per set and setting, the receipts with every field right and the fields still wrong;
+ * beside this tree's rules, those of `earlierCommit` when given, else those before the mends.
+ */
+export async function printFormFieldFigures(sets: readonly FormSampleSet[], readings: ReadonlyMap<string, ReadingsByStep>, earlierCommit?: string): Promise<void> {
+  const earlier = await earlierExtraction(earlierCommit);
+  const earlierName = earlierCommit === undefined ? 'without mends' : `rules of ${earlierCommit.slice(0, 7)}`;
+  const rules = [...(earlier ? [[earlierName, earlier] as const] : []), ['with mends', await currentExtraction()] as const];
   console.log('\nform fields right through the registration machine (a failed extraction costs every field):');
   for (const set of sets) {
     for (const [ruleName, extraction] of rules) {

@@ -18,6 +18,7 @@
  *   npm run bench:ocr [-- --long-edge 960] [-- --strips 1] [-- --batch 4] [-- --threads 8] [-- --sessions 2] [-- --blank-rounds 5] [-- --photo-check-only] [-- --straightening-only]
  *   npm run bench:ocr -- --times-only   (the shipped models' times alone, to compare settings)
  *   npm run bench:ocr -- --path-only [--app-root <another checkout>] [--app-root <one more>] | --recognizer-only
+ *   npm run bench:ocr -- --rules-of <commit>   (the form fields beside that commit's reading rules)
  */
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
@@ -51,6 +52,7 @@ const { values: options } = parseArgs({
     'path-only': { type: 'boolean' },
     'recognizer-only': { type: 'boolean' },
     'app-root': { type: 'string', multiple: true },
+    'rules-of': { type: 'string' },
   },
 });
 const longEdge = Number(options['long-edge'] ?? detectionLongEdge);
@@ -269,6 +271,7 @@ if (!options['path-only']) await withBenchPage(
         },
       ],
       readingsByStep,
+      options['rules-of'],
     );
     await benchPhotoCheck(page, photoCheckSetup, samples, qrSamplesRead, photoCopies);
   },

@@ -3,7 +3,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { RecognizedTextBlock } from '../src/platform/text_recognizer';
 import type { FormTruth } from './form_field_figures';
 import { recognisedText } from '../src/receipt_reading/recognised_text';
-import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from '../src/receipt_reading/receipt_text_extractors';
+import { formTextRules, readText } from '../src/receipt_reading/receipt_field_rules';
+import type { FormTextField } from '../src/receipt_reading/receipt_form_rules';
+import { receiptDate, receiptTime, rucCandidate, voucherTypeWord } from '../src/receipt_reading/receipt_text_extractors';
 
 export const receiptFolder = new URL('../e2e/fixtures/receipts/', import.meta.url);
 
@@ -44,14 +46,6 @@ export function fieldsFound(text: string, truth: Readonly<Record<TruthField, str
 export const formFields = ['voucherType', 'concessionaire', 'number', 'date', 'time', 'total', 'plate', 'tollStation'] as const;
 export type FormField = (typeof formFields)[number];
 
-function safely(rule: () => string | undefined): string | undefined {
-  try {
-    return rule();
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Which form fields the registration's extraction rules fill right from the read text: each as
  * the form writes the truth (the date and the time by the same rules, the amount in its cents
@@ -60,14 +54,16 @@ function safely(rule: () => string | undefined): string | undefined {
  */
 export function formFieldsRight(blocks: readonly RecognizedTextBlock[], truth: FormTruth): Record<FormField, boolean> {
   const text = recognisedText(blocks);
+  const read = readText(text, blocks);
+  const found = (field: FormTextField) => formTextRules[field](read)?.text;
   return {
     voucherType: voucherTypeWord(text)?.toUpperCase() === truth.voucherType,
     concessionaire: rucCandidate(text) === truth.ruc,
-    number: receiptNumber(text) === truth.number,
-    date: safely(() => receiptDate(text)) === receiptDate(truth.date),
-    time: receiptTime(text) === receiptTime(truth.time),
-    total: fareAmount(text) === truth.total.replace(',', '.'),
-    plate: plate(text) === truth.plate,
-    tollStation: safely(() => tollStationName(blocks)) === truth.tollStation,
+    number: found('validVoucher') === truth.number,
+    date: found('validDate') === receiptDate(truth.date),
+    time: found('validTime') === receiptTime(truth.time),
+    total: found('validMonto') === truth.total.replace(',', '.'),
+    plate: found('validPlaca') === truth.plate,
+    tollStation: found('validTollBoothName') === truth.tollStation,
   };
 }

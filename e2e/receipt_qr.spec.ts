@@ -8,7 +8,7 @@ test.use({ locale: 'es-PE' });
 // One reading of a photo (the first also loads the recognizer) and one registration.
 test.describe.configure({ timeout: 300_000 });
 
-/** Sample r403: its QR code holds the date in full, where the print shows 13/3/23, a date the text rules cannot take. */
+/** Sample r403: its QR code holds the date in full, where the print shows 13/3/23. */
 const samplePhotoPath = new URL('./fixtures/receipts-qr/r403_photo.jpg', import.meta.url).pathname;
 const truth = JSON.parse(readFileSync(new URL('./fixtures/receipts-qr/r403.json', import.meta.url), 'utf8')) as {
   readonly ruc: string;
@@ -32,7 +32,7 @@ function storedReceipts(world: World) {
   }
 }
 
-test('a receipt photo with a QR code fills the code\'s fields even where the text differs, the rest from the text, and registers', async ({ page, world }) => {
+test('a receipt photo with a QR code fills the code\'s fields, the rest from the text, and registers', async ({ page, world }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -46,9 +46,8 @@ test('a receipt photo with a QR code fills the code\'s fields even where the tex
   await expect(field(page, 'N° Comprobante')).toHaveValue('EB01-640380');
   await expect(field(page, 'Monto S/')).toHaveValue('45.00');
   await expect(field(page, 'Fecha')).toHaveValue('13/03/2023');
-  // The printed date differs from the code's: the field says where its value came from.
-  const dateNote = field(page, 'Fecha').locator('xpath=ancestor::div[p[@role="note"]][1]/p[@role="note"]');
-  await expect(dateNote).toHaveText('Tomado del código QR');
+  // The printed date, read in full, is the code's: no field says it was taken from the code.
+  await expect(page.getByText('Tomado del código QR')).toHaveCount(0);
   // From the text.
   await expect(field(page, 'Hora')).toHaveValue('22:26');
   await expect(field(page, 'Placa')).toHaveValue(truth.plate);

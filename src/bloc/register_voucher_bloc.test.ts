@@ -8,6 +8,8 @@ import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
 import { ReceiptKeyDao } from '../dao/receipt_key_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import { betterSqliteEngine } from '../database/better_sqlite_engine';
+import { blocks, firstExampleReceipt, secondExampleReceipt } from '../testing/example_receipts';
+import { DBProvider } from '../database/database';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
@@ -56,18 +58,8 @@ import {
   type RegisterVoucherState,
 } from './register_voucher_bloc_def';
 
-const blocks = (...texts: string[][]): RecognizedTextBlock[] => texts.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
-
-const firstExample = blocks(
-  ['CONCESIONARIA EJEMPLO S.A.C.', 'RUC: 20123456789'],
-  ['BOLETA DE VENTA ELECTRONICA', 'EB01-00012345'],
-  ['FECHA: 05/03/24 HORA: 9:07'],
-  ['Peaje: Estacion Norte'],
-  ['PLACA: ABC123', 'CATEGORIA 2'],
-  ['OP. GRAVADA 8.47', 'IGV 18.00% 1.53', 'TOTAL S/ 10.00'],
-  ['EFECTIVO 20.00', 'CAMBIO 10.00'],
-);
-const secondExample = blocks(['TICKET 0012345'], ['RUC 20987654321'], ['F003-998877'], ['15/01/2024 14:30'], ['ESTACION SUR'], ['PLACA A1B234', 'TOTAL 7,50']);
+const firstExample = firstExampleReceipt;
+const secondExample = secondExampleReceipt;
 
 /** Stores the lists the way the sign-in does: one call per item, started without waiting. */
 async function storeLists() {
@@ -256,14 +248,26 @@ describe('RegisterVoucherBloc: the photo phase and the extraction', () => {
     expect(flagsOf(form)).toEqual({ ...allFlags(true), enabledSelectedDealerShip: false, textScanning: false, isErrorScanImage: false, capturePhotoDisable: false });
   });
 
+  // Each of these once failed the reading as a whole; now only the field it concerns is left out.
   it.each([
-    ['the toll word only in small letters', blocks(['TICKET 1', 'peaje: norte'], [], [], [], ['SUR'])],
-    ['no toll word and fewer than five blocks', secondExample.slice(0, 4)],
-    ['an 8-character date separated by "|"', blocks(['TICKET F001-1 05|03|24 Peaje: NORTE'])],
-    ['an empty reading', []],
-  ])('fails as a whole on %s: the photo is kept, none of the values', async (_name, read) => {
+    ['the toll word only in small letters', blocks(['TICKET F001-1', 'peaje: norte'], [], [], [], ['SUR']), ['F001-1', '', '', '', '', 'norte']],
+    ['no toll word and fewer than five blocks', secondExample.slice(0, 4), ['F003-998877', '15/01/2024', '14:30', '', '', '']],
+    ['an 8-character date separated by "|"', blocks(['TICKET F001-1 05|03|24 Peaje: NORTE']), ['F001-1', '05/03/2024', '', '', '', 'NORTE']],
+  ])('keeps what it read on %s', async (_name, read, texts) => {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, read);
+    const form = lastForm(states);
+    expect(textsOf(form)).toEqual(texts);
+    expect([form.isErrorScanImage, form.enabledImageAttach]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['the receipt type lookup fails', firstExample, 'DROP TABLE voucher_type_data'],
+    ['nothing was read', [], undefined],
+  ])('fails as a whole when %s: the photo is kept, none of the values', async (_name, read, storeFault) => {
     const { bloc, states } = await atForm();
     const before = lastForm(states);
+    if (storeFault !== undefined) await (await DBProvider.instance.database).execute(storeFault);
     let seen: RegisterVoucherState[] = [];
     const lines = await logLines(async () => (seen = await readReceipt(bloc, states, read)));
     expect(lines.filter((line) => line.startsWith('error Error registro de voucher: '))).toHaveLength(1);
@@ -395,15 +399,15 @@ describe('RegisterVoucherBloc: the QR code of the photo', () => {
     expect([form.validVoucher, form.enabledVoucher, form.enabledSelectedDealerShip]).toEqual(['F003-998877', true, true]);
   });
 
-  // Mend: a failed text extraction used to drop the code with it.
   it.each([
-    ['no toll word and fewer than five blocks', secondExample.slice(0, 4), ['EB01-12345', '06/03/2024', '14:30', '', '12.50', '']],
-    ['an empty reading', [], ['EB01-12345', '06/03/2024', '', '', '12.50', '']],
-  ])('keeps a valid code when the text fails on %s: the form is extracted, the text\'s values found before stay', async (_name, read, texts) => {
+    ['no toll word and fewer than five blocks', secondExample.slice(0, 4), ['EB01-12345', '06/03/2024', '14:30', '', '12.50', ''], 0],
+    // Nothing read fails the text, which is logged; the code carries the reading on.
+    ['an empty reading', [], ['EB01-12345', '06/03/2024', '', '', '12.50', ''], 1],
+  ])('merges a valid code over %s: the text\'s values stay beside the code\'s', async (_name, read, texts, failuresLogged) => {
     const { bloc, states } = await atForm();
     let seen: RegisterVoucherState[] = [];
     const lines = await logLines(async () => (seen = await readReceipt(bloc, states, read, { qrPayload: '20100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|' })));
-    expect(lines.filter((line) => line.startsWith('error Error registro de voucher: '))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith('error Error registro de voucher: '))).toHaveLength(failuresLogged);
     expect(seen.map(summary).slice(2)).toEqual(['showFormWhitExtractedData', 'showFormWhitExtractedData', 'showFormWhitExtractedData']);
     const form = lastForm(states);
     expect(textsOf(form)).toEqual(texts);
@@ -490,8 +494,8 @@ describe('RegisterVoucherBloc: the values to check', () => {
 describe('RegisterVoucherBloc: a photo in doubt', () => {
   const withoutPlate = firstExample.map((block) => ({ lines: block.lines.filter((line) => !line.text.startsWith('PLACA')) }));
   const receiptCode = '20100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|';
-  // The date rule fails on an 8-character date separated by "|".
-  const failingRules = blocks(['RUC: 20123456789'], ['05|03|24'], ['TOTAL 7,50']);
+  // No text read fails the extraction as a whole.
+  const failingRules = blocks([]);
 
   type Answer = 'usePhoto' | 'retakePhoto';
   const answers = { usePhoto: () => new UsePhotoRegisterVoucherEvent(), retakePhoto: () => new RetakePhotoRegisterVoucherEvent() };
@@ -539,7 +543,7 @@ describe('RegisterVoucherBloc: a photo in doubt', () => {
       ends: { kind: 'showFormWhitExtractedData', plate: '', textScanning: false, capturePhotoDisable: false, isErrorScanImage: false },
     },
     {
-      case: 'a doubtful photo whose rules fail is asked about; going on shows the form marked unreadable',
+      case: 'a doubtful photo with no text read is asked about; going on shows the form marked unreadable',
       reading: new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(failingRules), readDataList: failingRules, doubt: 'small' }),
       answer: 'usePhoto',
       ends: { kind: 'showRegisterForm', plate: '', textScanning: true, capturePhotoDisable: false, isErrorScanImage: true },

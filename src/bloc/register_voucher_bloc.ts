@@ -21,9 +21,9 @@ import { carriesError, CommonErrorData, emptyCommonData, withErrorData } from '.
 import { findReceiptFields, textDealership, textVoucherType } from '../receipt_reading/find_receipt_fields';
 import type { ReceiptLookups } from '../receipt_reading/receipt_findings';
 import { editedField, extractedFields, type FormTextField } from '../receipt_reading/receipt_form_rules';
+import { formTextRules, readText } from '../receipt_reading/receipt_field_rules';
 import { readsWholeReceipt } from '../receipt_reading/receipt_text_completeness';
 import { unsureFields } from '../receipt_reading/unsure_fields';
-import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, tollStationName } from '../receipt_reading/receipt_text_extractors';
 import {
   CheckingEarlierReceiptRegisterVoucherState,
   CloseRegisterVoucherRegisterVoucherState,
@@ -78,12 +78,12 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   // The extractors under their names in the registration; `findReceiptFields` applies them.
   private readonly _extracDataHeaderDealershipToCodeForRuc = (text: string) => textDealership(text, storeLookups);
   private readonly _extracDataHeaderVoucherType = (text: string) => textVoucherType(text, storeLookups);
-  private readonly _extracDataHeaderNumComprobante = receiptNumber;
-  private readonly _extracDataHeaderDate = receiptDate;
-  private readonly _extracDataHeaderTime = receiptTime;
-  private readonly _extracDataHeaderPlaca = plate;
-  private readonly _extracDataHeaderMonto = fareAmount;
-  private readonly _extracTollBoothName = tollStationName;
+  private readonly _extracDataHeaderNumComprobante = (text: string) => formTextRules.validVoucher(readText(text, []))?.text;
+  private readonly _extracDataHeaderDate = (text: string) => formTextRules.validDate(readText(text, []))?.text;
+  private readonly _extracDataHeaderTime = (text: string) => formTextRules.validTime(readText(text, []))?.text;
+  private readonly _extracDataHeaderPlaca = (text: string) => formTextRules.validPlaca(readText(text, []))?.text;
+  private readonly _extracDataHeaderMonto = (text: string) => formTextRules.validMonto(readText(text, []))?.text;
+  private readonly _extracTollBoothName = (blocks: readonly RecognizedTextBlock[]) => formTextRules.validTollBoothName(readText('', blocks))?.text;
 
   /** `outbox` keeps each receipt before its request leaves and settles it with its answer. */
   constructor(private readonly outbox: PendingVoucherUploader) {

@@ -28,6 +28,14 @@ describe('findReceiptFields', () => {
     const { found, record, takenFromQrCode } = await findReceiptFields(text, read, undefined, lookups);
     expect(found).toEqual({
       texts: { validVoucher: 'B001-390334', validDate: '06/12/2023', validTime: '09:07', validPlaca: 'ABC123', validMonto: '8.30', validTollBoothName: 'Chilca' },
+      origins: {
+        validVoucher: { rule: 'firstRule' },
+        validDate: { rule: 'labelled' },
+        validTime: { rule: 'labelled' },
+        validPlaca: { rule: 'labelled' },
+        validMonto: { rule: 'labelled' },
+        validTollBoothName: { rule: 'labelled' },
+      },
       extractDealership: textDealership,
       extractTypeValue: boleta,
     });
@@ -39,6 +47,7 @@ describe('findReceiptFields', () => {
     const { found, record, takenFromQrCode } = await findReceiptFields(text, read, code, lookups);
     expect([found.extractDealership, found.texts.validVoucher, found.texts.validMonto, found.texts.validTime]).toEqual([qrDealership, 'B001-390384', '5.30', '09:07']);
     expect(takenFromQrCode).toEqual({ extractDealership: '12', validVoucher: 'B001-390384', validMonto: '5.30' });
+    expect(found.origins).toMatchObject({ validVoucher: { rule: 'qrCode' }, validMonto: { rule: 'qrCode' }, validDate: { rule: 'qrCode' }, validTime: { rule: 'labelled' } });
     expect(record.toJson()).toMatchObject({ idTollConcessionaire: '11', idVoucherType: 2, voucherNumber: 'B001-390334', amount: '8.30' });
   });
 
@@ -49,50 +58,25 @@ describe('findReceiptFields', () => {
     expect(await findReceiptFields(text, read, parseReceiptQrCode(payload), lookups)).toEqual(await findReceiptFields(text, read, undefined, lookups));
   });
 
-  it('leaves the concessionaire out when its lookup fails; a failed type lookup or rule fails the reading', async () => {
+  it('leaves the concessionaire out when its lookup fails; a failed type lookup fails the reading', async () => {
     const failing = (what: string) => async () => {
       throw new Error(what);
     };
     const withoutDealership = await findReceiptFields(text, read, code, { ...lookups, dealershipByRuc: failing('store') });
     expect(withoutDealership.found.extractDealership).toBeUndefined();
     await expect(findReceiptFields(text, read, undefined, { ...lookups, voucherTypeByWord: failing('store') })).rejects.toThrow('store');
-    await expect(findReceiptFields('05|03|24\n', blocks(['05|03|24'], [], [], [], ['SUR']), undefined, lookups)).rejects.toThrow();
   });
 
   // Mend: the text failing as a whole used to drop a code that was read.
-  it.each([
-    {
-      case: 'the toll station rule fails (no toll word, no block 4)',
-      text: 'B001-390334\nFECHA: 06/12/23 HORA: 9:07\nPLACA: ABC123\nTOTAL S/ 8.30\n',
-      read: blocks(['B001-390334'], ['FECHA: 06/12/23 HORA: 9:07'], ['PLACA: ABC123', 'TOTAL S/ 8.30']),
-      lookups,
-      texts: ['B001-390384', '06/12/2023', '09:07', 'ABC123', '5.30', ''],
-      type: boleta,
-    },
-    {
-      case: 'the date rule fails: the rules after it find nothing',
-      text: 'B001-390334\n05|03|24\nHORA: 9:07\n',
-      read: blocks(['B001-390334'], ['05|03|24'], ['HORA: 9:07']),
-      lookups,
-      texts: ['B001-390384', '06/12/2023', '', '', '5.30', ''],
-      type: boleta,
-    },
-    {
-      case: 'the type lookup of the text fails',
-      text: 'Boleta de venta\nB001-390334\n',
-      read: blocks(['Boleta de venta', 'B001-390334']),
-      // The text's word as written fails; the code's BOLETA is found.
-      lookups: { ...lookups, voucherTypeByWord: async (word: string) => (word === 'Boleta' ? Promise.reject(new Error('store')) : lookups.voucherTypeByWord(word)) },
-      texts: ['B001-390384', '06/12/2023', '', '', '5.30', ''],
-      type: boleta,
-    },
-    { case: 'the recognizer found no text', text: '', read: [], lookups, texts: ['B001-390384', '06/12/2023', '', '', '5.30', ''], type: boleta },
-  ])('keeps a valid code when $case, with the values the text found before', async ({ text, read, lookups, texts, type }) => {
-    const reading = await findReceiptFields(text, read, code, lookups);
+  it('keeps a valid code when the type lookup of the text fails, with the values the text found', async () => {
+    const typeFails = { ...lookups, voucherTypeByWord: async (word: string) => (word === 'Boleta' ? Promise.reject(new Error('store')) : lookups.voucherTypeByWord(word)) };
+    const lines = blocks(['Boleta de venta', 'B001-390334', 'HORA: 9:07']);
+    // The text's word as written fails; the code's BOLETA is found.
+    const reading = await findReceiptFields(recognisedText(lines), lines, code, typeFails);
     const { validVoucher, validDate, validTime, validPlaca, validMonto, validTollBoothName } = reading.found.texts;
-    expect([validVoucher, validDate, validTime, validPlaca, validMonto, validTollBoothName]).toEqual(texts);
-    expect([reading.found.extractDealership, reading.found.extractTypeValue]).toEqual([qrDealership, type]);
+    expect([validVoucher, validDate, validTime, validPlaca, validMonto, validTollBoothName]).toEqual(['B001-390384', '06/12/2023', '09:07', '', '5.30', '']);
+    expect([reading.found.extractDealership, reading.found.extractTypeValue]).toEqual([qrDealership, boleta]);
     expect(reading.textFailure).toBeInstanceOf(Error);
-    await expect(findReceiptFields(text, read, undefined, lookups)).rejects.toThrow();
+    await expect(findReceiptFields(recognisedText(lines), lines, undefined, typeFails)).rejects.toThrow();
   });
 });

@@ -7,13 +7,14 @@ import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_m
 import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import type { ReceiptQrCode } from '../receipt_qr/receipt_qr_code';
-import type { ReceiptFindings, ReceiptLookups, TextFindings } from './receipt_findings';
+import { formTextRules, readText, type ReadText } from './receipt_field_rules';
+import type { FieldOrigin, ReceiptFindings, ReceiptLookups, TextFindings } from './receipt_findings';
 import { blankTexts, type FormTextField } from './receipt_form_rules';
 import { lowestConfidence, type TextRule } from './read_value_confidence';
 import { mergeQrFindings, qrCodeValues, qrFindings, qrVoucherTypeWord, type QrCodeValues } from './receipt_qr_merge';
 import { receiptRecordOf } from './receipt_record';
 import { totalLineWithoutAmount } from './receipt_text_completeness';
-import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from './receipt_text_extractors';
+import { rucCandidate, voucherTypeWord } from './receipt_text_extractors';
 
 /** What the form takes from a reading. */
 export interface ReceiptReading {
@@ -25,7 +26,7 @@ export interface ReceiptReading {
   readonly fromText: TextFindings;
   /** The values the QR code gave in place of the text's; none without a valid code or a difference. */
   readonly takenFromQrCode?: QrCodeValues;
-  /** Why the text rules stopped, when a valid QR code carried the reading on. */
+  /** Why the text gave no reading (none read, or its type lookup failed), when a valid QR code carried the reading on. */
   readonly textFailure?: unknown;
   /** For each text the rules found, the lowest probability among the characters it was read from. */
   readonly lowestConfidences: { readonly [F in FormTextField]?: number };
@@ -36,21 +37,31 @@ export interface ReceiptReading {
 /** The texts a valid QR code gives. */
 const qrCodeTexts: ReadonlySet<FormTextField> = new Set(['validVoucher', 'validMonto', 'validDate']);
 
-/** The text rules in their order, each filling one text of the form. */
-export const formTextRules: readonly (readonly [FormTextField, TextRule])[] = [
-  ['validVoucher', receiptNumber],
-  ['validDate', receiptDate],
-  ['validTime', receiptTime],
-  ['validPlaca', plate],
-  ['validMonto', fareAmount],
-  ['validTollBoothName', (_, blocks) => tollStationName(blocks)],
-];
+/** The rule of one text of the form, as the confidence measure reads it. */
+export function textRuleOf(field: FormTextField): TextRule {
+  return (text, blocks) => formTextRules[field](readText(text, blocks))?.text;
+}
+
+/** The six texts the rules find in a reading, how each was found and how sure its characters were. */
+function foundTexts(read: ReadText, blocks: readonly RecognizedTextBlock[]): Pick<ReceiptFindings, 'texts' | 'origins'> & Pick<ReceiptReading, 'lowestConfidences'> {
+  const texts: Record<FormTextField, string> = { ...blankTexts };
+  const origins: Partial<Record<FormTextField, FieldOrigin>> = {};
+  const lowestConfidences: Partial<Record<FormTextField, number>> = {};
+  for (const field of Object.keys(formTextRules) as FormTextField[]) {
+    const found = formTextRules[field](read);
+    if (found === undefined) continue;
+    texts[field] = found.text;
+    origins[field] = { rule: found.rule };
+    lowestConfidences[field] = lowestConfidence(textRuleOf(field), blocks);
+  }
+  return { texts, origins, lowestConfidences };
+}
 
 /**
  * The fields of the receipt in `text` (the toll station in `blocks`), with the values of the
- * receipt's QR code where one was read. A failed concessionaire lookup leaves the
- * concessionaire out; any other failure, a rule's or a lookup's, fails the whole reading, except
- * that a valid code keeps it: the text's values found before the failure stay, the code's win.
+ * receipt's QR code where one was read. A failed concessionaire lookup leaves the concessionaire
+ * out; a text with nothing read or a failed receipt type lookup fails the whole reading, except
+ * that a valid code keeps it: the text's values stay, the code's win.
  */
 export async function findReceiptFields(
   text: string,
@@ -62,16 +73,12 @@ export async function findReceiptFields(
   const typeWord = voucherTypeWord(text);
   const extractDealership = await storedDealership(ruc, lookups);
   const qrDealership = code && (await storedOrNone(() => lookups.dealershipByRuc(code.ruc)));
-  const texts: Record<FormTextField, string> = { ...blankTexts };
-  const lowestConfidences: Partial<Record<FormTextField, number>> = {};
   let extractTypeValue: VoucherTypeDataEntitieModel | undefined;
   let textFailure: unknown;
   try {
+    // A photo without text is not a receipt read with every field missing: the driver is told so.
+    if (text.trim() === '') throw new Error('Sin texto leído');
     extractTypeValue = typeWord === undefined ? undefined : await lookups.voucherTypeByWord(typeWord);
-    for (const [field, rule] of formTextRules) {
-      texts[field] = rule(text, blocks) ?? '';
-      if (texts[field] !== '') lowestConfidences[field] = lowestConfidence(rule, blocks);
-    }
   } catch (error) {
     // Dropping a code that was read would lose exact values over a blurred text.
     if (code === undefined) throw error;
@@ -80,8 +87,10 @@ export async function findReceiptFields(
   const codeWord = code && qrVoucherTypeWord(code);
   const qrVoucherType = codeWord === undefined ? undefined : await lookups.voucherTypeByWord(codeWord);
   const qr = code && qrFindings(code, { dealership: qrDealership, voucherType: qrVoucherType });
-  const read: ReceiptFindings = { texts, extractDealership, extractTypeValue };
-  const fromText: TextFindings = { texts, ruc, voucherTypeWord: typeWord, totalLineWithoutAmount: totalLineWithoutAmount(blocks) };
+  const lines = readText(text, blocks);
+  const { lowestConfidences, ...textsFound } = foundTexts(lines, blocks);
+  const read: ReceiptFindings = { ...textsFound, extractDealership, extractTypeValue };
+  const fromText: TextFindings = { texts: read.texts, ruc, voucherTypeWord: typeWord, totalLineWithoutAmount: totalLineWithoutAmount(lines, read.origins) };
   if (qr === undefined) return { found: read, fromText, record: receiptRecordOf(read, false), lowestConfidences, fromQrCode: new Set() };
   const found = mergeQrFindings(read, qr);
   return { found, fromText, record: receiptRecordOf(read, true), takenFromQrCode: qrCodeValues(read, found), textFailure, lowestConfidences, fromQrCode: qrCodeTexts };

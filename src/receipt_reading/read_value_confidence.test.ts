@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import { lowestConfidence, type TextRule } from './read_value_confidence';
-import { plate, receiptDate, receiptTime, tollStationName } from './receipt_text_extractors';
+import { textRuleOf } from './find_receipt_fields';
 
 /**
  * A line read at 0.99 but where it is marked: "text" over "marks", each digit 1–9 under a
@@ -12,7 +12,10 @@ function line(text: string, marks = ''): { text: string; confidences: number[] }
 }
 
 const reading = (...lines: { text: string; confidences?: number[] }[]): RecognizedTextBlock[] => [{ lines }];
-const toll: TextRule = (_, blocks) => tollStationName(blocks);
+const receiptTime = textRuleOf('validTime');
+const plate = textRuleOf('validPlaca');
+const receiptDate = textRuleOf('validDate');
+const toll = textRuleOf('validTollBoothName');
 
 describe('lowestConfidence', () => {
   it.each<[string, TextRule, RecognizedTextBlock[], number]>([
@@ -22,7 +25,7 @@ describe('lowestConfidence', () => {
     ['not a character outside the time', receiptTime, reading(line('HORA: 09:52', '2')), 0.99],
     ['not a character of another line', receiptTime, reading(line('HORA: 09:52'), line('PLACA ABC123', '     1')), 0.99],
     ['the first time, whose loss gives the rule another', receiptTime, reading(line('09:52 10:30', ' 6')), 0.6],
-    ['the neighbour that makes a plate stand alone', plate, reading(line('RUC2065 ABC123', '         2')), 0.2],
+    ['the least sure character of a labelled plate', plate, reading(line('PLACA ABC123', '        2')), 0.2],
     ['a two-digit year the rule writes in full', receiptDate, reading(line('12/08/24', '      5')), 0.5],
     ['the toll word the name follows', toll, reading(line('Peaje: Montalvo', ' 7')), 0.7],
     ['a reading without probabilities', receiptTime, reading({ text: 'HORA: 09:52' }), 1],

@@ -1,11 +1,31 @@
 /** What the reading of one photo found, and the store lookups it needs. */
 import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
-import type { FormTexts } from './receipt_form_rules';
+import type { FormTextField, FormTexts } from './receipt_form_rules';
 
-/** What one extraction found: the six texts and the two store records. */
+/**
+ * Which rule gave a field's value: a label printed before it, the field's first rule, a finder
+ * added for the forms that rule misses, the last resort, or the receipt's QR code.
+ */
+export type FindingRule = 'labelled' | 'firstRule' | 'addedFinder' | 'fallback' | 'qrCode';
+
+/** How one field's value was found. */
+export interface FieldOrigin {
+  readonly rule: FindingRule;
+}
+
+/** A field's text and how it was found. */
+export interface FoundText extends FieldOrigin {
+  readonly text: string;
+}
+
+/** How each field with a value was found; a field left empty has none. */
+export type FieldOrigins = { readonly [F in FormTextField]?: FieldOrigin };
+
+/** What one extraction found: the six texts, how each was found, and the two store records. */
 export interface ReceiptFindings {
   readonly texts: FormTexts;
+  readonly origins: FieldOrigins;
   readonly extractDealership?: DealershipsDataEntitieModel;
   readonly extractTypeValue?: VoucherTypeDataEntitieModel;
 }

@@ -25,6 +25,7 @@ const read: ReceiptFindings = {
     validMonto: '8.30',
     validTollBoothName: 'CHILCA',
   },
+  origins: {},
   extractDealership: textDealership,
   extractTypeValue: textType,
 };
@@ -34,6 +35,7 @@ describe('the QR code merged over the text', () => {
     const qr = qrFindings(code('20131285552|03|B001|390384|0.81|5.30|2023-12-06|0|00000000|avzG=|'), { dealership: qrDealership, voucherType: qrType });
     expect(mergeQrFindings(read, qr)).toEqual({
       texts: { validVoucher: 'B001-390384', validDate: '06/12/2023', validTime: '14:05', validPlaca: 'ABC123', validMonto: '5.30', validTollBoothName: 'CHILCA' },
+      origins: { validVoucher: { rule: 'qrCode' }, validDate: { rule: 'qrCode' }, validMonto: { rule: 'qrCode' } },
       extractDealership: qrDealership,
       extractTypeValue: qrType,
     });
@@ -86,6 +88,7 @@ describe('the QR code merged over the text', () => {
 describe('the fields that show the QR code\'s values', () => {
   const read: ReceiptFindings = {
     texts: { validVoucher: 'B001-390334', validDate: '06/12/2023', validTime: '14:05', validPlaca: 'ABC123', validMonto: '8.30', validTollBoothName: 'CHILCA' },
+    origins: {},
     extractDealership: textDealership,
     extractTypeValue: textType,
   };

@@ -62,8 +62,10 @@ function amountText(cents: number): string {
  */
 export function mergeQrFindings(text: ReceiptFindings, qr: QrFindings): ReceiptFindings {
   const voucher = sameNumber(text.texts.validVoucher, qr) ? text.texts.validVoucher : `${qr.serie}-${qr.correlativo}`;
+  const fromCode = { rule: 'qrCode' } as const;
   return {
     texts: { ...text.texts, validVoucher: voucher, validMonto: qr.monto, validDate: qr.date },
+    origins: { ...text.origins, validVoucher: fromCode, validMonto: fromCode, validDate: fromCode },
     extractDealership: qr.dealership ?? text.extractDealership,
     extractTypeValue: qr.voucherType ?? text.extractTypeValue,
   };

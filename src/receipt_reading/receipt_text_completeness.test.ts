@@ -24,7 +24,7 @@ describe('readsWholeReceipt, on what the extraction finds in the text', () => {
     { case: 'date and time lost', misread: { 'FECHA: 12/08/2024  HORA: 09:52': 'FECHA: 12 08 2024' }, whole: false },
     { case: 'a date the form rejects, read as printed', misread: { 'FECHA: 12/08/2024  HORA: 09:52': 'FECHA: 12/8/24  HORA: 09:52' }, whole: true },
     { case: 'the plate cut short', misread: { 'Placa: VBU645': 'Placa: VB' }, whole: false },
-    { case: 'a toll line its rule fails on', misread: { 'Peaje: Montalvo': 'peaje: Montalvo' }, whole: false },
+    { case: 'the toll word in small letters', misread: { 'Peaje: Montalvo': 'peaje: Montalvo' }, whole: true },
     // The amount rule then takes the largest amount elsewhere: 6.36.
     { case: "the total's point lost", misread: { 'TOTAL S/ 7.50': 'TOTAL S/ 750' }, whole: false },
     { case: "the total's amount lost", misread: { 'TOTAL S/ 7.50': 'TOTAL S/' }, whole: false },

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecognizedTextBlock } from '../platform/text_recognizer';
-import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from './receipt_text_extractors';
-
-const blocks = (...texts: string[][]): RecognizedTextBlock[] => texts.map((lines) => ({ lines: lines.map((text) => ({ text })) }));
+import { fareAmount, receiptDate, receiptNumber, receiptTime, rucCandidate, voucherTypeWord } from './receipt_text_extractors';
 
 describe('receipt text extractors', () => {
   it.each([
@@ -28,34 +25,32 @@ describe('receipt text extractors', () => {
     expect(fareAmount('IGV 18.00\n')).toBeUndefined();
   });
 
+  // Written dd/mm/yyyy whatever the print: a day or month of one digit and a year of two are
+  // read right and would fail the form as printed. "|" is "/" read by the recognizer.
   it.each([
     ['FECHA: 05/03/24\n', '05/03/2024'],
     ['30/12/25\n', '30/12/2025'],
-    ['5/1/2023\n', '5/1/2023'],
+    ['5/1/2023\n', '05/01/2023'],
     ['15/01/2024\n', '15/01/2024'],
     ['15.01.2024\n', '15/01/2024'],
-    ['5/12/23\n', '5/12/23'],
-    ['28/4/23\n', '28/4/23'],
-    ['05/03|24\n', '05/03|24'],
+    ['5/12/23\n', '05/12/2023'],
+    ['28/4/23\n', '28/04/2023'],
+    ['05/03|24\n', '05/03/2024'],
+    ['05|03|24\n', '05/03/2024'],
+    ['31/02/2024\n', undefined],
+    ['2025/01/23\n', undefined],
     ['sin fecha\n', undefined],
   ])('date: %j gives %s', (text, date) => {
     expect(receiptDate(text)).toBe(date);
-  });
-
-  it('date: an 8-character date separated by "|" fails', () => {
-    expect(() => receiptDate('05|03|24\n')).toThrow();
   });
 
   it.each([
     ['time', receiptTime, 'HORA: 9:07\n', '09:07'],
     ['time', receiptTime, '12:5\n', '12:5'],
     ['time', receiptTime, '9:5\n', '09:5'],
-    ['plate', plate, 'PLACA: ABC123\n', 'ABC123'],
-    ['plate', plate, 'PLACA A1B234\n', 'A1B234'],
-    ['plate', plate, 'placa abc123\n', undefined],
-    ['plate', plate, 'XABC1234\n', 'ABC123'],
-    ['plate', plate, 'RUC201234\n', 'RUC201'],
-    ['plate', plate, 'ABC-123\n', undefined],
+    ['time', receiptTime, '07:40 p. m.\n', '19:40'],
+    ['time', receiptTime, '12:10 AM\n', '00:10'],
+    ['time', receiptTime, '25:10\n', undefined],
     ['number', receiptNumber, '15-01-2024\nF001-55\n', '15-01-2024'],
     ['number', receiptNumber, 'eb01-00012345 x\n', 'eb01-00012345'],
     ['tax number', rucCandidate, 'RUC:20123456789\n', '20123456789'],
@@ -66,33 +61,10 @@ describe('receipt text extractors', () => {
   ])('%s: %j gives %s', (_field, extractor, text, value) => {
     expect(extractor(text)).toBe(value);
   });
-
-  it.each([
-    ['the text after the word', blocks(['Peaje: Estacion Norte']), 'Estacion Norte'],
-    ['the word may come late in the line', blocks(['EST. PEAJE: CHILCA']), 'CHILCA'],
-    ['a line of only the word and a colon is skipped', blocks(['PEAJE:', 'PEAJE FORTALEZA']), 'FORTALEZA'],
-    ['blanks left end the search; the fallback names it', blocks(['PEAJE :', 'TICKET'], [], [], [], ['X', 'ESTACION SUR']), 'ESTACION SUR'],
-    ['no toll word: the last line of block 4', blocks([], [], [], [], ['A', 'ESTACION SUR']), 'ESTACION SUR'],
-    [
-      'an empty block 4 passes on to block 14',
-      blocks(...Array.from({ length: 15 }, (_, i) => (i === 14 ? ['ULTIMO'] : []))),
-      'ULTIMO',
-    ],
-  ])('toll station: %s', (_name, read, name) => {
-    expect(tollStationName(read)).toBe(name);
-  });
-
-  it.each([
-    ['the word in small letters only', blocks(['peaje: norte'], [], [], [], ['SUR'])],
-    ['fewer than five blocks and no toll word', blocks(['A'], ['B'], ['C'], ['D'])],
-    ['block 4 empty and no block 14', blocks([], [], [], [], [])],
-  ])('toll station fails: %s', (_name, read) => {
-    expect(() => tollStationName(read)).toThrow();
-  });
 });
 
-// Each gave a plainly wrong value: a number the field would never let a driver type, a plate cut
-// out of the tax number, a station named after the concessionaire, the change taken for the fare.
+// Each gave a plainly wrong value: a number the field would never let a driver type, the change
+// taken for the fare.
 describe('receipt text extractors: mends', () => {
   it.each([
     ['number', receiptNumber, 'NRO:B001-00012345\n', 'B001-00012345'],
@@ -100,12 +72,6 @@ describe('receipt text extractors: mends', () => {
     ['number', receiptNumber, 'N°;<=>?@B001-123\n', 'B001-123'],
     ['number', receiptNumber, 'EB01-00012345\n', 'EB01-00012345'],
     ['number', receiptNumber, 'TICKET 0012345\nF003-998877\n', 'F003-998877'],
-    ['plate', plate, 'RUC20650963987\nPLACA: RJZ563\n', 'RJZ563'],
-    ['plate', plate, 'RUC20650963987\nPlaca:RJZ563\n', 'RJZ563'],
-    ['plate', plate, 'RUC201234\nPLACA A1B234\n', 'A1B234'],
-    ['plate', plate, 'RUC201234\n', 'RUC201'],
-    ['plate', plate, 'XABC1234\n', 'ABC123'],
-    ['plate', plate, 'XABC1234 PLACA ABÇ123\n', 'ABC123'],
     ['amount', fareAmount, 'TOTAL 21.20\nEFECTIVO 70.00\nVUELTO 48.80\n', '21.20'],
     ['amount', fareAmount, 'TOTAL S/ 5.00\nEfectivo S/ 50.00\nVuelto S/ 45.00\n', '5.00'],
     ['amount', fareAmount, 'TOTAL 5.00\nVuelto 0.00\n', '0.00'],
@@ -113,17 +79,5 @@ describe('receipt text extractors: mends', () => {
     ['amount', fareAmount, 'TOTAL 5.00\nEfectivo 50.00\nDEVUELTO 45.00\n', '45.00'],
   ])('%s: %j gives %s', (_field, extractor, text, value) => {
     expect(extractor(text)).toBe(value);
-  });
-
-  it.each([
-    ['a concessionaire named after tolls gives way to the line naming the station', blocks(['CONSORCIO PEAJES COSTA VERDE S.A.C.'], ['TICKET'], ['PEAJE CHICAMA']), 'CHICAMA'],
-    ['the word alone with nothing after it is passed over', blocks(['TICKET DE PEAJE'], ['Peaje: SULLANA']), 'SULLANA'],
-    ['a colon right after the word', blocks(['PEAJES DEL SUR'], ['Peaje:SULLANA']), 'SULLANA'],
-    ['only the first whole word counts, and what follows it', blocks(['PEAJES SUR PEAJE: NORTE']), 'NORTE'],
-    ['a line in small letters before it no longer fails', blocks(['peaje norte'], ['PEAJE CHICAMA']), 'CHICAMA'],
-    ['without a whole word the first line holding the word in any form names it', blocks(['CONSORCIO PEAJES COSTA VERDE S.A.C.'], ['PEAJECHICAMA']), 'S COSTA VERDE S.A.C.'],
-    ['without a whole word naming one, the fallback block', blocks(['TICKET DE PEAJE'], [], [], [], ['ESTACION SUR']), 'ESTACION SUR'],
-  ])('toll station: %s', (_name, read, name) => {
-    expect(tollStationName(read)).toBe(name);
   });
 });
