@@ -119,6 +119,12 @@ const zones = [
     message: 'The recognizer knows only its own platform interface and the Worker channel.',
   },
   {
+    target: './src/viewfinder/**/!(*.test).ts',
+    from: './src',
+    except: ['./viewfinder', './platform/image_picker.ts', './localization', './recognizer/framing', './recognizer/paper_quadrilateral.ts'],
+    message: "The camera view knows only the image picker's interface, the texts and the recognizer's framing of a frame.",
+  },
+  {
     target: './server/**/!(*.test).ts',
     from: './src',
     except: ['./records', './receipt_rules'],
@@ -127,7 +133,7 @@ const zones = [
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/recognizer', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
+const reactFree = ['src/recognizer', 'src/viewfinder', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data', '.bench_cache'] },

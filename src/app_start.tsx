@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applicationTitle, MyApp } from './app';
 import { PendingVoucherUploader } from './outbox/pending_voucher_uploader';
-import { chooseLanguage } from './localization/app_localizations';
+import { chooseLanguage, lookupAppLocalizations } from './localization/app_localizations';
 import { registerLocalStore } from './dao/local_store';
 import { DBProvider } from './database/database';
 import { StoreAvailabilityReport } from './database/store_availability';
@@ -20,14 +20,16 @@ import { keepRecognizerFiles } from './recognizer/recognizer_file_cache';
 import { recognizerFileLocations } from './recognizer/recognizer_worker_client';
 import { browserTextRecognizerFactory } from './recognizer/worker_text_recognizer';
 import { BrowserQrCodeReader } from './receipt_qr_worker/browser_qr_code_reader';
+import { CameraImagePicker } from './viewfinder/camera_image_picker';
 
 const offlineReadiness = new BrowserOfflineReadiness(() => keepRecognizerFiles(Object.values(recognizerFileLocations(document.baseURI))));
 // The development server builds no service worker.
 if (import.meta.env.PROD) offlineReadiness.registerServiceWorker('./service_worker.js');
+const languageCode = chooseLanguage(devicePreferredLanguages());
 registerPlatformFacilities({
   urlLauncher: new BrowserUrlLauncher(),
   platformKind: platformKind(),
-  imagePicker: new BrowserImagePicker(),
+  imagePicker: new CameraImagePicker(new BrowserImagePicker(), lookupAppLocalizations(languageCode).viewfinder),
   textRecognizer: browserTextRecognizerFactory(),
   qrCodeReader: new BrowserQrCodeReader(),
   offlineReadiness,
@@ -44,6 +46,6 @@ const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 createRoot(root).render(
   <StrictMode>
-    <MyApp languageCode={chooseLanguage(devicePreferredLanguages())} storeAvailability={storeAvailability} />
+    <MyApp languageCode={languageCode} storeAvailability={storeAvailability} />
   </StrictMode>,
 );

@@ -1,0 +1,17 @@
+import { cameraView, openCamera } from './camera_view_steps';
+import { expect, test } from './fake_camera';
+import { expectSampleForm, sampleFormIn, samplePhotoPath } from './registration_steps';
+
+// Launched without the grant of camera requests: the camera is refused as a driver refuses it.
+test.use({ locale: 'es-PE', cameraRequests: 'refused' });
+test.describe.configure({ timeout: 300_000 });
+
+test('the camera refused: "Elegir foto" opens the file chooser, and the chosen photo is read', async ({ page, world }) => {
+  await openCamera(page);
+  await expect(cameraView(page).getByRole('status')).toHaveText('No se puede usar la cámara.');
+  const chooser = page.waitForEvent('filechooser');
+  await cameraView(page).getByRole('button', { name: 'Elegir foto' }).click();
+  await (await chooser).setFiles(samplePhotoPath);
+  await expect(cameraView(page)).toHaveCount(0);
+  await expectSampleForm(page, sampleFormIn(world));
+});
