@@ -13,6 +13,45 @@ function leaf(folder, what, allowed = []) {
 }
 
 /**
+ * A room of the recognizer whose code imports nothing of the recognizer but itself and `allowed`
+ * (paths under src/recognizer/; its tests may import more).
+ */
+function room(folder, what, allowed = []) {
+  return { target: `./src/recognizer/${folder}/**/!(*.test).ts`, from: './src/recognizer', except: [`./${folder}`, ...allowed.map((path) => `./${path}`)], message: `src/recognizer/${folder}: ${what}` };
+}
+
+/** The hosts' door to the pipeline: the checked reading, the model runners and the files. */
+const hostDoor = ['photo_reading.ts', 'text_reading/model_runner.ts', 'text_reading/onnx_session_runner.ts', 'files'];
+
+/** The recognizer's rooms in pipeline order: each knows only those before it. */
+const recognizerRooms = [
+  room('geometry', 'points, boxes, quadrilaterals and the views of a photo are plain geometry and know nothing else of the recognizer.'),
+  room('text_reading', 'the text reading knows only the geometry; the photo check, the entry and the hosts are built on it.', ['geometry']),
+  room('photo_check', 'the photo check knows the geometry and, of the text reading, only the detection it judges.', [
+    'geometry',
+    'text_reading/box_extraction.ts',
+    'text_reading/line_crop.ts',
+    'text_reading/reading_engine.ts',
+  ]),
+  room('files', 'the file list, its sources and cache know nothing else of the recognizer.'),
+  room('browser', 'the browser host reads through photo_reading.ts alone, with the model runners and the files.', hostDoor),
+  room('node', 'the Node host reads through photo_reading.ts alone, with the model runners and the files.', hostDoor),
+  room('framing', "the framing of a camera frame runs the photo check's paper measures alone, no model.", [
+    'geometry',
+    'photo_check/photo_thumbnail.ts',
+    'photo_check/paper_region.ts',
+    'photo_check/photo_examination.ts',
+    'photo_check/photo_quality.ts',
+    'photo_check/photo_fault.ts',
+  ]),
+  {
+    target: './src/recognizer/photo_reading.ts',
+    from: ['./src/recognizer/browser', './src/recognizer/node'],
+    message: 'The checked reading knows no host: the hosts are built on it.',
+  },
+];
+
+/**
  * The folder rules: a file in `target` may not import from `from`. Imports flow one way: screens →
  * state machines → service connection and data access → store, records, platform.
  */
@@ -48,8 +87,8 @@ const zones = [
   {
     target: './src/service_worker',
     from: './src',
-    except: ['./service_worker', './recognizer/recognizer_files.ts'],
-    message: "The service worker knows only the recognizer's file list.",
+    except: ['./service_worker', './recognizer/files'],
+    message: "The service worker knows only the recognizer's files.",
   },
   {
     target: './src/platform',
@@ -118,10 +157,11 @@ const zones = [
     except: ['./recognizer', './platform/text_recognizer.ts', './worker_channel'],
     message: 'The recognizer knows only its own platform interface and the Worker channel.',
   },
+  ...recognizerRooms,
   {
     target: './src/viewfinder/**/!(*.test).ts',
     from: './src',
-    except: ['./viewfinder', './platform/image_picker.ts', './localization', './recognizer/framing', './recognizer/paper_quadrilateral.ts'],
+    except: ['./viewfinder', './platform/image_picker.ts', './localization', './recognizer/framing', './recognizer/geometry/shapes.ts'],
     message: "The camera view knows only the image picker's interface, the texts and the recognizer's framing of a frame.",
   },
   {

@@ -17,7 +17,7 @@ import type { PhotoFault, RecognizedTextBlock } from '../src/platform/text_recog
 import type { FormTruth } from './form_field_figures';
 import type { TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
-import { straightenedByDefault } from '../src/recognizer/paper_straightening';
+import { straightenedByDefault } from '../src/recognizer/photo_reading';
 import type { QrSample } from './receipt_qr_scoring';
 import { readsWholeReceipt } from '../src/receipt_reading/receipt_text_completeness';
 import { formFields, formFieldsRight, receiptFolder, type FormField, type ReceiptSample } from './receipt_truth';

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { shippedRecognizerFiles, type ShippedRecognizerFiles } from '../scripts/recognizer_file_list';
 import { repoRoot } from '../server/server_settings';
-import { recognizerFileSources } from '../src/recognizer/recognizer_file_sources';
+import { recognizerFileSources } from '../src/recognizer/files/recognizer_file_sources';
 import { expectSampleForm, readingTimeout, sampleFormIn, samplePhotoPath, takePhoto } from './registration_steps';
 import { seedDriver, signIn } from './sign_in';
 import { expect, test } from './world';

@@ -134,7 +134,7 @@ export function writeClips(folder: string, photoFile: string, plans: readonly Cl
   for (const plan of plans) writeFileSync(join(folder, `${plan.name}.mjpeg`), clipFile(plan, photo));
 }
 
-const sources = ['./camera_clips.ts', './photo_copies.ts', '../src/recognizer/bilinear_sampler.ts'].map((path) => new URL(path, import.meta.url));
+const sources = ['./camera_clips.ts', './photo_copies.ts', '../src/recognizer/geometry/bilinear_sampler.ts'].map((path) => new URL(path, import.meta.url));
 
 /**
  * The clips of `plans` made from `photoFile`, made once into a folder under `cacheRoot` named by

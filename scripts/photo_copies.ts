@@ -8,7 +8,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
-import { BilinearSampler } from '../src/recognizer/bilinear_sampler';
+import { BilinearSampler } from '../src/recognizer/geometry/bilinear_sampler';
 import type { RgbaImage } from '../src/worker_channel/rgba_image';
 
 export type DegradationKind = 'blur' | 'dark' | 'glare' | 'distance';

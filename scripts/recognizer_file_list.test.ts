@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recognizerFileSources } from '../src/recognizer/recognizer_file_sources';
+import { recognizerFileSources } from '../src/recognizer/files/recognizer_file_sources';
 import { recognizerFileListModule, shippedRecognizerFiles } from './recognizer_file_list';
 
 let root: string;

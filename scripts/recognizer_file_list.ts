@@ -2,8 +2,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { RecognizerFile } from '../src/recognizer/recognizer_files.ts';
-import { recognizerFileSources, recognizerFolder, type RecognizerFileKey } from '../src/recognizer/recognizer_file_sources.ts';
+import type { RecognizerFile } from '../src/recognizer/files/recognizer_files.ts';
+import { recognizerFileSources, recognizerFolder, type RecognizerFileKey } from '../src/recognizer/files/recognizer_file_sources.ts';
 
 /** A listed file and where its bytes come from. */
 export interface ShippedRecognizerFile extends RecognizerFile {

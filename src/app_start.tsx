@@ -16,9 +16,9 @@ import { platformKind } from './platform/platform_kind';
 import { watchUploadOccasions } from './platform/upload_occasions';
 import { BrowserUrlLauncher } from './platform/url_launcher';
 import { BrowserOfflineReadiness } from './platform/browser_offline_readiness';
-import { keepRecognizerFiles } from './recognizer/recognizer_file_cache';
-import { recognizerFileLocations } from './recognizer/recognizer_worker_client';
-import { browserTextRecognizerFactory } from './recognizer/worker_text_recognizer';
+import { keepRecognizerFiles } from './recognizer/files/recognizer_file_cache';
+import { recognizerFileLocations } from './recognizer/browser/recognizer_worker_client';
+import { browserTextRecognizerFactory } from './recognizer/browser/worker_text_recognizer';
 import { BrowserQrCodeReader } from './receipt_qr_worker/browser_qr_code_reader';
 import { CameraImagePicker } from './viewfinder/camera_image_picker';
 

@@ -3,8 +3,8 @@
  * from the benchmark script through `window.ocrBench`. Built on its own, never part of the app.
  */
 import { BrowserQrCodeReader } from '../../src/receipt_qr_worker/browser_qr_code_reader';
-import { RecognizerWorkerClient, recognizerFileLocations } from '../../src/recognizer/recognizer_worker_client';
-import type { RecognizerFileLocations, RecognizerWorkerSetup, WorkerReading } from '../../src/recognizer/recognizer_worker_protocol';
+import { RecognizerWorkerClient, recognizerFileLocations } from '../../src/recognizer/browser/recognizer_worker_client';
+import type { RecognizerFileLocations, RecognizerWorkerSetup, WorkerReading } from '../../src/recognizer/browser/recognizer_worker_protocol';
 
 /** One reading as the benchmark sees it: the Worker's answer and the time the page waited for it. */
 export interface TimedReading extends WorkerReading {

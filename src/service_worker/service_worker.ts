@@ -10,7 +10,7 @@
 import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { allRecognizerFiles, isListedContent, listedCopy, recognizerCacheName, type RecognizerFile } from '../recognizer/recognizer_files';
+import { allRecognizerFiles, isListedContent, listedCopy, recognizerCacheName, type RecognizerFile } from '../recognizer/files/recognizer_files';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PaperFraming } from '../recognizer/framing/paper_framing';
-import type { Quadrilateral } from '../recognizer/paper_quadrilateral';
+import type { Quadrilateral } from '../recognizer/geometry/shapes';
 import { CaptureMoment } from './capture_moment';
 
 /** A receipt outline moved right by `dx` (a share of the frame's width). */

@@ -3,7 +3,7 @@
  * frame's framing, in the order the frames were analysed, comes down to one line of advice; the
  * photo is taken once the paper has been framed well and has not moved for a while.
  */
-import type { Quadrilateral } from '../recognizer/paper_quadrilateral';
+import type { Quadrilateral } from '../recognizer/geometry/shapes';
 import type { PaperFraming } from '../recognizer/framing/paper_framing';
 
 /** The line shown over the preview; `ready` takes the photo. */

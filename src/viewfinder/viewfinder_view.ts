@@ -4,7 +4,7 @@
  * driver's taps; the session decides.
  */
 import type { ViewfinderTexts } from '../localization/app_localizations';
-import type { Quadrilateral } from '../recognizer/paper_quadrilateral';
+import type { Quadrilateral } from '../recognizer/geometry/shapes';
 import type { CaptureAdvice } from './capture_moment';
 import './viewfinder.css';
 

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 /** Frames the receipt in camera frames off the main thread, so the preview never waits for it. */
 import { serveRequests } from '../../worker_channel/serve_requests';
-import { thumbnailLongEdge } from '../photo_thumbnail';
+import { thumbnailLongEdge } from '../photo_check/photo_thumbnail';
 import { paperFraming } from './paper_framing';
 import type { FramingReply, FramingWorkerProtocol } from './framing_worker_protocol';
 

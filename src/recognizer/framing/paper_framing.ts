@@ -3,13 +3,12 @@
  * the frame at the check's thumbnail size, so that its sharpness compares with the check's limits:
  * the paper's outline, and what keeps the frame from making a good photo, if anything.
  */
-import type { Point } from '../min_area_rectangle';
-import type { Quadrilateral } from '../paper_quadrilateral';
-import { paperRegion, type PaperRegion } from '../paper_region';
-import { confirmedPaperCorners } from '../photo_examination';
-import { doubtfulPhotoLimits } from '../photo_fault';
-import { photoQuality, type PhotoQuality } from '../photo_quality';
-import { photoThumbnail } from '../photo_thumbnail';
+import type { Point, Quadrilateral } from '../geometry/shapes';
+import { paperRegion, type PaperRegion } from '../photo_check/paper_region';
+import { confirmedPaperCorners } from '../photo_check/photo_examination';
+import { doubtfulPhotoLimits } from '../photo_check/photo_fault';
+import { photoQuality, type PhotoQuality } from '../photo_check/photo_quality';
+import { photoThumbnail } from '../photo_check/photo_thumbnail';
 import type { RgbaImage } from '../../worker_channel/rgba_image';
 
 /** Too dark; too small in the frame or not found; cut by the frame's edge; blurred. */
