@@ -53,19 +53,25 @@ const movingIn: Stretch = {
 };
 
 /**
- * A shaking hand: each pose jumps to another point of a circle around the rest, at least a quarter
- * turn from the last, every other one smeared by the move and the others sharp (where the hand
- * turns), so that it is the receipt's moving, not only its blur, that nothing is taken on.
+ * A shaking hand: the receipt swings around its rest on two tremors of a few hertz, sharp where
+ * it turns and smeared where it moves fast. The tremors' rates keep clear of the multiples of the
+ * analysis' rates (10, 7.5 and 5 frames a second), so the frames an analysis samples never seem
+ * to stand still.
  */
-function shaking(frames: number, seed: number): Stretch {
-  const random = randomFrom(seed);
-  const angles: number[] = [];
-  let angle = 0;
-  for (let i = 0; i < frames; i++) {
-    angle += (Math.PI / 2) * (1 + 2 * random());
-    angles.push(angle);
-  }
-  return { frames, hold: 2, pose: (step) => ({ ...resting, dx: 0.035 * Math.cos(angles[step] ?? 0), dy: 0.035 * Math.sin(angles[step] ?? 0), moving: step % 2 === 0 }) };
+function shaking(frames: number): Stretch {
+  const swing = 0.03;
+  const rates = { x: 2.7, y: 3.9 };
+  const offset = (rate: number, time: number) => swing * Math.sin(2 * Math.PI * rate * time);
+  const speed = (time: number) => Math.hypot(rates.x * Math.cos(2 * Math.PI * rates.x * time), rates.y * Math.cos(2 * Math.PI * rates.y * time));
+  const fastest = Math.hypot(rates.x, rates.y);
+  return {
+    frames,
+    hold: 2,
+    pose: (step) => {
+      const time = (2 * step) / clipFrameRate;
+      return { ...resting, dx: offset(rates.x, time), dy: offset(rates.y, time + 0.1), moving: speed(time) > fastest / 2 };
+    },
+  };
 }
 
 const held = (frames: number, pose: Pose = resting): Stretch => ({ frames, hold: frames, pose: () => pose });
@@ -73,9 +79,9 @@ const held = (frames: number, pose: Pose = resting): Stretch => ({ frames, hold:
 /** The clips the journeys and the benchmark play. */
 export const clipPlans = {
   /** Moved into view (1 s), shaken (2 s), then held still (5 s). */
-  heldStill: { name: 'held_still', stretches: [movingIn, shaking(60, 38), held(150)] },
+  heldStill: { name: 'held_still', stretches: [movingIn, shaking(60), held(150)] },
   /** Shaken all along: nothing is ever taken by itself. */
-  shaking: { name: 'shaking', stretches: [shaking(120, 83)] },
+  shaking: { name: 'shaking', stretches: [shaking(120)] },
   /** Held still, but so far away that the receipt is a small part of the frame. */
   tooFar: { name: 'too_far', stretches: [held(1, { ...resting, scale: 0.32 })] },
   /** Held still in a dim room. */
