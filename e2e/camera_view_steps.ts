@@ -29,3 +29,43 @@ export async function expectAdviceWithoutCapture(page: Page, advice: string): Pr
   await expect(view).toBeVisible();
   await expect(view.getByRole('status')).toHaveText(advice);
 }
+
+declare global {
+  interface Window {
+    /** Every camera stream the page opened, kept by `watchCameraStreams`. */
+    cameraStreams: MediaStream[];
+  }
+}
+
+/** Keeps every camera stream the page opens, so that a journey can tell whether the camera is still on. */
+export async function watchCameraStreams(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.cameraStreams = [];
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      window.cameraStreams.push(stream);
+      return stream;
+    };
+  });
+}
+
+/** How many camera streams the page has opened, and how many of their tracks still run. */
+export function cameraUse(page: Page): Promise<{ opened: number; live: number }> {
+  return page.evaluate(() => ({
+    opened: window.cameraStreams.length,
+    live: window.cameraStreams.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live').length,
+  }));
+}
+
+/**
+ * Tells the page it is hidden or shown again, as a phone does when another app comes to the front
+ * or the screen locks (headless Chromium never hides a page by itself).
+ */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

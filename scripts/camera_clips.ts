@@ -20,7 +20,7 @@ export const clipFrameRate = 30;
 export const clipFrameSize = { width: 1440, height: 1920 } as const;
 
 /** Where the receipt lies in a frame: its size against the whole photo fitted in the frame, its offset in frame widths and heights. */
-interface Pose {
+export interface Pose {
   readonly scale: number;
   readonly dx: number;
   readonly dy: number;
@@ -43,7 +43,7 @@ export interface ClipPlan {
 }
 
 /** The receipt at rest in the middle of the frame, a little inside its edges. */
-const resting: Pose = { scale: 0.9, dx: 0, dy: 0, moving: false, light: 1 };
+export const resting: Pose = { scale: 0.9, dx: 0, dy: 0, moving: false, light: 1 };
 
 /** Drawn into view from below, slowing down as it arrives. */
 const movingIn: Stretch = {
@@ -99,22 +99,24 @@ export function stretchStarts(plan: ClipPlan): number[] {
   return starts;
 }
 
-/** The photo in a frame of the clip's size at `pose`, on the ground of its own edges. */
-function frameAt(photo: RgbaImage, movingPhoto: RgbaImage, pose: Pose, seed: number): RgbaImage {
+/** The photo smeared as by a moving hand. */
+const smeared = (photo: RgbaImage): RgbaImage => blurred(photo, (4 * Math.max(photo.width, photo.height)) / 2000);
+
+/** The photo in a frame of the clip's size at `pose`, on the ground of its own edges; `movingPhoto` is the photo smeared, when made already. */
+export function clipFrame(photo: RgbaImage, pose: Pose, seed = 1, movingPhoto?: RgbaImage): RgbaImage {
   const { width, height } = clipFrameSize;
   const scale = pose.scale * Math.min(width / photo.width, height / photo.height);
   const left = (width - photo.width * scale) / 2 + pose.dx * width;
   const top = (height - photo.height * scale) / 2 + pose.dy * height;
   const random = randomFrom(seed);
-  const source = pose.moving ? movingPhoto : scale < 0.5 ? blurred(photo, 0.5 / scale) : photo;
+  const source = pose.moving ? (movingPhoto ?? smeared(photo)) : scale < 0.5 ? blurred(photo, 0.5 / scale) : photo;
   const frame = reprojected(source, width, height, (x, y) => ({ x: (x - left) / scale, y: (y - top) / scale }), random);
   return pose.light < 1 ? darkened(frame, pose.light, random) : frame;
 }
 
 /** The clip as one MJPEG file: its frames' JPEG files one after the other, each distinct pose encoded once. */
 export function clipFile(plan: ClipPlan, photo: RgbaImage): Buffer {
-  // A moving hand smears the print over a few pixels.
-  const movingPhoto = blurred(photo, (4 * Math.max(photo.width, photo.height)) / 2000);
+  const movingPhoto = smeared(photo);
   const encoded = new Map<string, Uint8Array>();
   const frames: Uint8Array[] = [];
   for (const stretch of plan.stretches) {
@@ -124,7 +126,7 @@ export function clipFile(plan: ClipPlan, photo: RgbaImage): Buffer {
       const key = JSON.stringify(pose);
       let bytes = encoded.get(key);
       if (!bytes) {
-        bytes = jpeg.encode({ ...clipFrameSize, data: frameAt(photo, movingPhoto, pose, encoded.size + 1).data }, 90).data;
+        bytes = jpeg.encode({ ...clipFrameSize, data: clipFrame(photo, pose, encoded.size + 1, movingPhoto).data }, 90).data;
         encoded.set(key, bytes);
       }
       frames.push(bytes);

@@ -50,12 +50,12 @@ function bounds(region: PaperRegion): { readonly box: Quadrilateral; readonly re
  * Checked in the photo check's order: a dark frame also measures blurred, and a blurred one lets
  * the paper's region run into the ground, where it seems cut by the frame's edge.
  */
-function framingFault(quality: PhotoQuality, region: PaperRegion | undefined, reachesEdge: boolean): FramingFault | undefined {
+function framingFault(quality: PhotoQuality, paper: { readonly reachesEdge: boolean } | undefined): FramingFault | undefined {
   const limits = doubtfulPhotoLimits;
   if (quality.paperBrightness < limits.darkPaperBrightness) return 'dark';
-  if (quality.paperContrast >= limits.minContrastForFocus && quality.sharpness < limits.minSharpness) return 'blurred';
-  if (!region) return 'far';
-  if (reachesEdge) return 'cut';
+  if (!paper) return 'far';
+  if (quality.sharpness < limits.minSharpness) return 'blurred';
+  if (paper.reachesEdge) return 'cut';
   if ((quality.paperShare ?? 0) < minFramedPaperShare) return 'far';
   return undefined;
 }
@@ -64,12 +64,13 @@ export function paperFraming(frame: RgbaImage): PaperFraming {
   const thumbnail = photoThumbnail(frame);
   const region = paperRegion(thumbnail);
   const quality = photoQuality(thumbnail, region);
-  if (!region) return { outline: undefined, fault: framingFault(quality, region, false) };
+  // A region on which nothing shows (a bare table) is no paper.
+  if (!region || quality.paperContrast < doubtfulPhotoLimits.minContrastForFocus) return { outline: undefined, fault: framingFault(quality, undefined) };
   const { box, reachesEdge } = bounds(region);
   // Where the paper's edges are unclear, its region's bounding box stands for them.
   const confirmed = confirmedPaperCorners(thumbnail, region);
   const outline = confirmed
     ? corners(confirmed, ({ x, y }) => ({ x: x / thumbnail.width, y: y / thumbnail.height }))
     : corners(box, ({ x, y }) => ({ x: x / region.width, y: y / region.height }));
-  return { outline, fault: framingFault(quality, region, reachesEdge) };
+  return { outline, fault: framingFault(quality, { reachesEdge }) };
 }
