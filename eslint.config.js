@@ -41,8 +41,8 @@ const recognizerRooms = [
     'photo_check/photo_thumbnail.ts',
     'photo_check/paper_region.ts',
     'photo_check/photo_examination.ts',
-    'photo_check/photo_quality.ts',
-    'photo_check/photo_fault.ts',
+    'photo_check/paper_measures.ts',
+    'photo_check/photo_verdict.ts',
   ]),
   {
     target: './src/recognizer/photo_reading.ts',
@@ -69,6 +69,8 @@ const zones = [
   leaf('receipt_rules', 'pure receipt rules shared by the form and the stand-in.'),
   leaf('localization', 'the user-visible texts and their context.'),
   leaf('theme', 'the theme settings and the typeface.'),
+  leaf('logger', 'the loggers of the machines, screens and connections know nothing of the app.'),
+  leaf('screen_stack', 'the stack of screens, its transitions and the named screens\' context know no screen; the table of named screens (src/routes) is built on it.', ['records/enumeration.ts']),
   {
     target: './src/receipt_reading/**/!(*.test).ts',
     from: './src',
@@ -92,8 +94,8 @@ const zones = [
   },
   {
     target: './src/platform',
-    from: ['./src/pages', './src/widgets', './src/routes', './src/bloc', './src/outbox', './src/services', './src/model', './src/database', './src/dao', './src/entities', './src/recognizer', './src/receipt_qr_worker'],
-    message: 'Device facilities know neither the screens, the state machines, the service, the store nor the readers built on their interfaces.',
+    from: ['./src/pages', './src/widgets', './src/routes', './src/screen_stack', './src/utils', './src/bloc', './src/outbox', './src/services', './src/model', './src/database', './src/dao', './src/entities', './src/recognizer', './src/receipt_qr_worker'],
+    message: 'Device facilities know neither the screens, the helpers, the state machines, the service, the store nor the readers built on their interfaces.',
   },
   {
     target: './src/services',
@@ -102,8 +104,8 @@ const zones = [
   },
   {
     target: './src/utils',
-    from: ['./src/pages', './src/widgets', './src/recognizer'],
-    message: 'Helpers know neither the screens, the shared widgets nor the recognizer.',
+    from: ['./src/pages', './src/widgets', './src/routes', './src/recognizer'],
+    message: 'Helpers know neither the screens, the table of named screens, the shared widgets nor the recognizer.',
   },
   {
     target: ['./src/utils', './src/routes'],
@@ -122,13 +124,18 @@ const zones = [
   },
   {
     target: './src/bloc',
-    from: ['./src/pages', './src/widgets', './src/routes'],
+    from: ['./src/pages', './src/widgets', './src/routes', './src/screen_stack'],
     message: 'State machines know no screens.',
   },
   {
     target: './src/widgets',
     from: ['./src/pages'],
     message: 'Shared widgets know no feature screen.',
+  },
+  {
+    target: ['./src/pages', './src/widgets'],
+    from: './src/routes',
+    message: 'Screens open the named screens through their context (src/screen_stack); the table in src/routes is built from the screens.',
   },
   {
     target: ['./src/database', './src/dao', './src/entities'],
@@ -148,11 +155,11 @@ const zones = [
   {
     target: './src/outbox/**/!(*.test).ts',
     from: './src',
-    except: ['./outbox', './dao', './entities', './model', './services', './records', './utils'],
+    except: ['./outbox', './dao', './entities', './model', './services', './records', './utils', './logger'],
     message: 'The outbox sends kept receipts with the service operations from the store; it knows no state machine, screen or device facility.',
   },
   {
-    target: './src/recognizer',
+    target: './src/recognizer/**/!(*.test).ts',
     from: './src',
     except: ['./recognizer', './platform/text_recognizer.ts', './worker_channel'],
     message: 'The recognizer knows only its own platform interface and the Worker channel.',
@@ -161,7 +168,7 @@ const zones = [
   {
     target: './src/viewfinder/**/!(*.test).ts',
     from: './src',
-    except: ['./viewfinder', './platform/image_picker.ts', './localization', './recognizer/framing', './recognizer/geometry/shapes.ts'],
+    except: ['./viewfinder', './platform/image_picker.ts', './platform/jpeg_encoding.ts', './localization', './recognizer/framing', './recognizer/geometry/shapes.ts'],
     message: "The camera view knows only the image picker's interface, the texts and the recognizer's framing of a frame.",
   },
   {
@@ -173,7 +180,7 @@ const zones = [
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/recognizer', 'src/viewfinder', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
+const reactFree = ['src/recognizer', 'src/logger', 'src/viewfinder', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data', '.bench_cache'] },

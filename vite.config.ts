@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './e2e/chromium_path.ts';
-import { blockRecognizerFiles } from './scripts/browser_test_commands.ts';
+import { blockRecognizerFiles, textRecognizerCasePhoto } from './scripts/browser_test_commands.ts';
 import { appStartLinksPlugin } from './scripts/app_start_links_plugin.ts';
 import { precompressedFilesPlugin } from './scripts/precompressed_files_plugin.ts';
 import { recognizerFileListPlugin, recognizerFilesPlugin } from './scripts/recognizer_files_plugin.ts';
@@ -70,7 +70,7 @@ export default defineConfig({
             // browser of one run could load the other run's modules.
             api: { host: '127.0.0.1' },
             instances: [{ browser: 'chromium', viewport: { width: 393, height: 851 } }],
-            commands: { blockRecognizerFiles },
+            commands: { blockRecognizerFiles, textRecognizerCasePhoto },
           },
         },
       },

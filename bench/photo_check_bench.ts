@@ -175,7 +175,7 @@ export async function benchPhotoCheck(
   console.log(`photo check on the ${samples.length} samples: ${flaggedSamples.length} flagged ${flaggedSamples.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
   console.log(`photo check on the ${qrSamples.length} QR samples: ${flaggedQr.length} flagged ${flaggedQr.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
 
-  // The limits were chosen on the copies of every other sample (see photo_fault.ts): the rest are held out.
+  // The limits were chosen on the copies of every other sample (see photo_verdict.ts): the rest are held out.
   const partOf = (sample: ReceiptSample) => (samples.indexOf(sample) % 2 === 0 ? 'chosen on' : 'held out');
   const tally = new Map(
     [...degradationKinds, 'chosen on', 'held out', 'all'].map((key) => [key, { degraded: 0, rightCause: 0, rightUnread: 0, wrongCause: 0, good: 0, goodFlagged: 0 }]),

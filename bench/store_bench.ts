@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { registerLocalStore } from '../src/dao/local_store';
 import { betterSqliteEngine } from '../src/database/better_sqlite_engine';
-import { inMemorySqliteEngines } from '../src/database/node_sqlite_engines';
+import { inMemorySqliteEngines } from '../src/testing/node_sqlite_engines';
 import type { SqliteEngine } from '../src/database/sqlite_driver';
 import { historyRound, receiptCount, timeOpen, type HistoryRoundTimings } from './history_round';
 import { median } from './median';

@@ -11,6 +11,7 @@ import { workerSqliteEngine } from './database/worker_sqlite_engine';
 import { refuseBackGesture } from './platform/back_gesture';
 import { devicePreferredLanguages } from './platform/device_language';
 import { BrowserImagePicker } from './platform/image_picker';
+import { BrowserPhotoCopier } from './platform/photo_copier';
 import { registerPlatformFacilities } from './platform/platform_facilities';
 import { platformKind } from './platform/platform_kind';
 import { watchUploadOccasions } from './platform/upload_occasions';
@@ -30,6 +31,7 @@ registerPlatformFacilities({
   urlLauncher: new BrowserUrlLauncher(),
   platformKind: platformKind(),
   imagePicker: new CameraImagePicker(new BrowserImagePicker(), lookupAppLocalizations(languageCode).viewfinder),
+  photoCopier: new BrowserPhotoCopier(),
   textRecognizer: browserTextRecognizerFactory(),
   qrCodeReader: new BrowserQrCodeReader(),
   offlineReadiness,

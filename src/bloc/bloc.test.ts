@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogLevel } from '../utils/logger';
+import { setLogSink, type LogLevel } from '../logger/logger';
 import { Bloc, type Emitter } from './bloc';
 import { CommonData, CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
 import { unhandledKind, valueRecord } from '../records/value_record';

@@ -4,7 +4,7 @@
  * back as new events. Equal states are suppressed (except the first emission) and a synchronous
  * failure becomes the current state with the error in its common data.
  */
-import { Logger } from '../utils/logger';
+import { Logger } from '../logger/logger';
 import { CommonErrorData, stackTraceOf, withErrorData, type StateRecord } from './common_data_bloc_def';
 import { textOf } from '../records/value_record';
 

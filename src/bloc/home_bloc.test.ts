@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DealershipsDataDao } from '../dao/dealerships_data_dao';
 import { registerLocalStore } from '../dao/local_store';
-import { sampleUser } from '../testing/sample_records_node';
+import { historyCopy, receivedReceipt, sampleUser } from '../testing/sample_records_node';
+import { HistoryCopyOwnerDao } from '../dao/history_copy_owner_dao';
+import { ReceiptKeyDao } from '../dao/receipt_key_dao';
+import { RecordHistoryVoucherDataDao } from '../dao/record_history_voucher_data_dao';
 import { UserDataDao } from '../dao/user_data_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import { betterSqliteEngine } from '../database/better_sqlite_engine';
@@ -61,10 +64,21 @@ describe('HomeBloc', () => {
     expect(bloc.state.common.errorData.isError).toBe(false);
   });
 
-  it('signs out by removing only the stored driver', async () => {
+  it.each([
+    ['the signed-out driver’s', sampleUser.dni, []],
+    ['another driver’s', '10293847', ['10293847']],
+  ])('signs out removing the stored driver, their copy of the history and their registered receipts’ keys; %s copy stays only when it is another’s', async (_name, owner, ownersLeft) => {
     await new UserDataDao().createUserData(sampleUser);
+    Object.assign(SessionStorage.instance, { dni: sampleUser.dni, signedIn: true });
     await new VoucherTypeDataDao().createVoucherTypeData(new VoucherTypeDataEntitieModel({ idVoucherType: 1, description: 'FACTURA' }));
     await new DealershipsDataDao().createDealershipsData(new DealershipsDataEntitieModel({ idTollConcessionaire: '7', ruc: '20100055237', businessName: 'RUTAS' }));
+    await new RecordHistoryVoucherDataDao().createHistoryVoucherData(historyCopy(receivedReceipt(1)));
+    await new HistoryCopyOwnerDao().setHistoryCopyOwner(owner);
+    await new ReceiptKeyDao().replaceRegisteredOf(sampleUser.dni, [receivedReceipt(1)]);
+    await new ReceiptKeyDao().replaceRegisteredOf('10293847', [receivedReceipt(2)]);
+    const kept = new ReceiptDataEntitieModel({ ...receivedReceipt(3), tollName: 'PEAJE', indPendiente: 0 });
+    await new PendingVoucherPhotoDao().createPendingVoucher(kept, { idempotencyKey: 'k-3', logUser: sampleUser.dni, imageB64: 'AAAA' });
+    PendingVoucherUploader.configure({ clock: { setTimer: () => undefined, clearTimer: () => undefined, random: () => 0 } });
     const bloc = new HomeBloc();
     const states = probe(bloc);
     bloc.add(new CloseSessionHomeEvent());
@@ -72,6 +86,12 @@ describe('HomeBloc', () => {
     expect(await new UserDataDao().getUserData()).toBeUndefined();
     expect(await new VoucherTypeDataDao().getVoucherTypeData()).toHaveLength(1);
     expect(await new DealershipsDataDao().getDealershipsData()).toHaveLength(1);
+    expect((await HistoryCopyOwnerDao.table.query()).map(({ logUser }) => logUser)).toEqual(ownersLeft);
+    expect((await new HistoryCopyOwnerDao().getHistoryCopyOf(owner)).length).toBe(ownersLeft.length);
+    // The receipt kept to be sent stays, with its key; the registered ones' keys go with their driver.
+    const keys = (await ReceiptKeyDao.table.query()).map(({ logUser, pendingId }) => [logUser, pendingId === 0 ? 'registered' : 'pending']);
+    expect(keys).toEqual([['10293847', 'registered'], [sampleUser.dni, 'pending']]);
+    expect((await new PendingVoucherPhotoDao().getPendingVouchers()).map(({ photo }) => photo.idempotencyKey)).toEqual(['k-3']);
   });
 });
 

@@ -1,4 +1,6 @@
 /** Loads the signed-in driver for the home screen and signs the driver out. */
+import { HistoryCopyOwnerDao } from '../dao/history_copy_owner_dao';
+import { ReceiptKeyDao } from '../dao/receipt_key_dao';
 import { UserDataDao } from '../dao/user_data_dao';
 import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
@@ -75,7 +77,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
   }
 
-  /** Drops the driver's waiting receipts, then signs out; nothing is posted from the moment it starts. */
+  /** Drops the driver's waiting receipts, then signs out; nothing is posted from the moment it starts, and a post under way ends on its own. */
   private async _discardVouchers(): Promise<void> {
     const dni = SessionStorage.instance.dni;
     signOut();
@@ -88,10 +90,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     }
   }
 
-  /** Removes only the stored driver: the lookup lists and the history copy stay. */
+  /**
+   * Removes the stored driver with their copy of the history and the keys of their registered
+   * receipts, so that a shared phone keeps nothing of theirs but what they chose to keep to be sent;
+   * the lookup lists stay.
+   */
   private async _closeSession(): Promise<void> {
+    const dni = SessionStorage.instance.dni;
     signOut();
     try {
+      await new HistoryCopyOwnerDao().deleteHistoryCopyOf(dni);
+      await new ReceiptKeyDao().deleteRegisteredOf(dni);
       await new UserDataDao().deleteUserData();
       this.add(new BackToLoginHomeEvent());
     } catch (error) {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerLocalStore } from '../dao/local_store';
 import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
 import { ReceiptKeyDao } from '../dao/receipt_key_dao';
@@ -12,7 +12,7 @@ import { RestClientServiceConnection } from '../services/rest_client_service_con
 import { probe } from '../testing/bloc_probe_node';
 import { startFakeService, type FakeService, type ScriptedReply } from '../testing/fake_service_node';
 import { DBProvider } from '../database/database';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../logger/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { FormatException } from '../utils/string_extension';
 import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
@@ -403,5 +403,53 @@ describe('RecordHistory text forms', () => {
     ],
   ])('%s', (value, text) => {
     expect(value.toString()).toBe(text);
+  });
+});
+
+describe('RecordHistoryBloc answers that no longer belong here', () => {
+  const session = SessionStorage.instance;
+  let signedIn: { dni: string; signedIn: boolean };
+  beforeEach(() => (signedIn = { dni: session.dni, signedIn: session.signedIn }));
+  afterEach(() => Object.assign(session, signedIn));
+
+  it.each<[string, (bloc: RecordHistoryBloc) => void]>([
+    ['the screen was opened again', (bloc) => bloc.add(new RecordHistoryEventResetEvent())],
+    ['its driver signed out', () => Object.assign(session, { signedIn: false })],
+    ['another driver signed in', () => Object.assign(session, { dni: '42781536' })],
+  ])('drops a late history answer when %s: nothing shown, nothing stored', async (_name, meanwhile) => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    service.reply('/Voucher/GetVoucherList', { body: { success: true, error: '', data: received.map((receipt) => receipt.toJson()) }, held });
+    await storeOld();
+    const rowsBefore = await storedRows();
+    const lines: string[] = [];
+    setLogSink((_level, name, message) => {
+      if (name === 'RecordHistoryBloc') lines.push(message);
+    });
+    try {
+      const bloc = new RecordHistoryBloc();
+      const states = probe(bloc);
+      const asked = service.received.length;
+      bloc.add(new RecordHistoryEventResetEvent());
+      bloc.add(new QueryRemoteDataRecordHistoryEvent());
+      await vi.waitFor(() => expect(service.received.length).toBe(asked + 1));
+      meanwhile(bloc);
+      const shown = (await states.settled()).length;
+      answer();
+      await vi.waitFor(() => expect(lines.some((line) => line.startsWith('Dropped an answer of another visit or driver'))).toBe(true));
+      expect((await states.settled()).slice(shown)).toEqual([]);
+      expect(await storedRows()).toEqual(rowsBefore);
+      expect(await HistoryCopyOwnerDao.table.query()).toEqual([]);
+    } finally {
+      setLogSink(undefined);
+    }
+  });
+
+  it('starts no request while nobody is signed in', async () => {
+    Object.assign(session, { signedIn: false });
+    const asked = service.received.length;
+    const { states } = await run([new QueryRemoteDataRecordHistoryEvent(), new RefreshRemoteDataRecordHistoryEvent()]);
+    expect(states.map(summary)).toEqual(['initial', 'progressQueryRecordHistory(idle)', 'progressQueryRecordHistory(idle) !Error']);
+    expect(service.received.length).toBe(asked);
   });
 });

@@ -41,6 +41,12 @@ import { textOf, unhandledKind } from '../records/value_record';
 /** `indPendiente` of a receipt copied from the service's history. */
 const confirmed = 1;
 
+/** Whose a request is: the visit of the screen it was asked on, and the driver it was asked for. */
+interface RequestTicket {
+  readonly visit: number;
+  readonly driver: string;
+}
+
 /** One request the history machine posts, and what each of its outcomes does. */
 interface ServicePosting<Answer> {
   /** What a failure to build or post it is logged under. */
@@ -48,15 +54,18 @@ interface ServicePosting<Answer> {
   readonly request: (onProgress: (state: RestClientServiceConnectionState) => void) => Promise<ServiceOutcome<Answer>>;
   /** The event its progress comes back as; none without it. */
   readonly progressEvent?: (state: RestClientServiceConnectionState) => RecordHistoryEvent;
-  readonly accepted: (answer: Answer) => void;
+  readonly accepted: (answer: Answer, ticket: RequestTicket) => void;
   readonly refused: (message: string) => void;
   /** A failed request: an `error` event unless it says otherwise. */
-  readonly failed?: (failure: ServiceFailure) => void;
+  readonly failed?: (failure: ServiceFailure, ticket: RequestTicket) => void;
   /** A failure to build or post it: an `error` event unless it says otherwise. */
   readonly notPosted?: (errorData: CommonErrorData) => void;
 }
 
 export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistoryState> {
+  /** Counts the screen's visits and its queries: an answer asked for in an earlier one is dropped. */
+  private visit = 0;
+
   constructor() {
     super('RecordHistoryBloc', new RecordHistoryInitialState({ common: emptyCommonData() }));
     // A background upload changes the pending section, and a sent receipt the list, only while they are shown.
@@ -81,6 +90,7 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   protected override onEvent(event: RecordHistoryEvent, emit: Emitter<RecordHistoryState>): void {
     switch (event.kind) {
       case 'queryRemoteData':
+        this.visit += 1;
         return this._queryRemoteDataSubmit(emit);
       case 'sendProcessingQueryRemote':
         return emit(this.currentAs('progressQueryRecordHistory').copyWith({ connState: event.state }));
@@ -109,23 +119,34 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
       case 'error':
         return emit(withErrorData(this.state, event.errorData));
       case 'reset':
+        this.visit += 1;
         return emit(new RecordHistoryInitialState({ common: emptyCommonData() }));
       default:
         return unhandledKind(event);
     }
   }
 
+  /** Whether an answer to the request `ticket` still belongs here: the same visit, its driver still signed in. */
+  private holds(ticket: RequestTicket): boolean {
+    return ticket.visit === this.visit && SessionStorage.instance.signedInAs(ticket.driver) !== undefined;
+  }
+
+  /** Adds `event`, which answers the request `ticket`, unless that request no longer belongs here. */
+  private addFor(ticket: RequestTicket, event: RecordHistoryEvent): void {
+    if (this.holds(ticket)) this.add(event);
+    else this.logger.debug(() => `Dropped, its request was another visit's or driver's: ${event}`);
+  }
+
   /** Starts the history query; the request goes out before the `idle` progress is shown. */
   private _queryRemoteDataSubmit(emit: Emitter<RecordHistoryState>): void {
-    const driver = SessionStorage.instance.dni;
     this.post({
       failurePrefix: 'Error en historial: ',
       request: (onProgress) => recordHistory(RecordHistoryNetDataReq.forDriver(SessionStorage.instance), onProgress),
       progressEvent: (progress) => new SendProcessingRecordHistoryQueryEvent({ state: progress }),
-      accepted: (answer) => this.onHistoryAnswer(answer, driver),
+      accepted: (answer, ticket) => this.onHistoryAnswer(answer, ticket.driver),
       // The service's text is an error code: one that is no integer fails the handling.
       refused: (message) => this.addError(new CommonErrorData({ error: new RecordHistoryException(message), errorCode: toInt(message) })),
-      failed: (failure) => (gotNoAnswer(failure) ? void this._getStoredData(failure) : this.addFailure(failure)),
+      failed: (failure, ticket) => (gotNoAnswer(failure) ? void this._getStoredData(failure, ticket) : this.addFailure(failure)),
     });
     emit(new ProgressQueryRecordHistoryState({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData() }));
   }
@@ -134,26 +155,25 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
    * Without an answer: the copy kept for the signed-in driver and the pending receipts, or, when
    * they cannot be read, the failure that left the service unreached.
    */
-  private async _getStoredData(failure: ServiceFailure): Promise<void> {
+  private async _getStoredData(failure: ServiceFailure, ticket: RequestTicket): Promise<void> {
     try {
       const [voucherListDataStored, voucherListDataPendant] = await Promise.all([
-        new HistoryCopyOwnerDao().getHistoryCopyOf(SessionStorage.instance.dni),
+        new HistoryCopyOwnerDao().getHistoryCopyOf(ticket.driver),
         PendingVoucherUploader.instance.pendingVouchers(),
       ]);
-      this.add(new GetStoredDataRecordHistoryEvent({ voucherListDataStored, voucherListDataPendant }));
+      this.addFor(ticket, new GetStoredDataRecordHistoryEvent({ voucherListDataStored, voucherListDataPendant }));
     } catch (error) {
       this.logFailure('Error en historial: ', error);
-      this.addFailure(failure);
+      if (this.holds(ticket)) this.addFailure(failure);
     }
   }
 
   /** Asks for the list again behind the shown one: no progress is shown, and a failure is only logged. */
   private _refreshRemoteData(): void {
-    const driver = SessionStorage.instance.dni;
     this.post({
       failurePrefix: 'Error en historial: ',
       request: (onProgress) => recordHistory(RecordHistoryNetDataReq.forDriver(SessionStorage.instance), onProgress),
-      accepted: (answer) => {
+      accepted: (answer, { driver }) => {
         if (!answer.data) return;
         this.keepLocalCopy(answer.data, driver);
         this.add(new GetRefreshedDataRecordHistoryEvent({ voucherListDataConfirmed: answer.data }));
@@ -250,10 +270,13 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
   private readonly logQuietly = (failure: unknown): void => this.logger.error(() => `Error en historial: ${textOf(failure)}`);
 
   /**
-   * Builds and posts one request. Its progress comes back as the event `progressEvent` makes (none
-   * without it), a failed request as an `error` event unless `failed` says otherwise; a failure to
-   * build or post it is logged under `failurePrefix` and reported by `notPosted`, an `error` event
-   * unless it says otherwise, and a failure while handling the answer as the failed request.
+   * Builds and posts one request, for the signed-in driver only: the check and the request's
+   * driver values are taken in the same step. Its progress comes back as the event `progressEvent`
+   * makes (none without it), a failed request as an `error` event unless `failed` says otherwise;
+   * a failure to build or post it is logged under `failurePrefix` and reported by `notPosted`, an
+   * `error` event unless it says otherwise, and a failure while handling the answer as the failed
+   * request. An answer that no longer belongs here (another visit's, a signed-out driver's) is
+   * dropped, never stored nor shown.
    */
   private post<Answer>({
     failurePrefix,
@@ -264,10 +287,13 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
     failed = (failure) => this.addFailure(failure),
     notPosted = (errorData) => this.addError(errorData),
   }: ServicePosting<Answer>): void {
+    const session = SessionStorage.instance;
+    const ticket: RequestTicket = { visit: this.visit, driver: session.dni };
     let sent: Promise<ServiceOutcome<Answer>>;
     try {
+      if (!session.signedIn) throw new Error('Nadie ha iniciado sesión');
       sent = request((state) => {
-        if (progressEvent) this.add(progressEvent(state));
+        if (progressEvent) this.addFor(ticket, progressEvent(state));
       });
     } catch (error) {
       notPosted(this.logFailure(failurePrefix, error));
@@ -275,14 +301,15 @@ export class RecordHistoryBloc extends Bloc<RecordHistoryEvent, RecordHistorySta
     }
     void sent
       .then((outcome) => {
+        if (!this.holds(ticket)) return this.logger.debug(() => `Dropped an answer of another visit or driver: ${outcome.kind}`);
         switch (outcome.kind) {
           case 'accepted':
-            return accepted(outcome.answer);
+            return accepted(outcome.answer, ticket);
           case 'refused':
             return refused(outcome.message);
           case 'undelivered':
           case 'unreadable':
-            return failed(outcome);
+            return failed(outcome, ticket);
         }
       })
       .catch((error: unknown) => notPosted(this.logFailure('Exception: ', error)));

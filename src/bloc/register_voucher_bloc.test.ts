@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DealershipsDataDao } from '../dao/dealerships_data_dao';
 import { registerLocalStore } from '../dao/local_store';
 import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
+import { ReceiptKeyDao } from '../dao/receipt_key_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import { betterSqliteEngine } from '../database/better_sqlite_engine';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
@@ -15,7 +16,7 @@ import { NodeHttpTransport } from '../services/node_http_transport';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
 import { probe, type StateProbe } from '../testing/bloc_probe_node';
 import { startFakeService, type FakeService } from '../testing/fake_service_node';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../logger/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { CommonErrorData, emptyCommonData } from './common_data_bloc_def';
 import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
@@ -558,9 +559,10 @@ describe('RegisterVoucherBloc: sending', () => {
     const firstRequest = service.received.at(-1);
     const firstKey = service.receivedHeaders.at(-1)?.['idempotency-key'];
 
-    bloc.add(new SaveVoucherForLaterRegisterVoucherEvent({}));
+    bloc.add(new SaveVoucherForLaterRegisterVoucherEvent());
     const seen = (await states.settled()).slice(states.states.indexOf(failed) + 1);
-    expect(seen.map(summary)).toEqual(['progressSendVoucher(idle)', 'savedForLater']);
+    expect(seen.map(summary)).toEqual(['savedForLater']);
+    await vi.waitFor(() => expect(service.received.length).toBe(sent + 2));
 
     const [kept] = await new PendingVoucherPhotoDao().getPendingVouchers();
     const request = JSON.parse(firstRequest?.body ?? '') as Record<string, unknown>;
@@ -580,7 +582,7 @@ describe('RegisterVoucherBloc: sending', () => {
     bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
     const refused = (await states.settled()).at(-1) as RegisterVoucherState;
     expect(bloc.offersSaveForLater(refused)).toBe(false);
-    bloc.add(new SaveVoucherForLaterRegisterVoucherEvent({}));
+    bloc.add(new SaveVoucherForLaterRegisterVoucherEvent());
     expect(summary((await states.settled()).at(-1) as RegisterVoucherState)).toMatch(/^progressSendVoucher\(receiving\) !TypeError: saveVoucherForLater without/);
     expect(await new PendingVoucherPhotoDao().getPendingVouchers()).toEqual([]);
 
@@ -600,7 +602,7 @@ describe('RegisterVoucherBloc: sending', () => {
     first.bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
     await first.states.settled();
     if (keep) {
-      first.bloc.add(new SaveVoucherForLaterRegisterVoucherEvent({}));
+      first.bloc.add(new SaveVoucherForLaterRegisterVoucherEvent());
       await first.states.settled();
     }
     // The same receipt photographed again, its number read with other leading zeros.
@@ -639,7 +641,87 @@ describe('RegisterVoucherBloc: sending', () => {
   it('writes its event in the text form of the others', () => {
     expect(String(new EarlierReceiptLookedUpRegisterVoucherEvent({}))).toBe('RegisterVoucherEvent.earlierReceiptLookedUp(earlierReceipt: null)');
     expect(String(new SendDespiteEarlierReceiptRegisterVoucherEvent())).toBe('RegisterVoucherEvent.sendDespiteEarlierReceipt()');
-    expect(String(new SaveVoucherForLaterRegisterVoucherEvent({}))).toBe('RegisterVoucherEvent.saveVoucherForLater(savedKey: null)');
-    expect(String(new SaveVoucherForLaterRegisterVoucherEvent({ savedKey: 4 }))).toBe('RegisterVoucherEvent.saveVoucherForLater(savedKey: 4)');
+    expect(String(new SaveVoucherForLaterRegisterVoucherEvent())).toBe('RegisterVoucherEvent.saveVoucherForLater()');
+  });
+});
+
+describe('RegisterVoucherBloc: a send and its own answer', () => {
+  /** A gate the fake service's answer waits for. */
+  function gate(): { opened: Promise<void>; open: () => void } {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open };
+  }
+
+  /** The first example's form sent while its answer is held back, and the receipt kept on the phone meanwhile. */
+  async function sentWithAnswerHeld(reply: { status?: number; body?: unknown; cut?: boolean }) {
+    const answer = gate();
+    service.reply('/Voucher/SetVoucher', { body: '', ...reply, held: answer.opened });
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, firstExample);
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states) }));
+    const sent = service.received.length;
+    bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    // Written ahead: the receipt is on the phone before the service has answered.
+    await vi.waitFor(() => expect(service.received.length).toBe(sent + 1));
+    const [kept] = await new PendingVoucherPhotoDao().getPendingVouchers();
+    expect(kept?.photo.idempotencyKey).toBe(service.receivedHeaders.at(-1)?.['idempotency-key']);
+    return { bloc, states, answer, sent, kept };
+  }
+
+  it.each([
+    { name: 'an acceptance', reply: { body: { success: true, error: '' } }, kept: [], told: 1, knownAs: 0 },
+    { name: 'a refusal', reply: { body: { success: false, error: 'El comprobante ya fue registrado.' } }, kept: [{ refused: 1, refusal: 'El comprobante ya fue registrado.' }], told: 0, knownAs: 1 },
+    { name: 'a 413', reply: { status: 413, body: { success: false, error: 'La solicitud supera el tamaño máximo.' } }, kept: [{ refused: 1, refusal: 'La foto es demasiado grande para el servicio.' }], told: 0, knownAs: 1 },
+    { name: 'no answer', reply: { cut: true }, kept: [{ refused: 0, refusal: '' }], told: 0, knownAs: 1 },
+  ])('settles $name that comes after the screen was left as that receipt’s own, and shows nothing of it', async ({ reply, kept, told, knownAs }) => {
+    const { bloc, states, answer, sent } = await sentWithAnswerHeld(reply);
+    const sentReceipts: string[] = [];
+    const stopListening = PendingVoucherUploader.instance.subscribeSent((receipt) => sentReceipts.push(receipt.voucherNumber));
+    bloc.add(new RegisterVoucherEventResetEvent());
+    await states.settled();
+    const left = states.states.length;
+    answer.open();
+    // With no answer, the uploader sends it once more at once, under the same key.
+    await vi.waitFor(async () => expect(service.received.length).toBe(sent + (reply.cut ? 2 : 1)));
+    await vi.waitFor(async () => expect((await new PendingVoucherPhotoDao().getPendingVouchers()).map(({ photo }) => ({ refused: photo.refused, refusal: photo.refusal }))).toEqual(kept));
+    stopListening();
+    expect(states.states.slice(left)).toEqual([]);
+    expect(sentReceipts).toHaveLength(told);
+    const known = await new ReceiptKeyDao().findReceipt('44556677', '11', 'EB01-00012345');
+    expect(known === undefined ? undefined : known.pendingId === 0 ? 0 : 1).toBe(knownAs);
+    expect(new Set(service.receivedHeaders.slice(sent).map((headers) => headers['idempotency-key'])).size).toBe(1);
+  });
+
+  it('drops the kept receipt of a send that did not get through when the driver goes back to the form (or accepts the failure); the next send is a new receipt under a new key', async () => {
+    const { bloc, states, answer, sent } = await sentWithAnswerHeld({ cut: true });
+    answer.open();
+    await vi.waitFor(() => expect(bloc.offersSaveForLater(states.states.at(-1) as RegisterVoucherState)).toBe(true));
+    // The uploader leaves the row alone while the failure waits for the driver.
+    expect(service.received.length).toBe(sent + 1);
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states) }));
+    await states.settled();
+    await vi.waitFor(async () => expect(await new PendingVoucherPhotoDao().getPendingVouchers()).toEqual([]));
+    expect(await new ReceiptKeyDao().findReceipt('44556677', '11', 'EB01-00012345')).toBeUndefined();
+    service.reply('/Voucher/SetVoucher', { body: { success: true, error: '' } });
+    bloc.add(new SubmitReceiptRegisterVoucherEvent({}));
+    expect(summary((await states.settled()).at(-1) as RegisterVoucherState)).toBe('closeRegisterVoucher');
+    const [first, second] = service.receivedHeaders.slice(sent).map((headers) => headers['idempotency-key']);
+    expect(second).not.toBe(first);
+    expect(await new PendingVoucherPhotoDao().getPendingVouchers()).toEqual([]);
+  });
+
+  it('shows only the current send’s progress and outcome: a late answer of an earlier send changes nothing on the screen', async () => {
+    const earlier = await sentWithAnswerHeld({ body: { success: true, error: '' } });
+    earlier.bloc.add(new RegisterVoucherEventResetEvent());
+    earlier.bloc.add(new GetInitialDataRegisterVoucherEvent());
+    await earlier.states.settled();
+    await readReceipt(earlier.bloc, earlier.states, secondExample);
+    const shown = earlier.states.states.length;
+    earlier.answer.open();
+    await vi.waitFor(async () => expect(await new PendingVoucherPhotoDao().getPendingVouchers()).toEqual([]));
+    await earlier.states.settled();
+    expect(earlier.states.states.slice(shown)).toEqual([]);
+    expect(summary(earlier.states.states.at(-1) as RegisterVoucherState)).toBe('showFormWhitExtractedData');
   });
 });

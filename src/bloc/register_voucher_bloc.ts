@@ -4,21 +4,19 @@
  * receipt type in the store and sends the receipt with its photo to the service.
  */
 import { DealershipsDataDao } from '../dao/dealerships_data_dao';
-import { PendingVoucherPhotoDao } from '../dao/pending_voucher_photo_dao';
 import { ReceiptKeyDao } from '../dao/receipt_key_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
-import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import type { ReceiptKeyEntitieModel } from '../entities/receipt_key_entitie_model';
-import { ReceiptDataReq, type VoucherNetDataRsp } from '../model/voucher_net_data';
+import { ReceiptDataReq } from '../model/voucher_net_data';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import { RestClientServiceConnectionState } from '../services/connection_data';
-import { registerVoucher, type ServiceOutcome } from '../services/service_operations';
+import { registerVoucher } from '../services/service_operations';
 import { formaterB64Images } from '../utils/formatted_data';
 import { newIdempotencyKey } from '../utils/idempotency_key';
 import { SessionStorage } from '../utils/session_storage';
 import { Bloc, type Emitter } from './bloc';
 import { PendingVoucherUploader } from '../outbox/pending_voucher_uploader';
-import { CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
+import { carriesError, CommonErrorData, emptyCommonData, withErrorData } from './common_data_bloc_def';
 import { findReceiptFields, textDealership, textVoucherType } from '../receipt_reading/find_receipt_fields';
 import type { ReceiptLookups } from '../receipt_reading/receipt_findings';
 import { editedField, extractedFields, type FormTextField } from '../receipt_reading/receipt_form_rules';
@@ -38,17 +36,15 @@ import {
   RegisterVoucherEventErrorEvent,
   RegisterVoucherInitialState,
   SavedForLaterRegisterVoucherState,
-  SaveVoucherForLaterRegisterVoucherEvent,
   SendProcessingRegisterVoucherEvent,
   ShowFormRegisterVoucherEvent,
   ShowFormWhitExtractedDataState,
   ShowRegisterFormRegisterVoucherState,
-  UndeliveredVoucher,
   withFormChanges,
   type RegisterVoucherEvent,
   type RegisterVoucherState,
 } from './register_voucher_bloc_def';
-import { unhandledKind } from '../records/value_record';
+import { textOf, unhandledKind } from '../records/value_record';
 
 const storeFailure = 'Error registro de voucher: ';
 
@@ -104,6 +100,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         return emit(
           withFormChanges(this.currentAs('showFormWhitExtractedData'), {
             imageFile: event.imageFile,
+            sentImageFile: event.sentImageFile,
             capturePhotoDisable: false,
             textScanning: true,
             takenFromQrCode: undefined,
@@ -114,6 +111,8 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
       case 'extractedReceiptData':
         return emit(this.currentAs('showFormWhitExtractedData').copyWith({ dataVoucherFormExtracted: event.dataVoucherFormRec }));
       case 'showForm':
+        // Back to the form from a send that did not get through: a new send is a new receipt, under a new key.
+        this.leaveKeptSend(this.state, (key) => this.outbox.drop(key));
         return emit(new ShowRegisterFormRegisterVoucherState({ common: emptyCommonData(), dataVoucherForm: event.dataVoucherForm }));
       case 'dateChanged':
         return this._dateChanged(this.currentAs('showRegisterForm'), emit, event.date);
@@ -157,9 +156,15 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
       case 'sendDespiteEarlierReceipt':
         return this._querySubmit(emit, this.currentAs('earlierReceiptFound'));
       case 'sendProcessing':
+        // A send the screen has left shows no progress.
+        if (!this.showsSend(event.idempotencyKey)) return;
         return this._queryProcessing(this.currentAs('progressSendVoucher'), emit, event.state);
-      case 'finisUpload':
+      case 'finisUpload': {
         if (event.rspVoucher === undefined) throw new TypeError('finisUpload without an answer');
+        const shown = this.showsSend(event.idempotencyKey);
+        // Whenever the acceptance comes, the kept receipt is registered; off its screen, the driver hears of it as of a background send.
+        if (event.idempotencyKey !== undefined) this.settleKept(this.outbox.formSendAccepted(event.idempotencyKey, !shown));
+        if (!shown) return;
         return emit(
           new CloseRegisterVoucherRegisterVoucherState({
             connState: RestClientServiceConnectionState.idle,
@@ -167,15 +172,20 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
             common: emptyCommonData(),
           }),
         );
+      }
       case 'error': {
+        const key = event.idempotencyKey;
+        if (key !== undefined && !this.showsSend(key)) return this.sendEndedOffScreen(key, event);
+        // A refusal shown on screen is the driver's to read: nothing of it stays kept.
+        if (key !== undefined && event.refused === true) this.settleKept(this.outbox.drop(key));
         const failed = withErrorData(this.state, event.errorData);
         // The offer to keep the receipt goes with the failure that allows it, and with no other.
         return emit(failed.kind === 'progressSendVoucher' ? failed.copyWith({ undelivered: event.undelivered }) : failed);
       }
       case 'reset':
+        this.leaveKeptSend(this.state, (key) => this.outbox.release(key));
         return emit(new RegisterVoucherInitialState({ common: emptyCommonData() }));
       case 'saveVoucherForLater':
-        if (event.savedKey !== undefined) return emit(new SavedForLaterRegisterVoucherState({ common: emptyCommonData() }));
         return this._saveForLater(emit, this.currentAs('progressSendVoucher'));
       default:
         return unhandledKind(event);
@@ -184,40 +194,45 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
 
   /**
    * Whether the failure `state` shows is a sending that failed for want of a connection (no
-   * answer, an HTTP status other than 200, an answer that cannot be read), so that the receipt
-   * can be kept to be sent later. A refusal of the service cannot.
+   * answer, an HTTP status other than a refusal, an answer that cannot be read), whose receipt is
+   * kept on the phone and can be left there to be sent later. A refusal of the service cannot.
    */
   offersSaveForLater(state: RegisterVoucherState): boolean {
-    return state.kind === 'progressSendVoucher' && state.undelivered !== undefined;
+    return state.kind === 'progressSendVoucher' && state.undelivered === true;
   }
 
-  /** Starts keeping the receipt, then shows the progress while it is written. */
+  private get outbox(): PendingVoucherUploader {
+    return PendingVoucherUploader.instance;
+  }
+
+  /** Whether the screen shows the send under `idempotencyKey` under way: its progress, with no failure yet. */
+  private showsSend(idempotencyKey: string | undefined): boolean {
+    const state = this.state;
+    return state.kind === 'progressSendVoucher' && state.idempotencyKey === idempotencyKey && !carriesError(state);
+  }
+
+  /** The end of a send the screen has left is that receipt's own: refused, it waits for the driver as refused; undelivered, it is sent again later. */
+  private sendEndedOffScreen(idempotencyKey: string, event: RegisterVoucherEventErrorEvent): void {
+    if (event.refused === true) this.settleKept(this.outbox.formSendRefused(idempotencyKey, textOf(event.errorData.error)));
+    else if (event.undelivered === true) this.settleKept(this.outbox.release(idempotencyKey));
+  }
+
+  /** Leaving `state`, when it shows a send that did not get through and is kept on the phone, hands its row to `leave`. */
+  private leaveKeptSend(state: RegisterVoucherState, leave: (idempotencyKey: string) => Promise<void>): void {
+    if (state.kind !== 'progressSendVoucher' || state.undelivered !== true || state.idempotencyKey === undefined) return;
+    this.settleKept(leave(state.idempotencyKey));
+  }
+
+  /** The outbox settles a kept row in the background; a failure is only logged, the row then stays to be sent. */
+  private settleKept(settled: Promise<void>): void {
+    settled.catch((error: unknown) => this.logFailure(storeFailure, error));
+  }
+
+  /** Leaves the kept receipt to the uploader and says so. */
   private _saveForLater(emit: Emitter<RegisterVoucherState>, state: ProgressSendVoucherRegisterVoucherState): void {
-    const undelivered = state.undelivered;
-    if (undelivered === undefined) throw new TypeError('saveVoucherForLater without a sending that failed for want of a connection');
-    void this.keepForLater(undelivered);
-    emit(state.copyWith({ connState: RestClientServiceConnectionState.idle, common: emptyCommonData(), undelivered: undefined }));
-  }
-
-  /** Writes the receipt as it was sent, with its photo and key, in one transaction; then the uploader may send it. */
-  private async keepForLater({ request, idempotencyKey }: UndeliveredVoucher): Promise<void> {
-    try {
-      const receipt = new ReceiptDataEntitieModel({ ...request, indPendiente: 0 });
-      const savedKey = await new PendingVoucherPhotoDao().createPendingVoucher(receipt, { idempotencyKey, logUser: request.logUser, imageB64: request.imageB64 });
-      this.add(new SaveVoucherForLaterRegisterVoucherEvent({ savedKey }));
-      PendingVoucherUploader.instance.wake();
-    } catch (error) {
-      this.add(new RegisterVoucherEventErrorEvent({ errorData: this.logFailure(storeFailure, error) }));
-    }
-  }
-
-  /** Makes the accepted receipt known to the duplicate guard; a failed write is only logged. */
-  private async noteRegistered(request: ReceiptDataReq): Promise<void> {
-    try {
-      await new ReceiptKeyDao().addRegistered(request.logUser, request);
-    } catch (error) {
-      this.logFailure(storeFailure, error);
-    }
+    if (!this.offersSaveForLater(state)) throw new TypeError('saveVoucherForLater without a sending that failed for want of a connection');
+    this.leaveKeptSend(state, (key) => this.outbox.release(key));
+    emit(new SavedForLaterRegisterVoucherState({ common: emptyCommonData() }));
   }
 
   private async _preareValidationsData(): Promise<void> {
@@ -335,12 +350,14 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
 
   /** Starts the sending under a new idempotency key, which runs up to its first wait, then shows the progress. */
   private _querySubmit(emit: Emitter<RegisterVoucherState>, state: CheckingEarlierReceiptRegisterVoucherState | EarlierReceiptFoundRegisterVoucherState): void {
-    void this.sendVoucher(state.dataVoucherForm, newIdempotencyKey());
+    const idempotencyKey = newIdempotencyKey();
+    void this.sendVoucher(state.dataVoucherForm, idempotencyKey);
     emit(
       new ProgressSendVoucherRegisterVoucherState({
         connState: RestClientServiceConnectionState.idle,
         dataVoucherForm: state.dataVoucherForm,
         common: emptyCommonData(),
+        idempotencyKey,
       }),
     );
   }
@@ -353,42 +370,45 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
     emit(state.copyWith({ connState }));
   }
 
-  /** Posts the form with its photo; every outcome comes back as an event. */
+  /**
+   * Keeps the receipt on the phone, then posts it with its photo; every outcome comes back as an
+   * event of this send, so that one the screen has left is never taken for the shown form's.
+   */
   private async sendVoucher(form: RegisterVoucherData, idempotencyKey: string): Promise<void> {
+    const failed = (errorData: CommonErrorData, end: { refused?: boolean; undelivered?: boolean } = {}) =>
+      this.add(new RegisterVoucherEventErrorEvent({ errorData, idempotencyKey, ...end }));
     let request: ReceiptDataReq;
-    let sent: Promise<ServiceOutcome<VoucherNetDataRsp>>;
     try {
-      const { extractDealership, extractTypeValue, imageFile } = form;
+      const { extractDealership, extractTypeValue, imageFile, sentImageFile } = form;
       if (extractDealership === undefined) throw new Error('Falta el concesionario');
       if (extractTypeValue === undefined) throw new Error('Falta el tipo de comprobante');
       if (imageFile === undefined) throw new Error('Falta la foto del comprobante');
-      const imageB64 = await formaterB64Images(imageFile);
+      const imageB64 = await formaterB64Images(sentImageFile ?? imageFile);
       request = ReceiptDataReq.forRegistration(
         { ...form, idTollConcessionaire: extractDealership.idTollConcessionaire, idVoucherType: extractTypeValue.idVoucherType, imageB64 },
         SessionStorage.instance,
       );
-      sent = registerVoucher(request, idempotencyKey, (state) => this.add(new SendProcessingRegisterVoucherEvent({ state, dataVoucherForm: form })));
     } catch (error) {
-      this.add(new RegisterVoucherEventErrorEvent({ errorData: this.logFailure(sendFailure, error) }));
-      return;
+      return failed(this.logFailure(sendFailure, error));
     }
-    const outcome = await sent;
+    try {
+      // Written ahead: whatever becomes of the request, the receipt is on the phone under its key.
+      await this.outbox.keep(request, idempotencyKey);
+    } catch (error) {
+      return failed(this.logFailure(storeFailure, error));
+    }
+    const outcome = await registerVoucher(request, idempotencyKey, (state) =>
+      this.add(new SendProcessingRegisterVoucherEvent({ state, dataVoucherForm: form, idempotencyKey })),
+    );
     switch (outcome.kind) {
       case 'accepted':
-        await this.noteRegistered(request);
-        return this.add(new FinishUploadVoucherEvent({ rspVoucher: outcome.answer }));
+        return this.add(new FinishUploadVoucherEvent({ rspVoucher: outcome.answer, idempotencyKey }));
       case 'refused':
-        return this.add(new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: outcome.message }) }));
+        return failed(new CommonErrorData({ error: outcome.message }), { refused: true });
       case 'undelivered':
       case 'unreadable':
-        // Neither reached the driver's receipts on the service for certain: it may be kept and sent again under its key.
-        return this.add(
-          new RegisterVoucherEventErrorEvent({
-            errorData: new CommonErrorData({ error: outcome.error, stacktrace: outcome.stackTrace }),
-            undelivered: new UndeliveredVoucher({ request, idempotencyKey }),
-          }),
-        );
+        // Neither reached the driver's receipts on the service for certain: it stays kept, to be sent again under its key.
+        return failed(new CommonErrorData({ error: outcome.error, stacktrace: outcome.stackTrace }), { undelivered: true });
     }
   }
 }
-

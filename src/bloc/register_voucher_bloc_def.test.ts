@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { ReceiptKeyEntitieModel } from '../entities/receipt_key_entitie_model';
-import { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
+import { VoucherNetDataRsp } from '../model/voucher_net_data';
 import { RestClientServiceConnectionState } from '../services/connection_data';
 import { CommonErrorData, emptyCommonData } from './common_data_bloc_def';
 import {
@@ -17,7 +17,6 @@ import {
   ShowFormWhitExtractedDataState,
   ShowRegisterFormRegisterVoucherState,
   SubmitReceiptRegisterVoucherEvent,
-  UndeliveredVoucher,
   formOf,
   withFormChanges,
 } from './register_voucher_bloc_def';
@@ -95,10 +94,11 @@ describe('registration events and states', () => {
         connState: RestClientServiceConnectionState.receiving,
         dataVoucherForm: form,
         common: emptyCommonData(),
-        undelivered: new UndeliveredVoucher({ request: ReceiptDataReq.forDeletion(7, { dni: '1' }), idempotencyKey: 'k-1' }),
+        idempotencyKey: 'k-1',
+        undelivered: true,
       }),
       `RegisterVoucherState.progressSendVoucher(connState: RestClientServiceConnectionState.receiving, dataVoucherForm: ${emptyFormText}, common: ${common}, ` +
-        "undelivered: UndeliveredVoucher(request: Instance of 'ReceiptDataReq', idempotencyKey: k-1))",
+        'idempotencyKey: k-1, undelivered: true)',
     ],
     [new RegisterVoucherEventErrorEvent({ errorData: new CommonErrorData({ error: 'x' }) }), 'RegisterVoucherEvent.error(errorData: CommonErrorData(error: x, errorCode: null, stacktrace: null))'],
     [

@@ -4,7 +4,7 @@ import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_m
 import type { ReceiptKeyEntitieModel } from '../entities/receipt_key_entitie_model';
 import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
-import type { ReceiptDataReq, VoucherNetDataRsp } from '../model/voucher_net_data';
+import type { VoucherNetDataRsp } from '../model/voucher_net_data';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import type { RestClientServiceConnectionState } from '../services/connection_data';
 import type { CommonData, CommonErrorData } from './common_data_bloc_def';
@@ -22,8 +22,10 @@ export interface RegisterVoucherDataFields extends FormTexts, FormFlags, Selecti
   readonly capturePhotoDisable: boolean;
   /** The last reading of a photo gave nothing usable. */
   readonly isErrorScanImage: boolean;
-  /** The captured photo; its bytes are read when the receipt is sent. */
+  /** The captured photo, as the recognizer reads it. */
   readonly imageFile?: File;
+  /** The photo's smaller copy that is kept and sent, when the device made one; otherwise `imageFile` is. */
+  readonly sentImageFile?: File;
   readonly dealersShipList?: readonly DealershipsDataEntitieModel[];
   readonly voucherTypeLists?: readonly VoucherTypeDataEntitieModel[];
   /** The chosen concessionaire. */
@@ -41,6 +43,7 @@ const registerVoucherDataOrder: FieldOrder<RegisterVoucherDataFields> = {
   capturePhotoDisable: true,
   isErrorScanImage: true,
   imageFile: true,
+  sentImageFile: 'whenPresent',
   dealersShipList: true,
   voucherTypeLists: true,
   extractDealership: true,
@@ -51,7 +54,7 @@ const registerVoucherDataOrder: FieldOrder<RegisterVoucherDataFields> = {
   takenFromQrCode: 'whenPresent',
 };
 
-const optionalFormFields: ReadonlySet<string> = new Set(['data', 'imageFile', 'dealersShipList', 'voucherTypeLists', 'extractDealership', 'extractTypeValue', 'takenFromQrCode']);
+const optionalFormFields: ReadonlySet<string> = new Set(['data', 'imageFile', 'sentImageFile', 'dealersShipList', 'voucherTypeLists', 'extractDealership', 'extractTypeValue', 'takenFromQrCode']);
 
 /**
  * The receipt form: everything the registration screen shows and the machine decides on. Records
@@ -90,15 +93,6 @@ export class RegisterVoucherData extends valueRecord<RegisterVoucherDataFields>(
 const event = unionKinds('RegisterVoucherEvent');
 const state = unionKinds('RegisterVoucherState');
 
-/**
- * A registration that did not reach the service, or whose answer did not come back readable: the
- * request as sent and its idempotency key, so that it can be kept and sent later under that key.
- */
-export class UndeliveredVoucher extends valueRecord<{ request: ReceiptDataReq; idempotencyKey: string }>()('UndeliveredVoucher', {
-  request: true,
-  idempotencyKey: true,
-}) {}
-
 /** Read the two lookup lists for the form. */
 export class GetInitialDataRegisterVoucherEvent extends event()('getInitialData', {}) {}
 /** The lookup lists were read: show the empty form. */
@@ -108,8 +102,11 @@ export class PrepareValidationsUploadReceiptRegisterVoucherEvent extends event<{
 }>()('prepareValidationsUploadReceipt', { dealersShipList: true, voucherTypeLists: true }) {}
 /** Enter the photo phase: the screen opens the camera. */
 export class CapturePhotoRegisterVoucherEvent extends event()('capturePhoto', {}) {}
-/** The photo arrived: the screen reads it. */
-export class ReadingDataRegisterVoucherEvent extends event<{ imageFile: File }>()('readingData', { imageFile: true }) {}
+/** The photo arrived, with the smaller copy that is kept and sent: the screen reads the photo. */
+export class ReadingDataRegisterVoucherEvent extends event<{ imageFile: File; sentImageFile?: File }>()('readingData', {
+  imageFile: true,
+  sentImageFile: 'whenPresent',
+}) {}
 /** The photo was read: the whole text and its blocks, for the extraction, and the text of its QR code when one was found. */
 export class ReadReceiptRegisterVoucherEvent extends event<{ readData?: string; readDataList: readonly RecognizedTextBlock[]; qrPayload?: string }>()(
   'readReceipt',
@@ -147,24 +144,28 @@ export class EarlierReceiptLookedUpRegisterVoucherEvent extends event<{ earlierR
 }) {}
 /** Send the receipt though the phone knows of an earlier one like it. */
 export class SendDespiteEarlierReceiptRegisterVoucherEvent extends event()('sendDespiteEarlierReceipt', {}) {}
-/** Progress of the registration request. */
-export class SendProcessingRegisterVoucherEvent extends event<{ state: RestClientServiceConnectionState; dataVoucherForm: RegisterVoucherData }>()(
-  'sendProcessing',
-  { state: true, dataVoucherForm: true },
-) {}
-/** The service accepted the receipt; a missing answer is a failure of the handling. */
-export class FinishUploadVoucherEvent extends event<{ rspVoucher?: VoucherNetDataRsp }>()('finisUpload', { rspVoucher: true }) {}
-/** A failure; with `undelivered` when it is a sending that did not get through. */
-export class RegisterVoucherEventErrorEvent extends event<{ errorData: CommonErrorData; undelivered?: UndeliveredVoucher }>()('error', {
-  errorData: true,
-  undelivered: 'whenPresent',
+/** Progress of the registration request sent under `idempotencyKey`. */
+export class SendProcessingRegisterVoucherEvent extends event<{
+  state: RestClientServiceConnectionState;
+  dataVoucherForm: RegisterVoucherData;
+  idempotencyKey?: string;
+}>()('sendProcessing', { state: true, dataVoucherForm: true, idempotencyKey: 'whenPresent' }) {}
+/** The service accepted the receipt sent under `idempotencyKey`; a missing answer is a failure of the handling. */
+export class FinishUploadVoucherEvent extends event<{ rspVoucher?: VoucherNetDataRsp; idempotencyKey?: string }>()('finisUpload', {
+  rspVoucher: true,
+  idempotencyKey: 'whenPresent',
 }) {}
-export class RegisterVoucherEventResetEvent extends event()('reset', {}) {}
 /**
- * Keep on the phone the receipt whose sending failed for want of a connection, to be sent later;
- * without `savedKey` the driver asks for it, with it the receipt was kept under that key.
+ * A failure; with `idempotencyKey` when it ends the send under that key, which then was refused
+ * by the service (`refused`) or did not get through and is kept on the phone (`undelivered`).
  */
-export class SaveVoucherForLaterRegisterVoucherEvent extends event<{ savedKey?: number }>()('saveVoucherForLater', { savedKey: true }) {}
+export class RegisterVoucherEventErrorEvent extends event<{ errorData: CommonErrorData; idempotencyKey?: string; refused?: boolean; undelivered?: boolean }>()(
+  'error',
+  { errorData: true, idempotencyKey: 'whenPresent', refused: 'whenPresent', undelivered: 'whenPresent' },
+) {}
+export class RegisterVoucherEventResetEvent extends event()('reset', {}) {}
+/** Leave the receipt whose sending failed for want of a connection on the phone, to be sent later. */
+export class SaveVoucherForLaterRegisterVoucherEvent extends event()('saveVoucherForLater', {}) {}
 
 export type RegisterVoucherEvent =
   | GetInitialDataRegisterVoucherEvent
@@ -216,14 +217,15 @@ export class EarlierReceiptFoundRegisterVoucherState extends state<{
   dataVoucherForm: RegisterVoucherData;
   earlierReceipt: ReceiptKeyEntitieModel;
 }>()('earlierReceiptFound', { common: true, dataVoucherForm: true, earlierReceipt: true }) {}
-/** The receipt is being sent; the form is kept for a return to it. */
+/** The receipt is being sent under `idempotencyKey`; the form is kept for a return to it. */
 export class ProgressSendVoucherRegisterVoucherState extends state<{
   connState: RestClientServiceConnectionState;
   dataVoucherForm: RegisterVoucherData;
   common: CommonData;
-  /** Present while the failure shown is a sending that did not get through, which can be kept to be sent later. */
-  undelivered?: UndeliveredVoucher;
-}>()('progressSendVoucher', { connState: true, dataVoucherForm: true, common: true, undelivered: 'whenPresent' }) {}
+  idempotencyKey?: string;
+  /** True while the failure shown is a sending that did not get through, kept on the phone, which can be left there to be sent later. */
+  undelivered?: boolean;
+}>()('progressSendVoucher', { connState: true, dataVoucherForm: true, common: true, idempotencyKey: 'whenPresent', undelivered: 'whenPresent' }) {}
 /** The receipt was registered; `connState` is always idle. */
 export class CloseRegisterVoucherRegisterVoucherState extends state<{
   connState: RestClientServiceConnectionState;

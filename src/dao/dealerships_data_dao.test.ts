@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
+import { inMemorySqliteEngines } from '../testing/node_sqlite_engines';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { DealershipsDataDao } from './dealerships_data_dao';
 import { sampleDealerships } from '../testing/sample_records_node';

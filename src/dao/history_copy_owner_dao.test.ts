@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
+import { inMemorySqliteEngines } from '../testing/node_sqlite_engines';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { historyCopy, receivedReceipt, sampleUser } from '../testing/sample_records_node';
 import { HistoryCopyOwnerDao } from './history_copy_owner_dao';

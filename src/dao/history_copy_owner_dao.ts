@@ -27,6 +27,16 @@ export class HistoryCopyOwnerDao {
     return HistoryCopyOwnerDao.table.deleteAll();
   }
 
+  /** Removes the copy of the history when it is the driver `logUser`'s, all or none; the receipts kept as pending stay. */
+  async deleteHistoryCopyOf(logUser: string): Promise<void> {
+    const db = await DBProvider.instance.database;
+    const owned = `EXISTS (SELECT 1 FROM ${HistoryCopyOwnerDao.table.name} WHERE logUser = ?)`;
+    await db.transaction([
+      { sql: `DELETE FROM ${receipts.name} WHERE indPendiente <> ? AND ${owned}`, params: [pendingUpload, logUser] },
+      { sql: `DELETE FROM ${HistoryCopyOwnerDao.table.name} WHERE logUser = ?`, params: [logUser] },
+    ]);
+  }
+
   /** The copy of the history, in row order, when it is the driver `logUser`'s; an empty list otherwise. */
   async getHistoryCopyOf(logUser: string): Promise<ReceiptDataEntitieModel[]> {
     const db = await DBProvider.instance.database;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DBProvider } from '../database/database';
-import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
+import { inMemorySqliteEngines } from '../testing/node_sqlite_engines';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { UserDataEntitieModel } from '../entities/user_data_entitie_model';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { betterSqliteEngine } from '../database/better_sqlite_engine';
 import { DBProvider } from '../database/database';
-import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
+import { inMemorySqliteEngines } from '../testing/node_sqlite_engines';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { registerLocalStore } from './local_store';
 import { PendingVoucherPhotoDao } from './pending_voucher_photo_dao';

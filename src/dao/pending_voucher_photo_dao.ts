@@ -87,14 +87,16 @@ export class PendingVoucherPhotoDao {
     await db.execute(`UPDATE ${PendingVoucherPhotoDao.table.name} SET refused = 0, refusal = '' WHERE _id = ?`, [id]);
   }
 
-  /** Drops every pending receipt that the driver `logUser` kept, with their photos, all or none. */
-  async deletePendingVouchersOf(logUser: string): Promise<void> {
+  /** Drops every pending receipt that the driver `logUser` kept but those of `sparedIds`, with their photos and keys, all or none. */
+  async deletePendingVouchersOf(logUser: string, sparedIds: readonly number[] = []): Promise<void> {
     const db = await DBProvider.instance.database;
     const photos = PendingVoucherPhotoDao.table.name;
+    const spared = sparedIds.map(() => '?').join(', ');
+    const theirs = `SELECT _id FROM ${photos} WHERE logUser = ? AND _id NOT IN (${spared})`;
     await db.transaction([
-      { sql: `DELETE FROM ${receipts.name} WHERE indPendiente = ? AND _id IN (SELECT _id FROM ${photos} WHERE logUser = ?)`, params: [pendingUpload, logUser] },
-      { sql: `DELETE FROM ${photos} WHERE logUser = ?`, params: [logUser] },
-      keys.deletePendingOfStatement(logUser),
+      { sql: `DELETE FROM ${receipts.name} WHERE indPendiente = ? AND _id IN (${theirs})`, params: [pendingUpload, logUser, ...sparedIds] },
+      keys.deletePendingOfStatement(logUser, sparedIds),
+      { sql: `DELETE FROM ${photos} WHERE logUser = ? AND _id NOT IN (${spared})`, params: [logUser, ...sparedIds] },
     ]);
   }
 

@@ -90,9 +90,16 @@ export class ReceiptKeyDao {
     return { sql: `DELETE FROM ${ReceiptKeyDao.table.name} WHERE pendingId = ?`, params: [pendingId] };
   }
 
-  /** For the transaction that drops the driver's pending receipts: their keys go with them. */
-  deletePendingOfStatement(logUser: string): TransactionStatement {
-    return { sql: `DELETE FROM ${ReceiptKeyDao.table.name} WHERE logUser = ? AND pendingId <> 0`, params: [logUser] };
+  /** For the transaction that drops the driver's pending receipts but those of `sparedIds`: their keys go with them. */
+  deletePendingOfStatement(logUser: string, sparedIds: readonly number[]): TransactionStatement {
+    const spared = sparedIds.map(() => '?').join(', ');
+    return { sql: `DELETE FROM ${ReceiptKeyDao.table.name} WHERE logUser = ? AND pendingId <> 0 AND pendingId NOT IN (${spared})`, params: [logUser, ...sparedIds] };
+  }
+
+  /** Forgets the registered receipts of the driver `logUser`, who signed out; the pending ones stay with their receipts. */
+  async deleteRegisteredOf(logUser: string): Promise<void> {
+    const db = await DBProvider.instance.database;
+    await db.execute(`DELETE FROM ${ReceiptKeyDao.table.name} WHERE logUser = ? AND pendingId = 0`, [logUser]);
   }
 
   /** For the transaction that drops an uploaded receipt: its key stays, as a registered one. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DBProvider } from '../database/database';
-import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
+import { inMemorySqliteEngines } from '../testing/node_sqlite_engines';
 import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { registerLocalStore } from './local_store';
 import { RecordHistoryVoucherDataDao } from './record_history_voucher_data_dao';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
+import { inMemorySqliteEngines } from '../testing/node_sqlite_engines';
 import { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import { registerLocalStore } from './local_store';
 import { sampleUser } from '../testing/sample_records_node';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { inMemorySqliteEngines } from '../database/node_sqlite_engines';
+import { inMemorySqliteEngines } from '../testing/node_sqlite_engines';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import { registerLocalStore } from './local_store';
 import { VoucherTypeDataDao } from './voucher_type_data_dao';

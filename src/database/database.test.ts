@@ -7,8 +7,8 @@ import { createTableQueries, schemaUpgrades } from '../dao/local_store';
 import { betterSqliteEngine } from './better_sqlite_engine';
 import { DBProvider, databaseFileName, schemaVersion } from './database';
 import { DatabaseConnection } from './database_connection';
-import { inMemorySqliteEngines } from './node_sqlite_engines';
-import { RecordingEngine } from './recording_engine_node';
+import { inMemorySqliteEngines } from '../testing/node_sqlite_engines';
+import { RecordingEngine } from '../testing/recording_engine_node';
 import type { SqliteEngine } from './sqlite_driver';
 
 const appTables = ['user_data', 'voucher_type_data', 'dealerships_data', 'record_history', 'pending_voucher_photo', 'history_copy_owner', 'receipt_key'];

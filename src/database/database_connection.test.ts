@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { betterSqliteEngine } from './better_sqlite_engine';
 import { DatabaseConnection } from './database_connection';
-import { inMemorySqliteEngines, type NamedSqliteEngine } from './node_sqlite_engines';
-import { RecordingEngine } from './recording_engine_node';
+import { inMemorySqliteEngines, type NamedSqliteEngine } from '../testing/node_sqlite_engines';
+import { RecordingEngine } from '../testing/recording_engine_node';
 import type { ExecuteResult, SqlRow, SqlValue } from './sqlite_driver';
 
 const directory = mkdtempSync(join(tmpdir(), 'dvt-connection-'));

@@ -116,6 +116,12 @@ export interface AppLocalizations {
   readonly discardVouchers: string;
   /** Said once the uploader has registered a kept receipt, wherever the driver is. */
   readonly voucherSent: string;
+  /** How many receipts a discard came too late for: they had reached the service already. */
+  readonly sentBeforeDiscard: (count: number) => string;
+  /** A registration the service refused as too large. */
+  readonly photoTooLargeForService: string;
+  /** A registration the service refused by its status alone, without a message. */
+  readonly refusedByService: (statusCode: number) => string;
   // The history without a connection.
   readonly historyOffline: string;
   readonly deleteNeedsConnection: string;
@@ -248,6 +254,9 @@ const shared = {
   keepVouchers: 'Conservar',
   discardVouchers: 'Descartar',
   voucherSent: 'Comprobante enviado.',
+  sentBeforeDiscard: (count: number) => (count === 1 ? '1 comprobante ya se había enviado.' : `${count} comprobantes ya se habían enviado.`),
+  photoTooLargeForService: 'La foto es demasiado grande para el servicio.',
+  refusedByService: (statusCode: number) => `El servicio rechazó el comprobante (HTTP ${statusCode}).`,
   historyOffline: 'Sin conexión. Se muestran los comprobantes guardados en el teléfono.',
   deleteNeedsConnection: 'Sin conexión no se pueden eliminar los comprobantes registrados.',
   offline: 'Sin conexión',

@@ -15,6 +15,7 @@ import { HomeBloc } from '../bloc/home_bloc';
 import { CloseSessionHomeEvent } from '../bloc/home_bloc_def';
 import { NodeHttpTransport } from '../services/node_http_transport';
 import type { HttpTransport } from '../services/http_transport';
+import { startFakeService } from '../testing/fake_service_node';
 import { HeldStoreEngine } from '../testing/held_store_engine';
 import { probe } from '../testing/bloc_probe_node';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
@@ -341,5 +342,33 @@ describe('PendingVoucherUploader', () => {
     SessionStorage.instance.dni = driver.dni;
     expect(await standings()).toEqual([['P-1', 'waiting', undefined]]);
     expect(registeredNumbers()).toEqual([]);
+  });
+
+  it.each([
+    { status: 200, body: { success: false, error: 'El comprobante ya fue registrado.' }, standing: 'refused', refusal: 'El comprobante ya fue registrado.' },
+    { status: 200, body: 'no es JSON', standing: 'waiting' },
+    { status: 400, body: { success: false, error: 'La placa no es válida.' }, standing: 'refused', refusal: 'La placa no es válida.' },
+    { status: 403, body: 'Forbidden', standing: 'refused', refusal: 'El servicio rechazó el comprobante (HTTP 403).' },
+    { status: 404, body: { success: false, error: '' }, standing: 'refused', refusal: 'El servicio rechazó el comprobante (HTTP 404).' },
+    { status: 413, body: { success: false, error: 'La solicitud supera el tamaño máximo de 10 MB.' }, standing: 'refused', refusal: 'La foto es demasiado grande para el servicio.' },
+    { status: 413, body: '', standing: 'refused', refusal: 'La foto es demasiado grande para el servicio.' },
+    { status: 408, body: { success: false, error: 'Tiempo agotado.' }, standing: 'waiting' },
+    { status: 429, body: { success: false, error: 'Demasiadas solicitudes.' }, standing: 'waiting' },
+    { status: 500, body: { success: false, error: 'Error interno.' }, standing: 'waiting' },
+    { status: 503, body: '', standing: 'waiting' },
+  ])('takes a $status answer with the body $body as $standing', async ({ status, body, standing, refusal }) => {
+    const service = await startFakeService();
+    try {
+      RestClientServiceConnection.configure({ baseUrl: service.baseUrl, transport: new NodeHttpTransport(), timeoutMs: 5_000 });
+      service.reply('/Voucher/SetVoucher', { status, body });
+      await keep('P-1', 1);
+      uploader.wake();
+      await vi.waitFor(() => expect(service.received).toHaveLength(1));
+      // Refused: kept with its message, no retry planned; otherwise it waits for the next attempt.
+      await vi.waitFor(async () => expect(await standings()).toEqual([['P-1', standing, refusal]]));
+      await vi.waitFor(() => expect(clock.waiting).toBe(standing === 'waiting'));
+    } finally {
+      await service.close();
+    }
   });
 });

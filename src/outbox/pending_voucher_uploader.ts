@@ -1,17 +1,20 @@
 /**
- * Sends the receipts kept on the phone to the service, oldest first and one at a time, each with
- * the idempotency key it was kept with, so that a repeat never registers it twice. It runs when
- * woken (at start, back online, back in the foreground, after a receipt was kept) and, while a
- * send fails for want of a connection, again after a capped exponential back-off with jitter. An
- * accepted receipt is dropped with its photo; a refused one is kept with the service's message
- * and waits for the driver's retry. A receipt is sent only while the driver who kept it is signed
- * in, and the sign-out stops the uploader at once.
+ * The receipts kept on the phone and their sending. A registration is kept here before its
+ * request leaves (`keep`), and the form's send holds its row while it runs; every other kept
+ * receipt is sent by the uploader, oldest first and one at a time, each with the idempotency key
+ * it was kept with, so that a repeat never registers it twice. The uploader runs when woken (at
+ * start, back online, back in the foreground, after a receipt was kept or left by its screen) and,
+ * while a send fails for want of a connection, again after a capped exponential back-off with
+ * jitter. An accepted receipt is dropped with its photo; a refused one is kept with the service's
+ * message and waits for the driver's retry. A receipt is sent only while the driver who kept it is
+ * signed in, and the sign-out stops the uploader at once; a post under way is settled when its
+ * answer comes, as its own.
  */
 import { PendingVoucherPhotoDao, type PendingVoucher } from '../dao/pending_voucher_photo_dao';
-import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
+import { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { ReceiptDataReq, type VoucherNetDataRsp } from '../model/voucher_net_data';
 import { registerVoucher, type ServiceOutcome } from '../services/service_operations';
-import { Logger } from '../utils/logger';
+import { Logger } from '../logger/logger';
 import { SessionStorage } from '../utils/session_storage';
 import { PendingVoucherItem } from './pending_voucher_item';
 import { textOf, unhandledKind, unionKinds } from '../records/value_record';
@@ -62,6 +65,22 @@ type PassEnd = 'drained' | 'failed';
 /** What became of one receipt's turn: its post's outcome, or nothing posted (dropped meanwhile, or its driver no longer signed in). */
 type SendOutcome = ServiceOutcome<VoucherNetDataRsp> | { readonly kind: 'notSent' };
 
+/** How a post of a kept receipt ended, as it is settled on the phone. */
+type PostEnd = { readonly kind: 'accepted' } | { readonly kind: 'refused'; readonly message: string } | { readonly kind: 'undelivered' };
+
+/** A row the form's send holds: its key once written, its driver and the receipt as kept. */
+interface HeldRow {
+  readonly id?: number;
+  readonly logUser: string;
+  readonly receipt: ReceiptDataEntitieModel;
+}
+
+/** The posts that were under way when their driver discarded what they kept, and how many of them the service accepted so far. */
+interface DiscardUnderWay {
+  readonly posts: Set<number>;
+  sent: number;
+}
+
 export class PendingVoucherUploader {
   private static shared: PendingVoucherUploader | undefined;
 
@@ -82,6 +101,10 @@ export class PendingVoucherUploader {
   private readonly maxDelayMs: number;
   private readonly listeners = new Set<(items: readonly PendingVoucherItem[]) => void>();
   private readonly sentListeners = new Set<(receipt: ReceiptDataEntitieModel) => void>();
+  private readonly sentBeforeDiscardListeners = new Set<(count: number) => void>();
+  /** The rows the form's sends hold, by idempotency key: the uploader leaves them alone. */
+  private readonly held = new Map<string, HeldRow>();
+  private discard: DiscardUnderWay | undefined;
   private state: UploaderState = new IdleUploaderState();
 
   constructor(options: UploaderOptions = {}) {
@@ -100,6 +123,57 @@ export class PendingVoucherUploader {
   subscribeSent(listener: (receipt: ReceiptDataEntitieModel) => void): () => void {
     this.sentListeners.add(listener);
     return () => this.sentListeners.delete(listener);
+  }
+
+  /** Called, after a discard, with how many of the posts then under way reached the service, once they all have ended (none: not called). */
+  subscribeSentBeforeDiscard(listener: (count: number) => void): () => void {
+    this.sentBeforeDiscardListeners.add(listener);
+    return () => this.sentBeforeDiscardListeners.delete(listener);
+  }
+
+  /**
+   * Keeps the form's receipt before its request leaves: the receipt as it is sent, its photo and
+   * its key in one transaction, held by the form's send (the uploader skips it) until that send
+   * settles it; yields the receipt's key.
+   */
+  async keep(request: ReceiptDataReq, idempotencyKey: string): Promise<number> {
+    const logUser = request.logUser;
+    const receipt = new ReceiptDataEntitieModel({ ...request, indPendiente: 0 });
+    this.held.set(idempotencyKey, { logUser, receipt });
+    try {
+      const id = await this.dao.createPendingVoucher(receipt, { idempotencyKey, logUser, imageB64: request.imageB64 });
+      this.held.set(idempotencyKey, { id, logUser, receipt });
+      this.notify();
+      return id;
+    } catch (error) {
+      this.held.delete(idempotencyKey);
+      throw error;
+    }
+  }
+
+  /** The service accepted the form's send: dropped as an uploaded receipt; with `tell`, the listeners of `subscribeSent` hear of it. */
+  async formSendAccepted(idempotencyKey: string, tell: boolean): Promise<void> {
+    await this.settleHeld(idempotencyKey, { kind: 'accepted' }, tell);
+  }
+
+  /** The service refused the form's send after its screen was left: kept as refused, with the message, for the driver to retry or delete. */
+  async formSendRefused(idempotencyKey: string, message: string): Promise<void> {
+    await this.settleHeld(idempotencyKey, { kind: 'refused', message });
+  }
+
+  /** The form's send got no answer it could read and its screen no longer shows it: the uploader sends it again under its key. */
+  async release(idempotencyKey: string): Promise<void> {
+    await this.settleHeld(idempotencyKey, { kind: 'undelivered' });
+    this.wake();
+  }
+
+  /** The driver dropped the form's send (back to the form, or its failure accepted), or its refusal was shown: the row goes. */
+  async drop(idempotencyKey: string): Promise<void> {
+    const row = this.held.get(idempotencyKey);
+    this.held.delete(idempotencyKey);
+    if (row?.id === undefined) return;
+    await this.dao.deletePendingVoucher(row.id);
+    this.notify();
   }
 
   /** Sends what waits now, unless a run is under way (then it runs once more when done). */
@@ -132,7 +206,7 @@ export class PendingVoucherUploader {
     const mine = await this.signedInDriversVouchers();
     return mine.map(({ receipt, photo }) => {
       if (photo.refused) return new PendingVoucherItem({ receipt, standing: 'refused', refusal: photo.refusal });
-      return new PendingVoucherItem({ receipt, standing: receipt.id === this.sendingId ? 'sending' : 'waiting' });
+      return new PendingVoucherItem({ receipt, standing: receipt.id === this.sendingId || this.held.has(photo.idempotencyKey) ? 'sending' : 'waiting' });
     });
   }
 
@@ -145,15 +219,72 @@ export class PendingVoucherUploader {
 
   /** Drops a pending receipt with its photo; one being sent stays. */
   async remove(id: number): Promise<void> {
-    if (id === this.sendingId) throw new Error('El comprobante se está enviando');
+    if (this.postsUnderWay().includes(id)) throw new Error('El comprobante se está enviando');
     await this.dao.deletePendingVoucher(id);
     this.notify();
   }
 
-  /** Drops every receipt the driver `logUser` kept, with their photos; one being posted still gets its answer. */
+  /**
+   * Drops every receipt the driver `logUser` kept, with their photos, but those being posted: each
+   * of these is dropped once answered, and the listeners of `subscribeSentBeforeDiscard` hear how
+   * many the service accepted.
+   */
   async removeAllOf(logUser: string): Promise<void> {
-    await this.dao.deletePendingVouchersOf(logUser);
+    const underWay = this.postsUnderWay();
+    const theirs = (await this.dao.getPendingVouchers()).filter(({ receipt, photo }) => photo.logUser === logUser && underWay.includes(receipt.id ?? -1));
+    const posts = theirs.map(({ receipt }) => receipt.id ?? -1);
+    await this.dao.deletePendingVouchersOf(logUser, posts);
+    if (posts.length > 0) this.discard = { posts: new Set([...(this.discard?.posts ?? []), ...posts]), sent: this.discard?.sent ?? 0 };
     this.notify();
+  }
+
+  /** The rows posted now: the uploader's and the form's sends'. */
+  private postsUnderWay(): number[] {
+    const held = [...this.held.values()].flatMap(({ id }) => (id === undefined ? [] : [id]));
+    return this.sendingId === undefined ? held : [this.sendingId, ...held];
+  }
+
+  private async settleHeld(idempotencyKey: string, end: PostEnd, tell = false): Promise<void> {
+    const row = this.held.get(idempotencyKey);
+    this.held.delete(idempotencyKey);
+    if (row?.id !== undefined) await this.settle(row.id, row.logUser, end, tell ? row.receipt : undefined);
+    this.notify();
+  }
+
+  /**
+   * Settles the post of the kept receipt `id` of the driver `logUser`. Discarded meanwhile, it
+   * goes whatever the answer (counted when accepted); accepted while its driver is signed in, its
+   * key stays as a registered receipt's (and `told` is told), otherwise it goes with the rest of
+   * that driver's; refused, it waits for the driver with the message.
+   */
+  private async settle(id: number, logUser: string, end: PostEnd, told?: ReceiptDataEntitieModel): Promise<void> {
+    const discard = this.discard;
+    const discarded = discard?.posts.delete(id) ?? false;
+    try {
+      const signedIn = SessionStorage.instance.signedInAs(logUser) !== undefined;
+      switch (end.kind) {
+        case 'accepted':
+          await (signedIn && !discarded ? this.dao.deleteUploadedVoucher(id) : this.dao.deletePendingVoucher(id));
+          if (discard && discarded) discard.sent += 1;
+          else if (signedIn && told) for (const listener of [...this.sentListeners]) listener(told);
+          return;
+        case 'refused':
+          return await (discarded ? this.dao.deletePendingVoucher(id) : this.dao.markRefused(id, end.message));
+        case 'undelivered':
+          if (discarded) await this.dao.deletePendingVoucher(id);
+          return;
+        default:
+          return unhandledKind(end);
+      }
+    } finally {
+      if (discard && discarded && discard.posts.size === 0) this.endDiscard(discard);
+    }
+  }
+
+  private endDiscard(discard: DiscardUnderWay): void {
+    if (this.discard === discard) this.discard = undefined;
+    if (discard.sent === 0) return;
+    for (const listener of [...this.sentBeforeDiscardListeners]) listener(discard.sent);
   }
 
   private get sendingId(): number | undefined {
@@ -185,31 +316,32 @@ export class PendingVoucherUploader {
   private async sendAll(): Promise<PassEnd> {
     try {
       for (;;) {
-        const next = (await this.signedInDriversVouchers()).find(({ photo }) => !photo.refused);
+        const next = (await this.signedInDriversVouchers()).find(({ photo }) => !photo.refused && !this.held.has(photo.idempotencyKey));
         if (next?.receipt.id === undefined) return 'drained';
         const id = next.receipt.id;
+        const logUser = next.photo.logUser;
         this.state = this.running.copyWith({ sendingId: id });
         this.notify();
         const outcome = await this.post(next, id);
-        this.state = this.running.copyWith({ sendingId: undefined });
         switch (outcome.kind) {
           case 'notSent':
             break;
           case 'accepted':
             this.state = this.running.copyWith({ failures: 0 });
-            await this.dao.deleteUploadedVoucher(id);
-            // Undefined: the driver dropped it meanwhile, nothing was sent.
-            if (outcome) for (const listener of [...this.sentListeners]) listener(next.receipt);
+            await this.settle(id, logUser, outcome, next.receipt);
             break;
           case 'refused':
-            await this.dao.markRefused(id, outcome.message);
+            await this.settle(id, logUser, outcome);
             break;
           case 'undelivered':
           case 'unreadable':
             this.logger.error(() => `Error enviando comprobante pendiente: ${textOf(outcome.error)}`);
+            await this.settle(id, logUser, { kind: 'undelivered' });
+            this.state = this.running.copyWith({ sendingId: undefined });
             this.notify();
             return 'failed';
         }
+        this.state = this.running.copyWith({ sendingId: undefined });
         this.notify();
       }
     } catch (error) {

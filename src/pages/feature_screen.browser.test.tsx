@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Bloc, type Emitter } from '../bloc/bloc';
 import { CommonData, CommonErrorData, emptyCommonData, withErrorData } from '../bloc/common_data_bloc_def';
 import { textOf, valueRecord } from '../records/value_record';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../logger/logger';
 import { SizeConfig } from '../utils/size_config';
 import { FeatureScreen } from './feature_screen';
 

@@ -8,8 +8,8 @@ import { Component, useEffect, useMemo, useRef, useState, type ErrorInfo, type R
 import type { Bloc } from '../bloc/bloc';
 import { carriesError, CommonErrorData, stackTraceOf, type StateRecord } from '../bloc/common_data_bloc_def';
 import { textOf } from '../records/value_record';
-import { Logger } from '../utils/logger';
-import { useScreenActive } from '../routes/screen_navigator';
+import { Logger } from '../logger/logger';
+import { useScreenActive } from '../screen_stack/screen_navigator';
 import { SizeConfig } from '../utils/size_config';
 import { useBlocState } from './use_bloc';
 import { useRenderingActions } from './use_rendering_actions';

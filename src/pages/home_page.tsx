@@ -14,11 +14,11 @@ import {
 import { unhandledKind } from '../records/value_record';
 import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import { useAppLocalizations } from '../localization/localizations_context';
-import { useApplicationRoutes } from '../routes/application_routes_context';
+import { useApplicationRoutes } from '../screen_stack/application_routes_context';
 import { platformFacilities } from '../platform/platform_facilities';
 import { CommonMethods } from '../utils/common_methods';
 import { NavigationsUtil } from '../utils/navigation';
-import { useNavigator } from '../routes/screen_navigator';
+import { useNavigator } from '../screen_stack/screen_navigator';
 import { BackgroundPicture } from '../widgets/background_picture';
 import { ButtonOptionWidget } from '../widgets/button_option_widget';
 import { DialogBox } from '../widgets/dialog_box';

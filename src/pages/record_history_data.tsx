@@ -20,7 +20,7 @@ import { unhandledKind } from '../records/value_record';
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { RestClientServiceConnectionState } from '../services/connection_data';
-import { useNavigator } from '../routes/screen_navigator';
+import { useNavigator } from '../screen_stack/screen_navigator';
 import { BackgroundPicture } from '../widgets/background_picture';
 import { DialogBox } from '../widgets/dialog_box';
 import { LoadingWidget } from '../widgets/loading_widget';

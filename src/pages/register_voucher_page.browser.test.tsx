@@ -9,6 +9,7 @@ import { StoreAvailabilityReport } from '../database/store_availability';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { ImagePicker } from '../platform/image_picker';
+import { BrowserPhotoCopier } from '../platform/photo_copier';
 import { registerPlatformFacilities } from '../platform/platform_facilities';
 import { BrowserQrCodeReader } from '../receipt_qr_worker/browser_qr_code_reader';
 import type { OfflineReadiness } from '../platform/offline_readiness';
@@ -16,9 +17,9 @@ import type { PhotoFault, RecognizedTextBlock, RecognizerDownloadProgress, TextR
 import { BrowserUrlLauncher } from '../platform/url_launcher';
 import { recognisedText } from '../receipt_reading/recognised_text';
 import { sampleReceiptFields, sampleReceiptLines, sampleReceiptRuc } from '../testing/sample_receipt';
-import { setLogSink } from '../utils/logger';
+import { setLogSink } from '../logger/logger';
 import { FloatingNoticeHost } from '../widgets/floating_notice';
-import { showWidget, type WidgetTestHost } from '../widgets/widget_test_host';
+import { showWidget, type WidgetTestHost } from '../testing/widget_test_host';
 import { HeldStoreEngine } from '../testing/held_store_engine';
 import { RegisterVoucherPage } from './register_voucher_page';
 import qrReceiptPhotoUrl from '../../e2e/fixtures/receipts-qr/r407_photo.jpg?url';
@@ -167,6 +168,7 @@ beforeEach(async () => {
     urlLauncher: new BrowserUrlLauncher(),
     platformKind: 'other',
     imagePicker: picker,
+    photoCopier: new BrowserPhotoCopier(),
     textRecognizer: recognizer.factory,
     qrCodeReader: qrCodeReader,
     offlineReadiness: keptFiles,

@@ -27,14 +27,15 @@ import type { PhotoFault, RecognizedTextBlock, RecognizerDownloadProgress, TextR
 import { parseReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import { recognisedText } from '../receipt_reading/recognised_text';
 import { readsWholeReceipt } from '../receipt_reading/receipt_text_completeness';
-import { Logger } from '../utils/logger';
+import { RoutePages } from '../screen_stack/route_pages';
+import { Logger } from '../logger/logger';
 import { useNoticeTarget } from '../widgets/floating_notice';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { MainAppBar } from '../widgets/main_app_bar';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { SuccessfulWidget } from '../widgets/successful_widget';
 import { UnsuccessfullWidget } from '../widgets/unsuccessfull_widget';
-import { useOpenHomeScreen } from '../widgets/use_open_home_screen';
+import { useOpenRoutePage } from '../widgets/use_open_route_page';
 import { FeatureScreen, reportScreenFailure, type OnRendered, type ScreenFailureSink } from './feature_screen';
 import { EarlierReceiptDialog } from './earlier_receipt_dialog';
 import { RegisterVoucherFieldContents } from './register_voucher_field_contents';
@@ -44,6 +45,8 @@ import { useBlocState } from './use_bloc';
 import '../widgets/app_bar_screen.css';
 
 const screenName = 'RegisterVoucherPage';
+/** The photo kept and sent: small enough for a weak uplink; the recognizer reads the photo as taken. */
+const sentPhoto = { longSide: 2048, imageQuality: 50 } as const;
 const errorEvent = (errorData: CommonErrorData) => new RegisterVoucherEventErrorEvent({ errorData });
 
 /** The recognizer gets ready while the driver frames the photo, once its files are on the device (never fetched for it). */
@@ -65,7 +68,7 @@ export function RegisterVoucherPage() {
   const bloc = useAppBloc('registerVoucher');
   const texts = useAppLocalizations();
   const notices = useNoticeTarget();
-  const openHomeScreen = useOpenHomeScreen();
+  const openRoutePage = useOpenRoutePage();
   const current = useBlocState(bloc);
   const [fields] = useState(() => new RegisterVoucherFieldContents());
   const [downloadProgress, setDownloadProgress] = useState<RecognizerDownloadProgress>();
@@ -78,8 +81,12 @@ export function RegisterVoucherPage() {
 
   const _displayPickImage = async () => {
     try {
-      const photo = await platformFacilities().imagePicker.pickImage({ imageQuality: 50 });
-      if (photo) return bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo }));
+      const { imagePicker, photoCopier } = platformFacilities();
+      const photo = await imagePicker.pickImage({ imageQuality: 50 });
+      if (photo) {
+        const sentImageFile = await photoCopier.copyForSending(photo, sentPhoto);
+        return bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo, sentImageFile }));
+      }
       failures.logger.error(() => `Error al capturar la foto: ${bloc.state}`);
       bloc.add(errorEvent(new CommonErrorData({ error: texts.captureFailure })));
     } catch (error) {
@@ -223,7 +230,7 @@ export function RegisterVoucherPage() {
       case 'savedForLater':
         onRendered(() => {
           notices.showFailureNotice(texts.savedForLaterMessage);
-          openHomeScreen();
+          openRoutePage(RoutePages.homePage);
         });
         return null;
       default:
@@ -231,12 +238,16 @@ export function RegisterVoucherPage() {
     }
   };
 
-  /** None while the receipt is registered or kept; otherwise home, or back to the form after a failed send. */
+  /**
+   * None while the receipt is registered or kept; otherwise home, or back to the form after a
+   * failed send. Home from a send under way leaves the send to end on its own: the machine holds
+   * the form again.
+   */
   const validateBackActionBar = (state: RegisterVoucherState): (() => void) | undefined => {
     if (state.kind === 'closeRegisterVoucher' || state.kind === 'savedForLater') return undefined;
     return () => {
-      if (!carriesError(state)) openHomeScreen();
-      else if (state.kind === 'progressSendVoucher') bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherForm }));
+      if (state.kind === 'progressSendVoucher') bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherForm }));
+      if (!carriesError(state)) openRoutePage(RoutePages.homePage);
     };
   };
 
@@ -251,7 +262,9 @@ export function RegisterVoucherPage() {
         <UnsuccessfullWidget
           commonData={state.common}
           goHome
-          preferredAction={bloc.offersSaveForLater(state) ? { label: texts.saveForLater, onPress: () => bloc.add(new SaveVoucherForLaterRegisterVoucherEvent({})) } : undefined}
+          // A failed send's receipt is dropped from the phone; the form keeps its values.
+          onAccept={state.kind === 'progressSendVoucher' ? () => bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherForm })) : undefined}
+          preferredAction={bloc.offersSaveForLater(state) ? { label: texts.saveForLater, onPress: () => bloc.add(new SaveVoucherForLaterRegisterVoucherEvent()) } : undefined}
         />
       )}
       frame={(body) => (

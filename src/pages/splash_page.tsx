@@ -5,8 +5,8 @@
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StoreAvailabilityReport } from '../database/store_availability';
-import { useApplicationRoutes } from '../routes/application_routes_context';
-import { useNavigator, type SlideTransition } from '../routes/screen_navigator';
+import { useApplicationRoutes } from '../screen_stack/application_routes_context';
+import { useNavigator, type SlideTransition } from '../screen_stack/screen_navigator';
 import './splash_page.css';
 
 const splashHoldMs = 2000;

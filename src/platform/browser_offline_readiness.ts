@@ -3,7 +3,7 @@
  * files beside it (the recognizer's) are kept by `keepFiles`, in the recognizer's own cache, so
  * they are kept once, where the recognizer and the service worker both find them.
  */
-import { Logger } from '../utils/logger';
+import { Logger } from '../logger/logger';
 import type { KeepOfflineFiles, OfflineReadiness } from './offline_readiness';
 
 export class BrowserOfflineReadiness implements OfflineReadiness {

@@ -1,4 +1,6 @@
 /** The camera or gallery picker: one photo, rear camera preferred. */
+import { encodeUprightJpeg } from './jpeg_encoding';
+
 export interface ImagePicker {
   /**
    * The photo as a named JPEG file at `imageQuality` (0 to 100), or undefined when the driver
@@ -31,7 +33,7 @@ export class BrowserImagePicker implements ImagePicker {
 
   async pickImage({ imageQuality }: { readonly imageQuality: number }): Promise<File | undefined> {
     const chosen = await this.chooseFile();
-    return chosen && encodeUprightJpeg(this.target.document, chosen, chosen.name, imageQuality / 100);
+    return chosen && encodeUprightJpeg(this.target.document, chosen, { quality: imageQuality / 100 });
   }
 
   private chooseFile(): Promise<File | undefined> {
@@ -63,34 +65,4 @@ export class BrowserImagePicker implements ImagePicker {
       input.click();
     });
   }
-}
-
-/** The picture drawn upright (EXIF orientation applied) and encoded as JPEG at `quality` (0 to 1), named after `name`. */
-export async function encodeUprightJpeg(doc: Document, photo: Blob, name: string, quality: number): Promise<File> {
-  const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
-  try {
-    return await encodeJpeg(doc, bitmap, name, quality);
-  } finally {
-    bitmap.close();
-  }
-}
-
-/** The picture encoded as JPEG at `quality` (0 to 1), named after `name`. */
-export async function encodeJpeg(doc: Document, picture: ImageBitmap, name: string, quality: number): Promise<File> {
-  const canvas = doc.createElement('canvas');
-  canvas.width = picture.width;
-  canvas.height = picture.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2D canvas to encode the photo');
-  context.drawImage(picture, 0, 0);
-  const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-  // Its pixels would wait for the collector while the readers need the memory: freed now.
-  canvas.width = 0;
-  if (!jpeg) throw new Error('The photo could not be encoded as JPEG');
-  return new File([jpeg], jpegName(name), { type: 'image/jpeg' });
-}
-
-function jpegName(name: string): string {
-  const base = name.replace(/\.[^./\\]*$/, '');
-  return `${base === '' ? 'photo' : base}.jpg`;
 }

@@ -4,6 +4,7 @@
  */
 import type { ImagePicker } from './image_picker';
 import type { OfflineReadiness } from './offline_readiness';
+import type { PhotoCopier } from './photo_copier';
 import type { UrlLauncher } from './url_launcher';
 import type { PlatformKind } from './platform_kind';
 import type { QrCodeReader } from './qr_code_reader';
@@ -14,6 +15,8 @@ export interface PlatformFacilities {
   readonly platformKind: PlatformKind;
   readonly offlineReadiness: OfflineReadiness;
   readonly imagePicker: ImagePicker;
+  /** The smaller copy of a photo that is kept and sent. */
+  readonly photoCopier: PhotoCopier;
   /** A new recognizer for each reading of a photo. */
   readonly textRecognizer: TextRecognizerFactory;
   readonly qrCodeReader: QrCodeReader;

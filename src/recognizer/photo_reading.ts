@@ -9,8 +9,8 @@ import type { RgbaImage } from '../worker_channel/rgba_image';
 import { photoAsItLies } from './geometry/photo_view';
 import { needsStraightening, straightenedView } from './photo_check/paper_straightening';
 import { photoExamination } from './photo_check/photo_examination';
-import { doubtfulPhotoLimits, photoFault, unreadablePhotoLimits } from './photo_check/photo_fault';
-import { textQuality } from './photo_check/text_quality';
+import { doubtfulPhotoLimits, photoVerdict, unreadablePhotoLimits } from './photo_check/photo_verdict';
+import { printMeasures } from './photo_check/print_measures';
 import { classLabels, parseDictionary } from './text_reading/ctc_decoding';
 import type { ModelRunner, ReadingModels } from './text_reading/model_runner';
 import { defaultReadingSettings, detectText, recognizeText, warmUp, type ReadingSettings, type ReadingTimings } from './text_reading/reading_engine';
@@ -55,7 +55,10 @@ export interface CheckedReading {
 }
 
 /** The models a host loaded, with the recognition model's dictionary (one character a line) as its file holds it. */
-export function readingModels(runners: { readonly detection: ModelRunner; readonly recognition: ModelRunner; readonly parallelRuns: number }, dictionary: string): ReadingModels {
+export function readingModels<Recognition extends ModelRunner>(
+  runners: { readonly detection: ModelRunner; readonly recognition: Recognition; readonly parallelRuns: number },
+  dictionary: string,
+): ReadingModels & { readonly recognition: Recognition } {
   return { detection: runners.detection, recognition: runners.recognition, parallelRuns: runners.parallelRuns, labels: classLabels(parseDictionary(dictionary)) };
 }
 
@@ -76,7 +79,7 @@ export function warmUpReading(models: ReadingModels, choices: ReadingChoices): P
 export async function readCheckedPhoto(photo: RgbaImage, models: ReadingModels, options: CheckedReadingOptions): Promise<CheckedReading> {
   const settings = readingSettings(options);
   const mark = performance.now();
-  const { quality, paperCorners } = photoExamination(photo);
+  const { paper, paperCorners } = photoExamination(photo);
   let examination = performance.now() - mark;
   const corners = (options.straighten ?? straightenedByDefault) && paperCorners && needsStraightening(paperCorners) ? paperCorners : undefined;
   const view = corners ? straightenedView(photo, corners) : photoAsItLies(photo);
@@ -86,11 +89,11 @@ export async function readCheckedPhoto(photo: RgbaImage, models: ReadingModels, 
   let doubt: PhotoFault | undefined;
   if (options.checkPhoto) {
     const judged = performance.now();
-    const print = textQuality(view, detection);
-    const fault = photoFault(quality, print, unreadablePhotoLimits);
+    const print = printMeasures(view, detection);
+    const fault = photoVerdict(paper, print, unreadablePhotoLimits);
     examination += performance.now() - judged;
     if (fault) return { recognition: { kind: 'poorPhoto', fault }, preparation: preparation() };
-    doubt = photoFault(quality, print, doubtfulPhotoLimits);
+    doubt = photoVerdict(paper, print, doubtfulPhotoLimits);
   }
   const reading = await recognizeText(view, detection, models, settings);
   return { recognition: { kind: 'recognized', blocks: reading.blocks, ...(doubt && { doubt }) }, preparation: preparation(), timings: reading.timings };

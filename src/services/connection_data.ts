@@ -1,6 +1,6 @@
 /** The progress of one service request, and its screen labels. */
 import type { AppLocalizations } from '../localization/app_localizations';
-import { enumeration } from '../utils/enumeration';
+import { enumeration } from '../records/enumeration';
 
 /**
  * `idle`: nothing reported yet; `loading`: under way (shown by the login and history screens in

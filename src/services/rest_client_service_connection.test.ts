@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogLevel } from '../utils/logger';
+import { setLogSink, type LogLevel } from '../logger/logger';
 import { NodeHttpTransport } from './node_http_transport';
 import { RestClientServiceConnection } from './rest_client_service_connection';
 import type { RestClientServiceReqStatus } from './rest_client_service_req_status';

@@ -3,12 +3,12 @@
  * the request's real progress and outcome through three callbacks. It never throws to its
  * caller; every failure ends in the error callback.
  */
-import { Logger } from '../utils/logger';
+import { Logger } from '../logger/logger';
 import { settings } from '../utils/settings';
 import { RestClientServiceConnectionState } from './connection_data';
 import type { HttpRequestHeaders, HttpResponseHead, HttpTransport } from './http_transport';
 import { RestClientServiceReqStatus } from './rest_client_service_req_status';
-import { markServiceUnreachable, RestClientServiceResponseException, RestClientServiceTimeoutException } from './rest_client_service_exceptions';
+import { isRefusalStatus, markServiceUnreachable, RestClientServiceResponseException, RestClientServiceTimeoutException } from './rest_client_service_exceptions';
 import { StatusSink } from './status_sink';
 import { XhrHttpTransport } from './xhr_http_transport';
 
@@ -98,7 +98,8 @@ export class RestClientServiceConnection {
    * Starts one request and returns at once. `progress` gets `sending`, `waiting` and `receiving`;
    * then exactly one of `done` (status `done`, the body) and `error` (a status with `error`) is
    * called, except that `error` also follows `done` when `done` itself throws. `headers` go with
-   * the request besides its content type.
+   * the request besides its content type; with `readsRefusals`, the body of a refusal
+   * (`isRefusalStatus`) is read into its `RestClientServiceResponseException`.
    */
   postStreamRequestNotify(
     body: string,
@@ -107,6 +108,7 @@ export class RestClientServiceConnection {
     progress: RestClientServiceCallback,
     path: string,
     headers: HttpRequestHeaders = {},
+    readsRefusals = false,
   ): void {
     const sink: StatusSink<RestClientServiceReqStatus> = new StatusSink((status) => {
       try {
@@ -131,11 +133,17 @@ export class RestClientServiceConnection {
         }
       }
     });
-    void this.postStreamRequest(path, body, sink, headers);
+    void this.postStreamRequest(path, body, sink, headers, readsRefusals);
   }
 
   /** Posts the request and pushes each status into `sink`, in order; the promise never rejects. */
-  async postStreamRequest(path: string, body: string, sink: StatusSink<RestClientServiceReqStatus>, headers: HttpRequestHeaders = {}): Promise<void> {
+  async postStreamRequest(
+    path: string,
+    body: string,
+    sink: StatusSink<RestClientServiceReqStatus>,
+    headers: HttpRequestHeaders = {},
+    readsRefusals = false,
+  ): Promise<void> {
     const address = this.baseUrl + path;
     let uri = address;
     try {
@@ -156,7 +164,8 @@ export class RestClientServiceConnection {
         this.logger.debug(`Http response code: ${head.status}`);
         this.logger.debug(() => `Http response headers: ${JSON.stringify(head.headers)}`);
         if (head.status !== 200) {
-          const failure = new RestClientServiceResponseException(head.status, uri);
+          const refusal = readsRefusals && isRefusalStatus(head.status) ? await this.refusalText(exchange.body) : undefined;
+          const failure = new RestClientServiceResponseException(head.status, uri, refusal);
           sink.push(new RestClientServiceReqStatus({ connState: State.done, body: '', error: failure }));
           return;
         }
@@ -164,7 +173,7 @@ export class RestClientServiceConnection {
         this.logger.debug(() => `Http response: ${text}`);
         sink.push(new RestClientServiceReqStatus({ connState: State.done, body: text }));
       } finally {
-        // Stops a request given up on, and leaves the body of a refused answer unread.
+        // Stops a request given up on, and leaves unread the body of an answer other than 200 not asked for.
         exchange.abort();
       }
     } catch (caught) {
@@ -172,6 +181,15 @@ export class RestClientServiceConnection {
       const stackTrace = stackOf(failure);
       this.logger.error(`${String(failure)}: ${stackTrace ?? ''}`);
       sink.push(new RestClientServiceReqStatus({ connState: State.done, body: '', error: failure, uri, stackTrace }));
+    }
+  }
+
+  /** A refusal's body as text; none when it cannot be read, as the status alone already says it was refused. */
+  private async refusalText(body: Promise<Uint8Array>): Promise<string | undefined> {
+    try {
+      return new TextDecoder('utf-8').decode(await this.within(body, 'No refusal body'));
+    } catch {
+      return undefined;
     }
   }
 

@@ -5,9 +5,11 @@ export class RestClientServiceResponseException extends Error {
   override name = 'RestClientServiceResponseException';
 
   constructor(
-    statusCode: number,
+    readonly statusCode: number,
     /** The full request address. */
     readonly uri: string,
+    /** The answer's body, read only for a refusal the request asked to read (`isRefusalStatus`); absent otherwise. */
+    readonly body?: string,
   ) {
     super(String(statusCode));
   }
@@ -15,6 +17,11 @@ export class RestClientServiceResponseException extends Error {
   override toString(): string {
     return `${this.name}: ${this.message}, uri=${this.uri}`;
   }
+}
+
+/** A 4xx status other than 408 (time-out) and 429 (too many requests): the service refused the request itself, so sending it again cannot help. */
+export function isRefusalStatus(statusCode: number): boolean {
+  return statusCode >= 400 && statusCode < 500 && statusCode !== 408 && statusCode !== 429;
 }
 
 /** Connecting, or the wait for the answer's status line and headers, took longer than allowed. */

@@ -7,6 +7,8 @@ export interface ScriptedReply {
   readonly body: unknown;
   /** Closes the connection without any answer, as a lost signal does. */
   readonly cut?: boolean;
+  /** The answer waits for this, as a late one does; the request has been received meanwhile. */
+  readonly held?: Promise<void>;
 }
 
 export interface FakeService {
@@ -31,9 +33,11 @@ export async function startFakeService(): Promise<FakeService> {
       received.push({ path, body: Buffer.concat(chunks).toString('utf8') });
       receivedHeaders.push(request.headers);
       const reply = replies.get(path) ?? { status: 404, body: '' };
-      if (reply.cut) return void request.socket.destroy();
-      response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+      void (reply.held ?? Promise.resolve()).then(() => {
+        if (reply.cut) return void request.socket.destroy();
+        response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+        response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -5,7 +5,8 @@
  * front, the screen locked) nothing runs; the camera opens again when the page is back.
  */
 import type { ViewfinderTexts } from '../localization/app_localizations';
-import { encodeJpeg, encodeUprightJpeg, type ImagePicker } from '../platform/image_picker';
+import type { ImagePicker } from '../platform/image_picker';
+import { encodeUprightJpeg } from '../platform/jpeg_encoding';
 import { FramingWorkerClient } from '../recognizer/framing/framing_worker_client';
 import type { PaperFraming } from '../recognizer/framing/paper_framing';
 import { CaptureMoment } from './capture_moment';
@@ -14,7 +15,7 @@ import { RearCamera } from './rear_camera';
 import { ViewfinderView } from './viewfinder_view';
 
 /** The name the camera's photos go by, as a chosen file goes by its own. */
-const stillName = 'foto.jpg';
+const stillName = 'photo.jpg';
 
 export class ViewfinderSession {
   private readonly view: ViewfinderView;
@@ -99,7 +100,11 @@ export class ViewfinderSession {
     try {
       const still = await camera.takeStill(this.view.preview);
       camera.stop();
-      const photo = still instanceof Blob ? encodeUprightJpeg(this.target.document, still, stillName, this.imageQuality / 100) : encodeJpeg(this.target.document, still, stillName, this.imageQuality / 100).finally(() => still.close());
+      const encoding = { quality: this.imageQuality / 100 };
+      const photo =
+        still instanceof Blob
+          ? encodeUprightJpeg(this.target.document, new File([still], stillName, { type: still.type }), encoding)
+          : encodeUprightJpeg(this.target.document, still, encoding).finally(() => still.close());
       await this.view.flash();
       this.close();
       this.finish(photo);

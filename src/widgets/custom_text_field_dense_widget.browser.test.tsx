@@ -3,7 +3,7 @@ import { cdp, page, userEvent } from 'vitest/browser';
 import { CustomTextFieldDenseWidget, type CustomTextFieldDenseWidgetProps } from './custom_text_field_dense_widget';
 import { allowMatching, digitsOnly, maskFilter } from '../text_editing/input_filters';
 import { TextHolder } from '../text_editing/text_holder';
-import { showWidget, type WidgetTestHost } from './widget_test_host';
+import { showWidget, type WidgetTestHost } from '../testing/widget_test_host';
 
 let host: WidgetTestHost | undefined;
 afterEach(() => host?.unmount());

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DropDownButtonFormExtendWidget } from './drop_down_button_form_extend_widget';
-import { showWidget, type WidgetTestHost } from './widget_test_host';
+import { showWidget, type WidgetTestHost } from '../testing/widget_test_host';
 
 let host: WidgetTestHost | undefined;
 afterEach(() => host?.unmount());

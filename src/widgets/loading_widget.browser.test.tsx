@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { appLocalizationsEn } from '../localization/app_localizations';
 import { RestClientServiceConnectionState } from '../services/connection_data';
 import { LoadingWidget } from './loading_widget';
-import { showWidget, type WidgetTestHost } from './widget_test_host';
+import { showWidget, type WidgetTestHost } from '../testing/widget_test_host';
 
 let host: WidgetTestHost | undefined;
 afterEach(() => host?.unmount());

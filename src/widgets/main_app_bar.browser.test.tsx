@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { MainAppBar } from './main_app_bar';
-import { showWidget, type WidgetTestHost } from './widget_test_host';
+import { showWidget, type WidgetTestHost } from '../testing/widget_test_host';
 
 let host: WidgetTestHost | undefined;
 afterEach(() => host?.unmount());

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { appLocalizationsEn, appLocalizationsEs } from '../localization/app_localizations';
 import { SuccessfulWidget } from './successful_widget';
-import { showWidget, type WidgetTestHost } from './widget_test_host';
+import { showWidget, type WidgetTestHost } from '../testing/widget_test_host';
 
 let host: WidgetTestHost | undefined;
 afterEach(() => host?.unmount());

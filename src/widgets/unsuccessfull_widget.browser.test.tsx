@@ -6,7 +6,7 @@ import { appLocalizationsEn, appLocalizationsEs } from '../localization/app_loca
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
 import { NavigationsUtil } from '../utils/navigation';
 import { UnsuccessfullWidget, type UnsuccessfullWidgetProps } from './unsuccessfull_widget';
-import { showWidget, type WidgetTestHost } from './widget_test_host';
+import { showWidget, type WidgetTestHost } from '../testing/widget_test_host';
 import robotoUrl from '@fontsource-variable/roboto/files/roboto-latin-wght-normal.woff2?url';
 
 let host: WidgetTestHost | undefined;

@@ -3,10 +3,11 @@ import { LoginEventResetEvent } from '../bloc/login_bloc_def';
 import { textOf } from '../records/value_record';
 import { isServiceUnreachable } from '../services/rest_client_service_exceptions';
 import { useAppLocalizations } from '../localization/localizations_context';
-import { useNavigator } from '../routes/screen_navigator';
+import { RoutePages } from '../screen_stack/route_pages';
+import { useNavigator } from '../screen_stack/screen_navigator';
 import { InformationPicture } from './information_picture';
 import { ResultScreenLayout, type ResultScreenAction } from './result_screen_layout';
-import { useOpenHomeScreen } from './use_open_home_screen';
+import { useOpenRoutePage } from './use_open_route_page';
 
 export interface UnsuccessfullWidgetProps {
   /** The failing state's common data; the text form of its `errorData.error` is the message. */
@@ -17,16 +18,19 @@ export interface UnsuccessfullWidgetProps {
   readonly loginBloc?: { add(event: LoginEventResetEvent): void };
   /** A choice that keeps the driver's work, offered before "Aceptar" (which then looks outlined). */
   readonly preferredAction?: ResultScreenAction;
+  /** Told on "Aceptar", before it leads on. */
+  readonly onAccept?: () => void;
 }
 
 /** The failure screen shown in place of a screen whose state carries an error; a service that could not be reached is said so in plain words above the error. */
-export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, preferredAction }: UnsuccessfullWidgetProps) {
+export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, preferredAction, onAccept }: UnsuccessfullWidgetProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
-  const openHomeScreen = useOpenHomeScreen();
+  const openRoutePage = useOpenRoutePage();
   const accept = () => {
+    onAccept?.();
     if (loginBloc) loginBloc.add(new LoginEventResetEvent());
-    else if (goHome) openHomeScreen();
+    else if (goHome) openRoutePage(RoutePages.homePage);
     else navigator.close();
   };
   return (

@@ -15,9 +15,8 @@ import { RecognitionPool } from './recognition_pool';
 import { loadRecognizerFiles } from '../files/recognizer_file_cache';
 import { recognitionPoolShape, type ReadReply, type RecognizerWorkerProtocol, type RecognizerWorkerRequest, type RecognizerWorkerSetup } from './recognizer_worker_protocol';
 
-interface LoadedModels extends ReadingModels {
-  readonly pool: RecognitionPool;
-}
+/** The models, the recognition runner being the pool of sessions this Worker ends with it. */
+type LoadedModels = ReadingModels & { readonly recognition: RecognitionPool };
 
 type Startup =
   | { readonly kind: 'ready'; readonly models: LoadedModels }
@@ -49,10 +48,7 @@ async function start(setup: RecognizerWorkerSetup, report: (progress: Recognizer
     const [detection, recognition] = await Promise.all([ort.InferenceSession.create(new Uint8Array(detectionModel), sessionOptions), pool]);
     return {
       kind: 'ready',
-      models: {
-        ...readingModels({ detection: sessionRunner(detection, ort.Tensor), recognition, parallelRuns: recognition.size }, new TextDecoder().decode(dictionary)),
-        pool: recognition,
-      },
+      models: readingModels({ detection: sessionRunner(detection, ort.Tensor), recognition, parallelRuns: recognition.size }, new TextDecoder().decode(dictionary)),
     };
   } catch (error) {
     // The runtime does not start twice in one Worker.
@@ -79,7 +75,11 @@ async function handle(request: RecognizerWorkerRequest, report: (progress: Recog
     warm = true;
     return { ...reading, startupMilliseconds, usable: true };
   } catch (error) {
-    return { recognition: { kind: 'failed', cause: String(error) }, usable: !models.pool.broken };
+    const pool = models.recognition;
+    if (!pool.broken) return { recognition: { kind: 'failed', cause: String(error) }, usable: true };
+    // The page ends this Worker on that answer: the sessions go first, with their Workers.
+    await pool.release().catch(() => undefined);
+    return { recognition: { kind: 'failed', cause: String(error) }, usable: false };
   }
 }
 

@@ -20,9 +20,9 @@ export type RecognizerWorkerRequest =
   /** Loads the files and runs each session once, so that the first photo finds them warm; recognises nothing. */
   | { readonly kind: 'warmUp'; readonly setup: RecognizerWorkerSetup };
 
-// On an idle machine one session of 8 threads read the samples fastest: two of 4 took 1.29 of its
-// time (detection, on half the threads, too) and held 30-40 MB more. Only with every core busy with
-// other work did two of 4 win (0.56), so more sessions are a setting, not the default.
+// On an idle machine one session with all the threads reads fastest and holds the least; more
+// sessions side by side win only with every core busy with other work, so they are a setting
+// (`npm run bench:ocr -- --sessions 2` compares them).
 const defaultRecognitionSessions = 1;
 
 /**

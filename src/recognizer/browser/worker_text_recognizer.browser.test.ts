@@ -5,11 +5,14 @@ import truth from '../../../e2e/fixtures/receipts/r200.json';
 import { recognizerCacheName } from '../files/recognizer_files';
 import { defaultThreads, RecognizerWorkerClient, recognizerFileLocations } from './recognizer_worker_client';
 import type { RecognizerDownloadProgress, TextRecognition } from '../../platform/text_recognizer';
+import { expectCaseReading, textRecognizerCases, type TextRecognizerCasePhoto } from '../../testing/text_recognizer_cases';
 import { browserTextRecognizerFactory } from './worker_text_recognizer';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
     blockRecognizerFiles: (blocked: boolean) => Promise<void>;
+    /** The photo's bytes in Base64. */
+    textRecognizerCasePhoto: (photo: TextRecognizerCasePhoto) => Promise<string>;
   }
 }
 
@@ -129,8 +132,14 @@ describe('the browser text recognizer', () => {
     expect(reading.startupMilliseconds).toBeGreaterThan(0);
   }, 120_000);
 
-  it('reports a file that is no photo as a failed reading', async () => {
-    const result = await recognizer()().processImage(new Blob(['no photo'], { type: 'image/jpeg' }));
-    expect(result.kind).toBe('failed');
+});
+
+describe('the browser text recognizer, on the cases of every host', () => {
+  it.each(textRecognizerCases)('$case', async ({ photo, options, expected }) => {
+    const bytes = Uint8Array.from(atob(await commands.textRecognizerCasePhoto(photo)), (character) => character.charCodeAt(0));
+    const reader = recognizer()();
+    const result = await reader.processImage(new Blob([bytes], { type: 'image/jpeg' }), options);
+    await reader.close();
+    expectCaseReading(result, expected);
   }, 120_000);
 });

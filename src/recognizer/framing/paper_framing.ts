@@ -6,8 +6,8 @@
 import type { Point, Quadrilateral } from '../geometry/shapes';
 import { paperRegion, type PaperRegion } from '../photo_check/paper_region';
 import { confirmedPaperCorners } from '../photo_check/photo_examination';
-import { doubtfulPhotoLimits } from '../photo_check/photo_fault';
-import { photoQuality, type PhotoQuality } from '../photo_check/photo_quality';
+import { doubtfulPhotoLimits } from '../photo_check/photo_verdict';
+import { paperMeasures, type PaperMeasures } from '../photo_check/paper_measures';
 import { photoThumbnail } from '../photo_check/photo_thumbnail';
 import type { RgbaImage } from '../../worker_channel/rgba_image';
 
@@ -50,27 +50,27 @@ function bounds(region: PaperRegion): { readonly box: Quadrilateral; readonly re
  * Checked in the photo check's order: a dark frame also measures blurred, and a blurred one lets
  * the paper's region run into the ground, where it seems cut by the frame's edge.
  */
-function framingFault(quality: PhotoQuality, paper: { readonly reachesEdge: boolean } | undefined): FramingFault | undefined {
+function framingFault(measures: PaperMeasures, region: { readonly reachesEdge: boolean } | undefined): FramingFault | undefined {
   const limits = doubtfulPhotoLimits;
-  if (quality.paperBrightness < limits.darkPaperBrightness) return 'dark';
-  if (!paper) return 'far';
-  if (quality.sharpness < limits.minSharpness) return 'blurred';
-  if (paper.reachesEdge) return 'cut';
-  if ((quality.paperShare ?? 0) < minFramedPaperShare) return 'far';
+  if (measures.paperBrightness < limits.darkPaperBrightness) return 'dark';
+  if (!region) return 'far';
+  if (measures.sharpness < limits.minSharpness) return 'blurred';
+  if (region.reachesEdge) return 'cut';
+  if ((measures.paperShare ?? 0) < minFramedPaperShare) return 'far';
   return undefined;
 }
 
 export function paperFraming(frame: RgbaImage): PaperFraming {
   const thumbnail = photoThumbnail(frame);
   const region = paperRegion(thumbnail);
-  const quality = photoQuality(thumbnail, region);
+  const measures = paperMeasures(thumbnail, region);
   // A region on which nothing shows (a bare table) is no paper.
-  if (!region || quality.paperContrast < doubtfulPhotoLimits.minContrastForFocus) return { outline: undefined, fault: framingFault(quality, undefined) };
+  if (!region || measures.paperContrast < doubtfulPhotoLimits.minContrastForFocus) return { outline: undefined, fault: framingFault(measures, undefined) };
   const { box, reachesEdge } = bounds(region);
   // Where the paper's edges are unclear, its region's bounding box stands for them.
   const confirmed = confirmedPaperCorners(thumbnail, region);
   const outline = confirmed
     ? corners(confirmed, ({ x, y }) => ({ x: x / thumbnail.width, y: y / thumbnail.height }))
     : corners(box, ({ x, y }) => ({ x: x / region.width, y: y / region.height }));
-  return { outline, fault: framingFault(quality, { reachesEdge }) };
+  return { outline, fault: framingFault(measures, { reachesEdge }) };
 }

@@ -1,13 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { blurred, decodedJpeg, encodedJpeg } from '../../../scripts/photo_copies';
 import type { RecognizerFileKey } from '../files/recognizer_file_sources';
 import { recognizerFiles } from '../files/recognizer_files';
+import { textRecognizerCasePhoto } from '../../testing/text_recognizer_case_photos_node';
+import { expectCaseReading, textRecognizerCases } from '../../testing/text_recognizer_cases';
 import { nodeTextRecognizerFactory, recognizerFileOnDisk } from './text_recognizer_node';
-
-const photo = new URL('../../../e2e/fixtures/receipts/r200_photo.jpg', import.meta.url);
-const truth = JSON.parse(readFileSync(new URL('../../../e2e/fixtures/receipts/r200.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 describe('the recognizer files', () => {
   it.each(Object.entries(recognizerFiles))('%s has the size and digest the list gives, and its name carries the digest', (key, file) => {
@@ -18,32 +16,10 @@ describe('the recognizer files', () => {
 });
 
 describe('nodeTextRecognizer', () => {
-  it('reads the key values of a receipt photo, in reading order', async () => {
+  it.each(textRecognizerCases)('$case', async ({ photo, options, expected }) => {
     const recognizer = nodeTextRecognizerFactory(2)();
-    const result = await recognizer.processImage(new Blob([readFileSync(photo)], { type: 'image/jpeg' }));
+    const result = await recognizer.processImage(new Blob([textRecognizerCasePhoto(photo)], { type: 'image/jpeg' }), options);
     await recognizer.close();
-    if (result.kind !== 'recognized') throw new Error(`not recognized: ${result.kind}`);
-    const lines = result.blocks.flatMap((block) => block.lines.map((line) => line.text));
-    const text = lines.join('\n');
-    for (const key of ['ruc', 'number', 'date', 'time', 'plate', 'total', 'tollStation', 'concessionaire']) {
-      expect(text, key).toContain(truth[key]);
-    }
-    expect(lines[0]).toBe(truth['concessionaire']);
-    expect(lines.indexOf('FACTURA ELECTRONICA')).toBeLessThan(lines.findIndex((line) => line.includes(truth['number'] ?? '-')));
-    expect(result.blocks.length).toBeGreaterThan(1);
-  }, 60_000);
-
-  it('asked to check the photo first, reads a fit photo and gives a blurred one back unread', async () => {
-    const recognizer = nodeTextRecognizerFactory(2)();
-    const sharp = readFileSync(photo);
-    const blurry = Buffer.from(encodedJpeg(blurred(decodedJpeg(sharp), 12)));
-    const [fit, poor] = await Promise.all([sharp, blurry].map((bytes) => recognizer.processImage(new Blob([bytes], { type: 'image/jpeg' }), { checkPhoto: true })));
-    expect(fit?.kind).toBe('recognized');
-    expect(poor).toEqual({ kind: 'poorPhoto', fault: 'blurred' });
-  }, 60_000);
-
-  it('reports a photo it cannot decode as a failure', async () => {
-    const result = await nodeTextRecognizerFactory(1)().processImage(new Blob(['not a photo']));
-    expect(result.kind).toBe('failed');
+    expectCaseReading(result, expected);
   }, 60_000);
 });

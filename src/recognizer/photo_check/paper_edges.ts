@@ -22,15 +22,11 @@ export interface SideEvidence {
 }
 
 /**
- * Measured on the thumbnails of the 24 sample photos, the 32 turned or slanted copies of the 16
- * (scripts/photo_copies.ts) and 64 more made with a shadow across the paper (level or turned) or
- * with the paper on a light table. Every side that is the paper's edge showed a support of 0.74 or
- * more (1.00 on all but the slanted copies, whose copying bends the sides a little) and print
- * beyond it on 0.08 of it at most. The one exception is a turned copy whose frame cuts the paper
- * and its print (0.64, 0.23): it is read as it lies. Of the sides a shadow made, the 4 with a
- * support of 0.6 or more had print beyond them on 0.35 or more, and the 3 with print on 0.15 or
- * less had a support of 0.07 at most (r403's: 0.29 and 0.59). So either measure alone lets some
- * shadows through, and a side must pass both.
+ * A paper's edge steps sharply along nearly all its side with almost no print beyond it; a side a
+ * shadow made fails one or the other, but either measure alone lets some shadows through, so a
+ * side must pass both. Set on the sample photos, their turned and slanted copies
+ * (scripts/photo_copies.ts) and copies with a shadow across the paper or on a light table, with a
+ * wide gap to each; the paper-corner cases in photo_examination.test.ts hold them.
  */
 export const paperEdgeLimits = { minSupport: 0.6, maxPrintBeyond: 0.15, minInFrame: 0.5 } as const;
 

@@ -11,10 +11,8 @@ import type { RgbaImage } from '../../worker_channel/rgba_image';
 /**
  * The margin on every side, as a share of the paper's side: the detector finds lines near its
  * input's border worse than with ground around them, as in the photo. Which characters come and go
- * with it is close to chance on some lines. In Chromium, read straightened, the 16 + 8 samples and
- * the turned and slanted copies read 933 lines exactly at 0.02, 938 at 0.05 and 944 at 0.1, but at
- * 0.02 and 0.1 the strongly blurred QR sample r405 lost its total, which 0.05 keeps; in Node the
- * first line of the slanted copy of r200 keeps its last full stop at 0.05 only.
+ * with it is close to chance on some lines; the margin is the one at which no sample loses a field
+ * (`npm run bench:ocr -- --straightening-only` prints the fields and the lines read as printed).
  */
 export const straighteningMargin = 0.05;
 

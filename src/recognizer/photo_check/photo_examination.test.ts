@@ -105,15 +105,15 @@ describe('photoExamination', () => {
   });
 
   it("measures the paper's share of the frame", () => {
-    const { quality } = photoExamination(photoOf(paper(450, 600, 300, 600, 10)));
-    expect(quality.paperShare).toBeCloseTo((300 * 600) / (900 * 1200), 1);
+    const { paper: measures } = photoExamination(photoOf(paper(450, 600, 300, 600, 10)));
+    expect(measures.paperShare).toBeCloseTo((300 * 600) / (900 * 1200), 1);
   });
 
   it('tells sharp print from blurred print', () => {
     const corners = paper(450, 600, 400, 800, 5);
     const photo = photoOf(corners);
-    const sharp = photoExamination(photo).quality.sharpness;
-    const blurry = photoExamination(blurred(photo, 4)).quality.sharpness;
+    const sharp = photoExamination(photo).paper.sharpness;
+    const blurry = photoExamination(blurred(photo, 4)).paper.sharpness;
     expect(sharp).toBeGreaterThan(20 * blurry);
   });
 });

@@ -1,17 +1,17 @@
 /**
- * What the reading Worker learns of a photo before reading it, from one thumbnail: its quality
- * and, when the paper shows a clear quadrilateral, its corners in the photo's pixels.
+ * What the reading Worker learns of a photo before reading it, from one thumbnail: the paper's
+ * measures and, when the paper shows a clear quadrilateral, its corners in the photo's pixels.
  */
 import { confirmedCorners } from './paper_edges';
 import { paperQuadrilateral } from './paper_quadrilateral';
 import type { Point, Quadrilateral } from '../geometry/shapes';
 import { paperRegion, type PaperRegion } from './paper_region';
-import { photoQuality, type PhotoQuality } from './photo_quality';
+import { paperMeasures, type PaperMeasures } from './paper_measures';
 import { photoThumbnail, type PhotoThumbnail } from './photo_thumbnail';
 import type { RgbaImage } from '../../worker_channel/rgba_image';
 
 export interface PhotoExamination {
-  readonly quality: PhotoQuality;
+  readonly paper: PaperMeasures;
   readonly paperCorners: Quadrilateral | undefined;
 }
 
@@ -30,7 +30,7 @@ export function photoExamination(photo: RgbaImage): PhotoExamination {
   const corners = region && confirmedPaperCorners(thumbnail, region);
   const toPhoto = ({ x, y }: Point) => ({ x: x * thumbnail.scale, y: y * thumbnail.scale });
   return {
-    quality: photoQuality(thumbnail, region),
+    paper: paperMeasures(thumbnail, region),
     paperCorners: corners && [toPhoto(corners[0]), toPhoto(corners[1]), toPhoto(corners[2]), toPhoto(corners[3])],
   };
 }

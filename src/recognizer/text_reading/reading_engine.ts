@@ -73,14 +73,6 @@ export async function detectText(photo: PhotoView, models: ReadingModels, settin
   return { map, boxes, started, detectionModel };
 }
 
-export async function readPhoto(
-  photo: PhotoView,
-  models: ReadingModels,
-  settings: ReadingSettings = defaultReadingSettings,
-): Promise<Reading> {
-  return recognizeText(photo, await detectText(photo, models, settings), models, settings);
-}
-
 /** The second step: the detected boxes cut out, recognised and put in reading order. */
 export async function recognizeText(photo: PhotoView, detection: TextDetection, models: ReadingModels, settings: ReadingSettings = defaultReadingSettings): Promise<Reading> {
   const { boxes, started, detectionModel } = detection;

@@ -6,10 +6,10 @@ import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appLocalizationsEs, type AppLocalizations } from '../localization/app_localizations';
 import { LocalizationsContext } from '../localization/localizations_context';
-import { ApplicationRoutesContext, type ApplicationRoutes } from '../routes/application_routes_context';
-import { ScreenStack } from '../routes/screen_stack';
+import { ApplicationRoutesContext, type ApplicationRoutes } from '../screen_stack/application_routes_context';
+import { ScreenStack } from '../screen_stack/screen_stack';
 import { NavigationsUtil } from '../utils/navigation';
-import { useNavigator, type ScreenNavigator } from '../routes/screen_navigator';
+import { useNavigator, type ScreenNavigator } from '../screen_stack/screen_navigator';
 import { SizeConfig } from '../utils/size_config';
 
 export interface WidgetTestHost {

@@ -1,6 +1,6 @@
-import { betterSqliteEngine } from './better_sqlite_engine';
-import type { SqliteEngine } from './sqlite_driver';
-import { wasmMemorySqliteEngine } from './wasm_memory_engine_node';
+import { betterSqliteEngine } from '../database/better_sqlite_engine';
+import type { SqliteEngine } from '../database/sqlite_driver';
+import { wasmMemorySqliteEngine } from '../database/wasm_memory_engine_node';
 
 export interface NamedSqliteEngine {
   readonly name: string;

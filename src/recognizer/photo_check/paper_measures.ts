@@ -8,7 +8,7 @@
 import type { PaperRegion } from './paper_region';
 import type { PhotoThumbnail } from './photo_thumbnail';
 
-export interface PhotoQuality {
+export interface PaperMeasures {
   /** Variance of the 4-neighbour Laplacian of the brightness over the paper, away from its edge. */
   readonly sharpness: number;
   /** Mean brightness (0..255) of the paper. */
@@ -29,7 +29,7 @@ const maxPaperShare = 0.9;
 /** Pixels left out along the paper's edge: its border with the ground is no measure of focus. */
 const edgeMargin = 3;
 
-export function photoQuality(thumbnail: PhotoThumbnail, region: PaperRegion | undefined): PhotoQuality {
+export function paperMeasures(thumbnail: PhotoThumbnail, region: PaperRegion | undefined): PaperMeasures {
   const { width, height, grey } = thumbnail;
   const found = region !== undefined && region.area <= maxPaperShare * region.width * region.height;
   // The paper as a mask over the thumbnail, its edge left out for the sharpness.

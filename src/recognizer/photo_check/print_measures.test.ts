@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TextDetection } from '../text_reading/reading_engine';
 import type { ScoredBox } from '../text_reading/box_extraction';
 import { photoAsItLies, type PhotoView } from '../geometry/photo_view';
-import { textQuality } from './text_quality';
+import { printMeasures } from './print_measures';
 
 const [width, height] = [400, 200];
 
@@ -28,23 +28,23 @@ function detectionOf(boxes: ScoredBox[], textPixels = 0): TextDetection {
   return { map: { data, width: 100, height: 50 }, boxes, started: 0, detectionModel: 0 };
 }
 
-describe('textQuality', () => {
+describe('printMeasures', () => {
   it.each([
     { paper: 220, ink: 40 },
     { paper: 30, ink: 20 },
   ])('measures the stroke contrast of print $ink on paper $paper', ({ paper, ink }) => {
-    const { strokeContrast } = textQuality(photoOf(paper, ink), detectionOf([box(200, 300)]));
+    const { strokeContrast } = printMeasures(photoOf(paper, ink), detectionOf([box(200, 300)]));
     expect(strokeContrast).toBeGreaterThan(0.9 * (paper - ink));
     expect(strokeContrast).toBeLessThanOrEqual(paper - ink);
   });
 
   it('weighs the lines by their area', () => {
     const photo = photoOf(200, 20, 180);
-    const { strokeContrast } = textQuality(photo, detectionOf([box(100, 160), box(300, 60)]));
+    const { strokeContrast } = printMeasures(photo, detectionOf([box(100, 160), box(300, 60)]));
     expect(strokeContrast).toBeGreaterThan(150);
   });
 
   it('gives no contrast where no text was found, and the share of the map that holds text', () => {
-    expect(textQuality(photoOf(220, 40), detectionOf([], 250))).toEqual({ strokeContrast: 0, textShare: 0.05 });
+    expect(printMeasures(photoOf(220, 40), detectionOf([], 250))).toEqual({ strokeContrast: 0, textShare: 0.05 });
   });
 });

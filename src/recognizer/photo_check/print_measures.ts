@@ -10,7 +10,7 @@ import type { TextDetection } from '../text_reading/reading_engine';
 import type { PhotoView } from '../geometry/photo_view';
 import type { RotatedBox } from '../geometry/rotated_box';
 
-export interface TextQuality {
+export interface PrintMeasures {
   /**
    * The brightness spread in a found line (its 95th less its 5th percentile, 0..255), the median
    * over the lines weighted by their area; 0 when no text was found.
@@ -20,7 +20,7 @@ export interface TextQuality {
   readonly textShare: number;
 }
 
-export function textQuality(photo: PhotoView, detection: TextDetection): TextQuality {
+export function printMeasures(photo: PhotoView, detection: TextDetection): PrintMeasures {
   const { map, boxes } = detection;
   let textPixels = 0;
   for (let at = 0; at < map.data.length; at++) if ((map.data[at] ?? 0) > defaultBoxExtraction.pixelThreshold) textPixels++;

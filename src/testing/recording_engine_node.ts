@@ -1,5 +1,5 @@
 /** A real engine whose drivers note every batch of statements they are given (Node tests only). */
-import type { SqliteDriver, SqliteEngine } from './sqlite_driver';
+import type { SqliteDriver, SqliteEngine } from '../database/sqlite_driver';
 
 export class RecordingEngine implements SqliteEngine {
   /** The SQL of each batch, in the order the batches reached a driver. */

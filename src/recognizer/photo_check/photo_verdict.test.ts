@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { unreadablePhotoLimits, photoFault } from './photo_fault';
-import type { PhotoQuality } from './photo_quality';
-import type { TextQuality } from './text_quality';
+import { unreadablePhotoLimits, photoVerdict } from './photo_verdict';
+import type { PaperMeasures } from './paper_measures';
+import type { PrintMeasures } from './print_measures';
 
-const fitPaper: PhotoQuality = { sharpness: 500, paperBrightness: 180, paperContrast: 30, clippedBright: 0, clippedDark: 0, paperShare: 0.5 };
-const fitText: TextQuality = { strokeContrast: 80, textShare: 0.05 };
+const fitPaper: PaperMeasures = { sharpness: 500, paperBrightness: 180, paperContrast: 30, clippedBright: 0, clippedDark: 0, paperShare: 0.5 };
+const fitText: PrintMeasures = { strokeContrast: 80, textShare: 0.05 };
 const limits = unreadablePhotoLimits;
 
-describe('photoFault', () => {
+describe('photoVerdict', () => {
   it.each([
     { case: 'a photo fit for reading', paper: {}, text: {}, fault: undefined },
     { case: 'faint print on dim paper', paper: { paperBrightness: limits.darkPaperBrightness - 1 }, text: { strokeContrast: limits.minStrokeContrast - 1 }, fault: 'dark' },
@@ -23,6 +23,6 @@ describe('photoFault', () => {
     { case: 'no paper told from the ground, print large enough', paper: { paperShare: undefined }, text: {}, fault: undefined },
     { case: 'no print found at all on bright paper: read, to say so', paper: { paperShare: undefined }, text: { strokeContrast: 0, textShare: 0 }, fault: undefined },
   ])('$case → $fault', ({ paper, text, fault }) => {
-    expect(photoFault({ ...fitPaper, ...paper }, { ...fitText, ...text }, limits)).toBe(fault);
+    expect(photoVerdict({ ...fitPaper, ...paper }, { ...fitText, ...text }, limits)).toBe(fault);
   });
 });
