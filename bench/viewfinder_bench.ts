@@ -9,10 +9,11 @@
  * frames its preview presents per second with the analysis on and without the view, and the time
  * from the preview's first frame to the photo taken by itself, less the 3 s the clip moves and
  * shakes (so a little more than the time from becoming still, as the clip starts when the camera
- * opens). Last, each of the 16 sample photos as a still held-still clip through the app as
- * shipped (the camera view takes it by itself) and, on the same page with the camera hidden, the
- * photo itself given to the file chooser: the form's fields, the same or not, and the page's
- * renderer's peak resident memory during each reading. Gates nothing.
+ * opens). Last, each of the 16 sample photos as a held-still clip at the photo's own scale (as a
+ * phone's still comes at its camera's full resolution) through the app as shipped, the camera view
+ * taking it by itself, and, on the same page with the camera hidden, the photo itself given to the
+ * file chooser: the form's fields, the same or not, and the page's renderer's peak resident memory
+ * from the tap to the filled form. Gates nothing.
  *
  *   npm run bench:viewfinder [-- --rounds 3] [-- --framing-only | --stills-only]
  */

@@ -40,6 +40,13 @@ interface Stretch {
 export interface ClipPlan {
   readonly name: string;
   readonly stretches: readonly Stretch[];
+  /** The frame's size for a photo of the given size: a phone camera's stream by default. */
+  readonly frameSize?: (photo: Size) => Size;
+}
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
 }
 
 /** The receipt at rest in the middle of the frame, a little inside its edges. */
@@ -74,6 +81,8 @@ function shaking(frames: number): Stretch {
   };
 }
 
+const evenAbove = (size: number) => 2 * Math.ceil(size / 2);
+
 const held = (frames: number, pose: Pose = resting): Stretch => ({ frames, hold: frames, pose: () => pose });
 
 /** The clips the journeys and the benchmark play. */
@@ -86,8 +95,12 @@ export const clipPlans = {
   tooFar: { name: 'too_far', stretches: [held(1, { ...resting, scale: 0.32 })] },
   /** Held still in a dim room. */
   dark: { name: 'dark', stretches: [held(1, { ...resting, light: 0.1 })] },
-  /** Held still from the start, as the benchmark's stills are taken. */
-  still: { name: 'still', stretches: [held(1)] },
+  /**
+   * Held still from the start, in a frame that shows the receipt at the photo's own scale, as a
+   * phone's still is taken at its camera's full resolution, larger than the stream: the
+   * benchmark's stills, read against the photos.
+   */
+  still: { name: 'still', stretches: [held(1)], frameSize: (photo) => ({ width: evenAbove(photo.width / resting.scale), height: evenAbove(photo.height / resting.scale) }) },
 } as const satisfies Record<string, ClipPlan>;
 
 export type ClipName = keyof typeof clipPlans;
@@ -102,9 +115,8 @@ export function stretchStarts(plan: ClipPlan): number[] {
 /** The photo smeared as by a moving hand. */
 const smeared = (photo: RgbaImage): RgbaImage => blurred(photo, (4 * Math.max(photo.width, photo.height)) / 2000);
 
-/** The photo in a frame of the clip's size at `pose`, on the ground of its own edges; `movingPhoto` is the photo smeared, when made already. */
-export function clipFrame(photo: RgbaImage, pose: Pose, seed = 1, movingPhoto?: RgbaImage): RgbaImage {
-  const { width, height } = clipFrameSize;
+/** The photo in a frame of the given size at `pose`, on the ground of its own edges; `movingPhoto` is the photo smeared, when made already. */
+export function clipFrame(photo: RgbaImage, pose: Pose, seed = 1, movingPhoto?: RgbaImage, { width, height }: Size = clipFrameSize): RgbaImage {
   const scale = pose.scale * Math.min(width / photo.width, height / photo.height);
   const left = (width - photo.width * scale) / 2 + pose.dx * width;
   const top = (height - photo.height * scale) / 2 + pose.dy * height;
@@ -116,7 +128,9 @@ export function clipFrame(photo: RgbaImage, pose: Pose, seed = 1, movingPhoto?: 
 
 /** The clip as one MJPEG file: its frames' JPEG files one after the other, each distinct pose encoded once. */
 export function clipFile(plan: ClipPlan, photo: RgbaImage): Buffer {
-  const movingPhoto = smeared(photo);
+  // Smeared once, for all the clip's moving frames.
+  let movingPhoto: RgbaImage | undefined;
+  const size = plan.frameSize?.(photo) ?? clipFrameSize;
   const encoded = new Map<string, Uint8Array>();
   const frames: Uint8Array[] = [];
   for (const stretch of plan.stretches) {
@@ -126,7 +140,8 @@ export function clipFile(plan: ClipPlan, photo: RgbaImage): Buffer {
       const key = JSON.stringify(pose);
       let bytes = encoded.get(key);
       if (!bytes) {
-        bytes = jpeg.encode({ ...clipFrameSize, data: clipFrame(photo, pose, encoded.size + 1, movingPhoto).data }, 90).data;
+        if (pose.moving) movingPhoto ??= smeared(photo);
+        bytes = jpeg.encode({ ...size, data: clipFrame(photo, pose, encoded.size + 1, movingPhoto, size).data }, 90).data;
         encoded.set(key, bytes);
       }
       frames.push(bytes);
