@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { cameraUse, cameraView, expectAdviceWithoutCapture, openCamera, setPageHidden, watchCameraStreams } from './camera_view_steps';
 import { expect, test } from './fake_camera';
 import { readingTimeout } from './registration_steps';
@@ -5,11 +6,14 @@ import { readingTimeout } from './registration_steps';
 test.use({ locale: 'es-PE', cameraClip: 'tooFar' });
 test.describe.configure({ timeout: 300_000 });
 
-test('a receipt held far away: the view asks to come closer and takes nothing by itself; "Tomar foto" takes it at once', async ({ page }) => {
+test('a receipt held far away: the view outlines it, asks to come closer and takes nothing by itself; "Tomar foto" takes it at once', async ({ page }) => {
   await openCamera(page);
   await expectAdviceWithoutCapture(page, 'Acerque el teléfono al comprobante.');
   // The receipt outlined over the preview by its four corners.
   await expect(cameraView(page).locator('polygon')).toHaveAttribute('points', /^\S+,\S+ \S+,\S+ \S+,\S+ \S+,\S+$/);
+  // Nothing serious for axe-core in the view.
+  const { violations } = await new AxeBuilder({ page }).include('.viewfinder').analyze();
+  expect(violations.filter(({ impact }) => impact === 'serious' || impact === 'critical').map(({ id }) => id)).toEqual([]);
   await cameraView(page).getByRole('button', { name: 'Tomar foto' }).click();
   // The still is encoded at the camera's full size, which a busy machine takes a while over.
   await expect(cameraView(page)).toHaveCount(0, { timeout: 30_000 });

@@ -105,6 +105,8 @@ export class ViewfinderSession {
         still instanceof Blob
           ? encodeUprightJpeg(this.target.document, new File([still], stillName, { type: still.type }), encoding)
           : encodeUprightJpeg(this.target.document, still, encoding).finally(() => still.close());
+      // Its failure is the picker's to report, once the flash is over.
+      photo.catch(() => undefined);
       await this.view.flash();
       this.close();
       this.finish(photo);
