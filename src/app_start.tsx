@@ -18,12 +18,15 @@ import { watchUploadOccasions } from './platform/upload_occasions';
 import { BrowserUrlLauncher } from './platform/url_launcher';
 import { BrowserOfflineReadiness } from './platform/browser_offline_readiness';
 import { keepRecognizerFiles } from './recognizer/files/recognizer_file_cache';
+import { RecognizerDownloadWatch } from './recognizer/files/recognizer_downloads';
 import { recognizerFileLocations } from './recognizer/browser/recognizer_worker_client';
 import { browserTextRecognizerFactory } from './recognizer/browser/worker_text_recognizer';
 import { BrowserQrCodeReader } from './receipt_qr_worker/browser_qr_code_reader';
 import { CameraImagePicker } from './viewfinder/camera_image_picker';
 
-const offlineReadiness = new BrowserOfflineReadiness(() => keepRecognizerFiles(Object.values(recognizerFileLocations(document.baseURI))));
+// One watch of the recognizer's downloads for home and the registration screen alike.
+const recognizerDownloads = new RecognizerDownloadWatch();
+const offlineReadiness = new BrowserOfflineReadiness(() => keepRecognizerFiles(Object.values(recognizerFileLocations(document.baseURI))), recognizerDownloads);
 // The development server builds no service worker.
 if (import.meta.env.PROD) offlineReadiness.registerServiceWorker('./service_worker.js');
 const languageCode = chooseLanguage(devicePreferredLanguages());
@@ -32,7 +35,7 @@ registerPlatformFacilities({
   platformKind: platformKind(),
   imagePicker: new CameraImagePicker(new BrowserImagePicker(), lookupAppLocalizations(languageCode).viewfinder),
   photoCopier: new BrowserPhotoCopier(),
-  textRecognizer: browserTextRecognizerFactory(),
+  textRecognizer: browserTextRecognizerFactory(undefined, document, recognizerDownloads),
   qrCodeReader: new BrowserQrCodeReader(),
   offlineReadiness,
 });

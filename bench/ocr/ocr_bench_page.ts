@@ -54,7 +54,7 @@ window.ocrBench = {
     if (!client) throw new Error(`start("${name}") first`);
     const blob = await photoBlob(photo);
     const began = performance.now();
-    const reading = await client.read(blob, undefined, { checkPhoto });
+    const reading = await client.read(blob, { checkPhoto });
     return { ...reading, milliseconds: performance.now() - began };
   },
   async readQr(photo, rounds) {

@@ -53,8 +53,10 @@ export interface AppLocalizations {
   readonly receiptPhoto: string;
   readonly extractingInformation: string;
   readonly recognizerDownload: string;
-  /** How much of the recognizer's first download has arrived, both in megabytes written with one decimal. */
-  readonly megabytesOf: (loaded: string, total: string) => string;
+  /** How much of the recognizer's first download has travelled, in bytes, written as megabytes with one decimal. */
+  readonly megabytesOf: (loadedBytes: number, totalBytes: number) => string;
+  /** On home, while the recognizer's files are fetched in the background: the same, in bytes. */
+  readonly recognizerDownloadOnHome: (loadedBytes: number, totalBytes: number) => string;
   readonly scanFailureMessage: string;
   readonly captureFailure: string;
   readonly recognizerUnavailable: string;
@@ -178,6 +180,9 @@ export interface StorageCauseTexts {
   readonly unknown: string;
 }
 
+/** Megabytes with one decimal, as the sizes of a download are told. */
+const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+
 const shared = {
   idle: 'En espera',
   loading: 'Obteniendo información',
@@ -205,7 +210,8 @@ const shared = {
   receiptPhoto: 'Foto del comprobante',
   extractingInformation: 'Extrayendo información.',
   recognizerDownload: 'Descargando el lector de comprobantes (una sola vez)',
-  megabytesOf: (loaded: string, total: string) => `${loaded} de ${total} MB`,
+  megabytesOf: (loadedBytes: number, totalBytes: number) => `${megabytes(loadedBytes)} de ${megabytes(totalBytes)} MB`,
+  recognizerDownloadOnHome: (loadedBytes: number, totalBytes: number) => `Descargando el lector de comprobantes: ${megabytes(loadedBytes)} de ${megabytes(totalBytes)} MB`,
   scanFailureMessage: 'No se logro obtener textos de la imagen, intente nuevamente.',
   captureFailure: 'Error al capturar la foto',
   recognizerUnavailable: 'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',

@@ -117,6 +117,7 @@ class KeptFiles implements OfflineReadiness {
   private readonly listeners = new Set<() => void>();
 
   isReady = () => this.ready;
+  downloadProgress = () => undefined;
   prepare = () => undefined;
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);

@@ -59,9 +59,6 @@ function CameraCall() {
   );
 }
 
-/** Megabytes with one decimal, as the sizes of the recognizer's file list give them. */
-const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
-
 function Reading({ downloadProgress }: { readonly downloadProgress?: RecognizerDownloadProgress }) {
   const texts = useAppLocalizations();
   const share = downloadProgress && downloadProgress.totalBytes > 0 ? Math.min(1, downloadProgress.loadedBytes / downloadProgress.totalBytes) : undefined;
@@ -76,7 +73,7 @@ function Reading({ downloadProgress }: { readonly downloadProgress?: RecognizerD
             <progress className="voucher-photo-area__download-bar" aria-label={texts.recognizerDownload} max={1} value={share} />
             <span>{Math.floor(share * 100)} %</span>
           </span>
-          <span>{texts.megabytesOf(megabytes(Math.min(downloadProgress.loadedBytes, downloadProgress.totalBytes)), megabytes(downloadProgress.totalBytes))}</span>
+          <span>{texts.megabytesOf(Math.min(downloadProgress.loadedBytes, downloadProgress.totalBytes), downloadProgress.totalBytes)}</span>
         </>
       )}
     </span>

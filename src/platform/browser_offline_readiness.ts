@@ -4,7 +4,8 @@
  * they are kept once, where the recognizer and the service worker both find them.
  */
 import { Logger } from '../logger/logger';
-import type { KeepOfflineFiles, OfflineReadiness } from './offline_readiness';
+import type { RecognizerDownloadProgress } from './text_recognizer';
+import type { KeepOfflineFiles, OfflineDownloads, OfflineReadiness } from './offline_readiness';
 
 export class BrowserOfflineReadiness implements OfflineReadiness {
   private readonly logger = new Logger('OfflineReadiness');
@@ -14,6 +15,7 @@ export class BrowserOfflineReadiness implements OfflineReadiness {
 
   constructor(
     private readonly keepFiles: KeepOfflineFiles,
+    private readonly downloads: OfflineDownloads,
     private readonly base: string = document.baseURI,
     private readonly serviceWorkers: ServiceWorkerContainer | undefined = navigator.serviceWorker,
   ) {}
@@ -33,9 +35,17 @@ export class BrowserOfflineReadiness implements OfflineReadiness {
     return this.ready;
   }
 
+  downloadProgress(): RecognizerDownloadProgress | undefined {
+    return this.downloads.progress();
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const stopHearing = this.downloads.subscribe(listener);
+    return () => {
+      this.listeners.delete(listener);
+      stopHearing();
+    };
   }
 
   prepare(): void {

@@ -10,6 +10,7 @@
 import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { holdingFileLock } from '../recognizer/files/recognizer_downloads';
 import { allRecognizerFiles, isListedContent, listedCopy, recognizerCacheName, type RecognizerFile } from '../recognizer/files/recognizer_files';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -52,11 +53,16 @@ registerRoute(
     const file = listedFiles.get(address);
     if (!file) return fetch(request);
     const cache = await caches.open(recognizerCacheName);
-    const kept = await listedCopy(cache, address, file);
-    if (kept) return new Response(kept.content, { headers: kept.headers });
-    // A fetch() checks and keeps what it gets, as it arrives (the download's progress is shown);
-    // a script imported by its address (the runtime's module) cannot, so it is checked here first.
-    return request.destination === '' ? fetch(request) : checkedDownload(cache, address, file);
+    const answer = async () => {
+      const kept = await listedCopy(cache, address, file);
+      if (kept) return new Response(kept.content, { headers: kept.headers });
+      // A fetch() checks and keeps what it gets, as it arrives (the download's progress is shown);
+      // a script imported by its address (the runtime's module) cannot, so it is checked here first.
+      return request.destination === '' ? fetch(request) : checkedDownload(cache, address, file);
+    };
+    // A fetch() is made holding the file's lock; a script is fetched under it here, so once
+    // however many Workers import it.
+    return request.destination === '' ? answer() : holdingFileLock(address, answer);
   },
 );
 

@@ -4,7 +4,6 @@
  * on its own session and on those of more Workers beside it, keeps them all for later readings,
  * and reads photos one at a time in the order asked.
  */
-import type { RecognizerDownloadProgress } from '../../platform/text_recognizer';
 import { serveRequests } from '../../worker_channel/serve_requests';
 import { readCheckedPhoto, readingModels, warmUpReading } from '../photo_reading';
 import type { ReadingModels } from '../text_reading/model_runner';
@@ -27,10 +26,10 @@ let models: LoadedModels | undefined;
 let warm = false;
 let queue: Promise<unknown> = Promise.resolve();
 
-async function start(setup: RecognizerWorkerSetup, report: (progress: RecognizerDownloadProgress) => void): Promise<Startup> {
+async function start(setup: RecognizerWorkerSetup): Promise<Startup> {
   // The runtime's module is imported by its address, never read here.
   const { runtimeModule, ...fileSet } = setup.files;
-  const load = await loadRecognizerFiles(fileSet, report);
+  const load = await loadRecognizerFiles(fileSet);
   if (load.kind === 'unavailable') return { kind: 'unavailable', cause: load.cause, usable: true };
   try {
     const { detectionModel, recognitionModel, runtimeBinary, dictionary } = load.contents;
@@ -56,11 +55,11 @@ async function start(setup: RecognizerWorkerSetup, report: (progress: Recognizer
   }
 }
 
-async function handle(request: RecognizerWorkerRequest, report: (progress: RecognizerDownloadProgress) => void): Promise<ReadReply> {
+async function handle(request: RecognizerWorkerRequest): Promise<ReadReply> {
   let startupMilliseconds: number | undefined;
   if (!models) {
     const began = performance.now();
-    const startup = await start(request.setup, report);
+    const startup = await start(request.setup);
     if (startup.kind !== 'ready') return { recognition: { kind: startup.kind, cause: startup.cause }, usable: startup.usable };
     models = startup.models;
     startupMilliseconds = performance.now() - began;
@@ -84,8 +83,8 @@ async function handle(request: RecognizerWorkerRequest, report: (progress: Recog
 }
 
 // One request at a time, in the order asked: a photo chosen during the warm-up waits for it.
-serveRequests<RecognizerWorkerProtocol>((request, report) => {
-  const reply = queue.then(() => handle(request, report));
+serveRequests<RecognizerWorkerProtocol>((request) => {
+  const reply = queue.then(() => handle(request));
   queue = reply;
   return reply;
 });

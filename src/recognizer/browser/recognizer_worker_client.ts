@@ -1,8 +1,8 @@
-/** The page's side of one recognizer Worker: sends photos, hands back progress and results. */
+/** The page's side of one recognizer Worker: sends photos, hands back results. */
 import { RestartingWorkerChannel } from '../../worker_channel/restarting_worker_channel';
 import { WorkerChannel } from '../../worker_channel/worker_channel';
 import type { WorkerFailure } from '../../worker_channel/worker_protocol';
-import type { ReadingOptions, RecognizerDownloadProgress, TextRecognition } from '../../platform/text_recognizer';
+import type { ReadingOptions, TextRecognition } from '../../platform/text_recognizer';
 import type { WantedFile } from '../files/recognizer_file_cache';
 import type { RecognizerFileKey } from '../files/recognizer_file_sources';
 import { recognizerFiles } from '../files/recognizer_files';
@@ -26,10 +26,10 @@ export class RecognizerWorkerClient {
   constructor(private readonly setup: RecognizerWorkerSetup) {}
 
   /** Never rejects. */
-  async read(photo: Blob, onProgress?: (progress: RecognizerDownloadProgress) => void, options: ReadingOptions = {}): Promise<WorkerReading> {
+  async read(photo: Blob, options: ReadingOptions = {}): Promise<WorkerReading> {
     this.readings++;
     try {
-      return await this.send({ kind: 'read', photo, setup: this.setup, checkPhoto: options.checkPhoto ?? false }, onProgress);
+      return await this.send({ kind: 'read', photo, setup: this.setup, checkPhoto: options.checkPhoto ?? false });
     } finally {
       this.readings--;
     }
@@ -50,9 +50,9 @@ export class RecognizerWorkerClient {
     this.workers.end();
   }
 
-  private async send(request: RecognizerWorkerRequest, onProgress?: (progress: RecognizerDownloadProgress) => void): Promise<WorkerReading> {
+  private async send(request: RecognizerWorkerRequest): Promise<WorkerReading> {
     const channel = this.workers.running();
-    const { usable, ...reading } = await channel.send(request, { onProgress });
+    const { usable, ...reading } = await channel.send(request);
     if (!usable) channel.end();
     return reading;
   }

@@ -1,5 +1,5 @@
 /** The messages between the page and the recognizer's Worker. */
-import type { RecognizerDownloadProgress, TextRecognition } from '../../platform/text_recognizer';
+import type { TextRecognition } from '../../platform/text_recognizer';
 import type { CheckedReading, PreparationTimings, ReadingChoices } from '../photo_reading';
 import type { WantedFile } from '../files/recognizer_file_cache';
 import type { RecognizerFileKey } from '../files/recognizer_file_sources';
@@ -50,9 +50,9 @@ export interface ReadReply extends WorkerReading {
   readonly usable: boolean;
 }
 
-/** A photo in, its reading out; the download of the files reported on the way. */
+/** A photo in, its reading out; the download of the files is told on the downloads' own channel. */
 export interface RecognizerWorkerProtocol {
   readonly request: RecognizerWorkerRequest;
   readonly reply: ReadReply;
-  readonly progress: RecognizerDownloadProgress;
+  readonly progress: never;
 }

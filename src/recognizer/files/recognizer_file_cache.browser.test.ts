@@ -22,7 +22,7 @@ async function alteredCopy(file: WantedFile): Promise<ArrayBuffer> {
 }
 
 const keepInCache = async (file: WantedFile, content: ArrayBuffer) => (await caches.open(recognizerCacheName)).put(file.url, new Response(content));
-const load = (file: WantedFile) => loadRecognizerFiles({ dictionary: file }, () => undefined);
+const load = (file: WantedFile) => loadRecognizerFiles({ dictionary: file });
 
 beforeEach(() => caches.delete(recognizerCacheName));
 
@@ -44,6 +44,13 @@ describe("the recognizer's file cache", () => {
     expect(await load(otherBuild)).toEqual({ kind: 'unavailable', cause: `Error: ${dictionary.url}: not the file this build lists` });
     await expect(keepRecognizerFiles([otherBuild])).rejects.toThrow('not the file this build lists');
     expect(await keptCopy(dictionary)).toBeUndefined();
+  });
+
+  it('fetches a file once when the background keep and readings want it at the same time', async () => {
+    performance.clearResourceTimings();
+    const [first, , second] = await Promise.all([load(dictionary), keepRecognizerFiles([dictionary]), load(dictionary)]);
+    expect([first.kind, second.kind]).toEqual(['loaded', 'loaded']);
+    expect(performance.getEntriesByName(dictionary.url)).toHaveLength(1);
   });
 
   it('replaces a wrong kept copy when keeping the files for offline use', async () => {
