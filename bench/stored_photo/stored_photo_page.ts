@@ -57,7 +57,7 @@ async function measured(photo: File): Promise<MeasuredPhoto> {
   const bitmap = await createImageBitmap(photo);
   const { width, height } = bitmap;
   bitmap.close();
-  const reading = await recognizer.read(photo, undefined, { checkPhoto: false });
+  const reading = await recognizer.read(photo, { checkPhoto: false });
   if (reading.recognition.kind !== 'recognized') throw new Error(`${reading.recognition.kind}: ${JSON.stringify(reading.recognition)}`);
   return { bytes: photo.size, width, height, blocks: reading.recognition.blocks };
 }
