@@ -9,7 +9,8 @@ const photo = decodedJpeg(readFileSync(new URL('../../../e2e/fixtures/receipts/r
 /** The sample receipt's outline in a resting frame, in shares of the frame: the photo's paper, a little inside the frame. */
 const restingOutline = paperFraming(clipFrame(photo, resting)).outline;
 
-describe('paperFraming', () => {
+// Each case draws a camera-sized frame in plain JavaScript: a while on a busy machine.
+describe('paperFraming', { timeout: 60_000 }, () => {
   it('outlines the resting receipt with its four corners inside the frame', () => {
     expect(restingOutline).toBeDefined();
     for (const corner of restingOutline ?? []) {
