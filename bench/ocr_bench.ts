@@ -17,7 +17,7 @@
  *
  *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8] [-- --sessions 2] [-- --blank-rounds 5] [-- --photo-check-only] [-- --straightening-only]
  *   npm run bench:ocr -- --times-only   (the shipped models' times alone, to compare settings)
- *   npm run bench:ocr -- --path-only [--app-root <another checkout>] | --recognizer-only
+ *   npm run bench:ocr -- --path-only [--app-root <another checkout>] [--app-root <one more>] | --recognizer-only
  */
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
@@ -49,7 +49,7 @@ const { values: options } = parseArgs({
     'times-only': { type: 'boolean' },
     'path-only': { type: 'boolean' },
     'recognizer-only': { type: 'boolean' },
-    'app-root': { type: 'string' },
+    'app-root': { type: 'string', multiple: true },
   },
 });
 const longEdge = Number(options['long-edge'] ?? detectionLongEdge);
@@ -272,8 +272,13 @@ if (!options['path-only']) await withBenchPage(
   },
 );
 
-const { benchReadingPath } = await import('./reading_path_bench');
-if (!options['recognizer-only'] && !options['photo-check-only'] && !options['straightening-only'] && !options['times-only']) await benchReadingPath({
-  appRoot: options['app-root'] ?? fileURLToPath(repositoryRoot),
-  photos: samples.map((sample) => fileURLToPath(new URL(sample.photo, receiptFolder))),
-});
+const { benchReadingPath, printPathRatios } = await import('./reading_path_bench');
+if (!options['recognizer-only'] && !options['photo-check-only'] && !options['straightening-only'] && !options['times-only']) {
+  // Two checkouts are measured one after the other in this run, and each figure set beside the other's.
+  const figures = [];
+  for (const appRoot of options['app-root'] ?? [fileURLToPath(repositoryRoot)]) {
+    figures.push(await benchReadingPath({ appRoot, photos: samples.map((sample) => fileURLToPath(new URL(sample.photo, receiptFolder))) }));
+  }
+  const [before, after] = figures;
+  if (before && after) printPathRatios(before, after);
+}

@@ -9,7 +9,8 @@
  * first reading (its high-water mark reset before the photo; its rise over what the renderer held
  * just before is printed beside it, as Chromium's own share does not depend on the reading), and
  * what the screen's warm-up costs a driver who never takes the photo: the renderer's CPU time and
- * resident memory over 10 s on the open screen, against 10 s on home.
+ * resident memory over 10 s on the open screen, against 10 s on home, and what the renderer holds
+ * once the screen has been open 65 s, past the warm-up's minute, with the time of the photo then.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,6 +28,8 @@ export interface ReadingPathSetup {
 
 const screenOpenMs = 3000;
 const idleMs = 10_000;
+// Past the minute after which the screen gives the warm-up's memory back.
+const releasedMs = 65_000;
 const readingNotice = 'Extrayendo información.';
 
 declare global {
@@ -139,10 +142,21 @@ async function reloadToHome(page: Page): Promise<void> {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
 
-export async function benchReadingPath(setup: ReadingPathSetup): Promise<void> {
+/** The figures of one checkout's app, to set side by side with another's. */
+export interface ReadingPathFigures {
+  readonly warmMs: number;
+  readonly firstMs: number;
+  readonly peakBytes: number;
+  readonly idleCpuSeconds: number;
+  readonly idleBytesOverHome: number;
+  readonly leftOpenBytesOverHome: number;
+  readonly afterReleaseMs: number;
+}
+
+export async function benchReadingPath(setup: ReadingPathSetup): Promise<ReadingPathFigures> {
   const context = { ...devices['Pixel 5'], locale: 'es-PE' };
   // The phone the journeys use, in the drivers' language.
-  await withBenchPage({ pageDir: setup.appRoot, configFile: join(setup.appRoot, 'vite.config.ts'), context }, async (page, browser, profile) => {
+  return withBenchPage({ pageDir: setup.appRoot, configFile: join(setup.appRoot, 'vite.config.ts'), context }, async (page, browser, profile) => {
     await browser.addInitScript(watchReadings);
     await page.reload();
     await page.getByRole('textbox', { name: 'Ingresa con tu número de DNI' }).fill(seedDriver.dni);
@@ -164,6 +178,16 @@ export async function benchReadingPath(setup: ReadingPathSetup): Promise<void> {
     console.log(
       `\nthe registration screen open ${idleMs / 1000} s without a photo, against home: renderer CPU ${screen.cpuSeconds.toFixed(2)} s against ${home.cpuSeconds.toFixed(2)} s,` +
         ` resident ${megabytes(screen.residentBytes)} against ${megabytes(home.residentBytes)}`,
+    );
+
+    // The screen left open past the warm-up's minute: what it holds then, and the photo after it.
+    await reloadToHome(page);
+    await openRegistration(page);
+    await page.waitForTimeout(releasedMs);
+    const leftOpen = processFigures(pageRenderer(profile)).residentBytes;
+    const afterRelease = await readPhoto(page, setup.photos[0] ?? '');
+    console.log(
+      `the registration screen open ${releasedMs / 1000} s without a photo: resident ${megabytes(leftOpen)} (home ${megabytes(home.residentBytes)}); the photo then: ${seconds(afterRelease)}`,
     );
 
     const first: number[] = [];
@@ -193,5 +217,31 @@ export async function benchReadingPath(setup: ReadingPathSetup): Promise<void> {
     console.log(`  first after a page load, the screen open ${screenOpenMs / 1000} s: median ${seconds(median(first))}, max ${seconds(Math.max(...first))}`);
     console.log(`  peak resident memory of the page's renderer during a first reading: median ${megabytes(median(peaks))}, max ${megabytes(Math.max(...peaks))}` +
         ` (above the resident memory before the photo: median ${megabytes(median(rises))})`);
+    return {
+      warmMs: median(warm),
+      firstMs: median(first),
+      peakBytes: median(peaks),
+      idleCpuSeconds: screen.cpuSeconds - home.cpuSeconds,
+      idleBytesOverHome: screen.residentBytes - home.residentBytes,
+      leftOpenBytesOverHome: leftOpen - home.residentBytes,
+      afterReleaseMs: afterRelease,
+    };
   });
+}
+
+/** Each figure of `after` over the same of `before`, as the two checkouts measured them in one run. */
+export function printPathRatios(before: ReadingPathFigures, after: ReadingPathFigures): void {
+  const names: Record<keyof ReadingPathFigures, string> = {
+    warmMs: 'warm',
+    firstMs: 'first after a page load',
+    peakBytes: 'peak resident memory of a first reading',
+    idleCpuSeconds: 'open screen 10 s: CPU over home',
+    idleBytesOverHome: 'open screen 10 s: resident over home',
+    leftOpenBytesOverHome: `open screen ${releasedMs / 1000} s: resident over home`,
+    afterReleaseMs: `the photo after ${releasedMs / 1000} s`,
+  };
+  console.log('\nthe second checkout against the first, same run:');
+  for (const key of Object.keys(names) as (keyof ReadingPathFigures)[]) {
+    console.log(`  ${names[key].padEnd(42)} ${before[key].toFixed(2).padStart(12)} → ${after[key].toFixed(2).padStart(12)}  (${(after[key] / before[key]).toFixed(3)})`);
+  }
 }

@@ -13,7 +13,7 @@ import { doubtfulPhotoLimits, photoVerdict, unreadablePhotoLimits } from './phot
 import { printMeasures } from './photo_check/print_measures';
 import { classLabels, parseDictionary } from './text_reading/ctc_decoding';
 import type { ModelRunner, ReadingModels } from './text_reading/model_runner';
-import { defaultReadingSettings, detectText, recognizeText, warmUp, type ReadingSettings, type ReadingTimings } from './text_reading/reading_engine';
+import { defaultReadingSettings, detectText, recognizeText, type ReadingSettings, type ReadingTimings } from './text_reading/reading_engine';
 
 /**
  * Readings straighten paper turned or seen at a slant unless told not to. Measured in Chromium
@@ -69,11 +69,6 @@ function readingSettings(choices: ReadingChoices): ReadingSettings {
     batchSize: choices.batchSize ?? defaultReadingSettings.batchSize,
     wordGapBlanks: choices.wordGapBlanks ?? defaultReadingSettings.wordGapBlanks,
   };
-}
-
-/** Each model run once before a photo waits for it (see `warmUp`). */
-export function warmUpReading(models: ReadingModels, choices: ReadingChoices): Promise<void> {
-  return warmUp(models, readingSettings(choices));
 }
 
 export async function readCheckedPhoto(photo: RgbaImage, models: ReadingModels, options: CheckedReadingOptions): Promise<CheckedReading> {

@@ -5,7 +5,7 @@
  * and reads photos one at a time in the order asked.
  */
 import { serveRequests } from '../../worker_channel/serve_requests';
-import { readCheckedPhoto, readingModels, warmUpReading } from '../photo_reading';
+import { readCheckedPhoto, readingModels } from '../photo_reading';
 import type { ReadingModels } from '../text_reading/model_runner';
 import { sessionRunner } from '../text_reading/onnx_session_runner';
 import { sessionOptions, startCompiledRuntime } from './compiled_runtime';
@@ -22,8 +22,6 @@ type Startup =
   | { readonly kind: 'unavailable' | 'failed'; readonly cause: string; readonly usable: boolean };
 
 let models: LoadedModels | undefined;
-/** True once the sessions have run: a warm-up after that has nothing left to do. */
-let warm = false;
 let queue: Promise<unknown> = Promise.resolve();
 
 async function start(setup: RecognizerWorkerSetup): Promise<Startup> {
@@ -65,13 +63,10 @@ async function handle(request: RecognizerWorkerRequest): Promise<ReadReply> {
     startupMilliseconds = performance.now() - began;
   }
   try {
-    if (request.kind === 'warmUp') {
-      if (!warm) await warmUpReading(models, request.setup);
-      warm = true;
-      return { recognition: { kind: 'recognized', blocks: [] }, startupMilliseconds, usable: true };
-    }
+    // Started is warm enough: a run on blank input would grow the runtime's memory by a photo's
+    // detection and cost seconds of CPU for a driver who may take no photo.
+    if (request.kind === 'warmUp') return { recognition: { kind: 'recognized', blocks: [] }, startupMilliseconds, usable: true };
     const reading = await readCheckedPhoto(await decodePhoto(request.photo), models, { ...request.setup, checkPhoto: request.checkPhoto });
-    warm = true;
     return { ...reading, startupMilliseconds, usable: true };
   } catch (error) {
     const pool = models.recognition;

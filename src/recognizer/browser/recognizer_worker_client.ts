@@ -35,7 +35,7 @@ export class RecognizerWorkerClient {
     }
   }
 
-  /** Starts the Worker and runs its sessions once, so that the next reading finds them warm; never rejects. */
+  /** Starts the Worker and its sessions, so that the next reading finds them loaded; never rejects. */
   warmUp(): Promise<WorkerReading> {
     return this.send({ kind: 'warmUp', setup: this.setup });
   }

@@ -17,7 +17,7 @@ export interface RecognizerWorkerSetup extends ReadingChoices {
 
 export type RecognizerWorkerRequest =
   | { readonly kind: 'read'; readonly photo: Blob; readonly setup: RecognizerWorkerSetup; readonly checkPhoto: boolean }
-  /** Loads the files and runs each session once, so that the first photo finds them warm; recognises nothing. */
+  /** Loads the files and starts the sessions, so that the first photo finds them loaded; runs and recognises nothing. */
   | { readonly kind: 'warmUp'; readonly setup: RecognizerWorkerSetup };
 
 // On an idle machine one session with all the threads reads fastest and holds the least; more

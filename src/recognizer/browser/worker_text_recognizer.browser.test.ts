@@ -34,8 +34,8 @@ function workerClient(recognitionSessions?: number): RecognizerWorkerClient {
   return client;
 }
 
-function recognizer(page = new PageVisibility(), client = workerClient()) {
-  return browserTextRecognizerFactory(client, page as unknown as Document);
+function recognizer(page = new PageVisibility(), client = workerClient(), warmUpKept?: number) {
+  return browserTextRecognizerFactory(client, page as unknown as Document, undefined, warmUpKept);
 }
 
 async function photo(): Promise<Blob> {
@@ -109,7 +109,7 @@ describe('the browser text recognizer', () => {
     expect(alone).toContain(truth.plate);
   }, 120_000);
 
-  it('warms up once: a photo chosen meanwhile waits for that run and starts nothing again', async () => {
+  it('warms up once: a photo chosen meanwhile waits for that start and starts nothing again', async () => {
     const client = workerClient();
     const factory = recognizer(new PageVisibility(), client);
     factory.warmUp?.();

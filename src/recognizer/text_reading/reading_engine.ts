@@ -8,7 +8,7 @@ import type { RecognizedTextBlock } from '../../platform/text_recognizer';
 import { extractBoxes, type ProbabilityMap, type ScoredBox } from './box_extraction';
 import { repairCaseInCapitalWords } from './case_repair';
 import { ctcDecode } from './ctc_decoding';
-import { detectionInput, detectionLongEdge, detectionSize } from './detection_input';
+import { detectionInput, detectionLongEdge } from './detection_input';
 import { lineHeight, lineWidth, writeLineCrop } from './line_crop';
 import { groupIntoBlocks, type RecognizedBox } from './line_grouping';
 import type { ModelOutput, ReadingModels } from './model_runner';
@@ -106,20 +106,6 @@ export async function recognizeText(photo: PhotoView, detection: TextDetection, 
     blocks,
     timings: { total, detectionModel, recognitionModel, script: total - detectionModel - recognitionModel, lines: boxes.length, modelRuns },
   };
-}
-
-/**
- * Each model run once on blank input of a phone photo's usual shape (4:3) and a line's usual
- * width: the first run of each shape is slow (the runtime grows its memory and plans the run), so
- * it is done before a photo waits for it.
- */
-export async function warmUp(models: ReadingModels, settings: ReadingSettings = defaultReadingSettings): Promise<void> {
-  const { width, height } = detectionSize(4, 3, settings.detectionLongEdge);
-  await models.detection.run(new Float32Array(3 * width * height), [1, 3, height, width]);
-  const usualLineWidth = 320;
-  await Promise.all(
-    Array.from({ length: models.parallelRuns }, () => models.recognition.run(new Float32Array(3 * lineHeight * usualLineWidth), [1, 3, lineHeight, usualLineWidth])),
-  );
 }
 
 function decodeBatch(output: ModelOutput, boxes: readonly ScoredBox[], labels: readonly string[], settings: ReadingSettings): RecognizedBox[] {
