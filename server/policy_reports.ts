@@ -5,7 +5,7 @@
  */
 import type http from 'node:http';
 import { isJsonObject, parseJsonText } from '../src/records/json_text';
-import { mediaTypeOf, readLimitedBody } from './request_body';
+import { mediaTypeOf, readLimitedBody, type BodyPace } from './request_body';
 
 export const policyReportPath = '/csp-reports';
 
@@ -37,14 +37,19 @@ function reportLine(body: Buffer): string | undefined {
 }
 
 /** Takes one report (POST, a CSP report's JSON) and logs it; 204 when taken. */
-export async function receivePolicyReport(request: http.IncomingMessage, response: http.ServerResponse, log: (line: string) => void): Promise<void> {
+export async function receivePolicyReport(request: http.IncomingMessage, response: http.ServerResponse, log: (line: string) => void, pace: BodyPace): Promise<void> {
   if (request.method !== 'POST' || !reportTypes.has(mediaTypeOf(request) ?? '')) {
     request.resume();
     response.writeHead(request.method === 'POST' ? 415 : 405, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not a policy report');
     return;
   }
-  const body = await readLimitedBody(request, largestReport);
+  const body = await readLimitedBody(request, largestReport, pace);
   if (body === 'cutOff') return;
+  if (body === 'tooSlow') {
+    response.once('finish', () => request.socket.destroy());
+    response.writeHead(408, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' }).end('Report sent too slowly');
+    return;
+  }
   const line = body === 'tooLarge' ? undefined : reportLine(body);
   if (line === undefined) {
     response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Unreadable policy report');

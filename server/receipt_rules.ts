@@ -4,6 +4,7 @@ import { matchesFechaPattern } from '../src/receipt_rules/receipt_date_pattern';
 const hourPattern = /^([01]\d|2[0-3])[0-5]\d$/;
 const amountPattern = /^\d{1,6}(\.\d{1,2})?$/;
 const plaquePattern = /^[A-Z0-9-]{5,8}$/i;
+const printedNumberPattern = /^[A-Z0-9.-]+$/;
 
 /** A date the receipt form accepts: day, month and year that exist, "/" or "-" between them. */
 export function isReceiptDate(text: string): boolean {
@@ -18,6 +19,11 @@ export function isReceiptHour(text: string): boolean {
 /** An amount in soles with "." and at most two decimals, above zero. */
 export function isReceiptAmount(text: string): boolean {
   return amountPattern.test(text) && Number(text) > 0;
+}
+
+/** A receipt number in the alphabet receipts are printed in, as the form's field takes it: capitals, digits, "-" and ".". */
+export function isPrintedReceiptNumber(text: string): boolean {
+  return printedNumberPattern.test(text);
 }
 
 export function isPlaque(text: string): boolean {
@@ -80,16 +86,18 @@ export const receiptTextLimits = {
   tollName: { name: 'El nombre del peaje', longest: 50 },
 } as const satisfies Readonly<Record<string, { readonly name: string; readonly longest: number }>>;
 
-// Control characters (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates,
-// which can make a stored text read otherwise than it is.
-const unsafeCharacter = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+// Characters that are not text one reads, or that make a stored text read otherwise than it is:
+// controls, format characters (every direction mark, embedding, override and isolate, zero-width
+// characters, the BOM, tags, interlinear annotation), private use, lone surrogates,
+// noncharacters, and the line and paragraph separators.
+const unsafeCharacter = /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Noncharacter_Code_Point}\u2028\u2029]/u;
 
 /** Why a receipt's text keys cannot be stored, or undefined when they can. */
 export function receiptTextProblem(request: { readonly [K in keyof typeof receiptTextLimits]: string }): string | undefined {
   for (const [key, { name, longest }] of Object.entries(receiptTextLimits)) {
     const text = request[key as keyof typeof receiptTextLimits];
     if (text.length > longest) return `${name} supera los ${longest} caracteres.`;
-    if (unsafeCharacter.test(text)) return `${name} contiene caracteres de control o marcas de dirección del texto, que no se admiten.`;
+    if (unsafeCharacter.test(text)) return `${name} contiene caracteres invisibles o de control, que no se admiten.`;
   }
   return undefined;
 }

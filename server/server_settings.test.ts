@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { defaultClientLimits } from './client_limits';
 import { readServerSettings, repoRoot } from './server_settings';
 
 describe('readServerSettings', () => {
@@ -14,7 +15,17 @@ describe('readServerSettings', () => {
       allowedHosts: [],
       bodyReadsAtOnce: 8,
       noStoreFiles: false,
+      clientLimits: {
+        bodyReadsPerClient: 2,
+        bodyPace: { minBytesPerSecond: 4096, graceMs: 10_000 },
+        perMinute: {
+          '/Login/Login': { perClient: 10, perDriver: 10 },
+          '/Voucher/GetVoucherList': { perClient: 60, perDriver: 60 },
+          '/Voucher/DelVoucher': { perClient: 30, perDriver: 30 },
+        },
+      },
     });
+    expect(readServerSettings({}).clientLimits).toEqual(defaultClientLimits);
   });
 
   it('takes the given values, a relative data folder from the repository', () => {
@@ -27,6 +38,26 @@ describe('readServerSettings', () => {
     expect(readServerSettings({ ALLOWED_HOSTS: 'dvt.example, 192.168.1.20,[fe80::1]:8443 ,' }).allowedHosts).toEqual(['dvt.example', '192.168.1.20', '[fe80::1]:8443']);
     expect(readServerSettings({ BODY_READS_AT_ONCE: '2' }).bodyReadsAtOnce).toBe(2);
     expect(readServerSettings({ NO_STORE_FILES: 'on' }).noStoreFiles).toBe(true);
+    const limits = {
+      BODY_READS_PER_CLIENT: '3',
+      BODY_MIN_RATE: '8k',
+      BODY_GRACE_SECONDS: '20',
+      LOGINS_PER_CLIENT: '100',
+      LOGINS_PER_DRIVER: '5',
+      HISTORIES_PER_CLIENT: '600',
+      HISTORIES_PER_DRIVER: '61',
+      DELETIONS_PER_CLIENT: '300',
+      DELETIONS_PER_DRIVER: '31',
+    };
+    expect(readServerSettings(limits).clientLimits).toEqual({
+      bodyReadsPerClient: 3,
+      bodyPace: { minBytesPerSecond: 8192, graceMs: 20_000 },
+      perMinute: {
+        '/Login/Login': { perClient: 100, perDriver: 5 },
+        '/Voucher/GetVoucherList': { perClient: 600, perDriver: 61 },
+        '/Voucher/DelVoucher': { perClient: 300, perDriver: 31 },
+      },
+    });
   });
 
   it('lists every wrong value at once', () => {
@@ -37,5 +68,8 @@ describe('readServerSettings', () => {
     expect(() => readServerSettings({ ALLOWED_HOSTS: 'dvt.example/x' })).toThrow(/ALLOWED_HOSTS.*dvt\.example\/x/);
     expect(() => readServerSettings({ BODY_READS_AT_ONCE: '0' })).toThrow(/BODY_READS_AT_ONCE/);
     expect(() => readServerSettings({ NO_STORE_FILES: '1' })).toThrow(/NO_STORE_FILES/);
+    expect(() => readServerSettings({ BODY_MIN_RATE: 'fast', LOGINS_PER_DRIVER: '0', DELETIONS_PER_CLIENT: '1.5' })).toThrow(
+      /BODY_MIN_RATE[\s\S]*LOGINS_PER_DRIVER[\s\S]*DELETIONS_PER_CLIENT/,
+    );
   });
 });

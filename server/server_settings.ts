@@ -1,6 +1,7 @@
 /** The stand-in service's settings, from the environment, checked once at start. */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultClientLimits, throttledPaths, type ClientLimits, type RequestsPerMinute, type ThrottledPath } from './client_limits';
 
 export interface ServerSettings {
   /** HOST: the address to listen on; loopback unless told otherwise. */
@@ -21,7 +22,16 @@ export interface ServerSettings {
   readonly bodyReadsAtOnce: number;
   /** NO_STORE_FILES: "on" lets the browser keep none of the app's files in its HTTP cache. */
   readonly noStoreFiles: boolean;
+  /** BODY_READS_PER_CLIENT, BODY_MIN_RATE, BODY_GRACE_SECONDS and the requests a minute of each throttled path. */
+  readonly clientLimits: ClientLimits;
 }
+
+// The settings of each throttled path's requests a minute, per client and per driver.
+const perMinuteSettings: Readonly<Record<ThrottledPath, Readonly<Record<keyof RequestsPerMinute, string>>>> = {
+  '/Login/Login': { perClient: 'LOGINS_PER_CLIENT', perDriver: 'LOGINS_PER_DRIVER' },
+  '/Voucher/GetVoucherList': { perClient: 'HISTORIES_PER_CLIENT', perDriver: 'HISTORIES_PER_DRIVER' },
+  '/Voucher/DelVoucher': { perClient: 'DELETIONS_PER_CLIENT', perDriver: 'DELETIONS_PER_DRIVER' },
+};
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -71,12 +81,34 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
   for (const name of allowedHosts.filter((name) => !hostPattern.test(name))) {
     problems.push(`ALLOWED_HOSTS must be host names separated by commas, each with or without a port, got "${name}"`);
   }
-  const readsText = given('BODY_READS_AT_ONCE') ?? String(defaultBodyReadsAtOnce);
-  const bodyReadsAtOnce = /^\d{1,4}$/.test(readsText) && Number(readsText) > 0 ? Number(readsText) : undefined;
-  if (bodyReadsAtOnce === undefined) problems.push(`BODY_READS_AT_ONCE must be a number from 1 to 9999, got "${readsText}"`);
+  // A count from 1 to 9999; the default where the setting is wrong, which is then listed.
+  const count = (name: string, defaultCount: number): number => {
+    const text = given(name) ?? String(defaultCount);
+    if (/^\d{1,4}$/.test(text) && Number(text) > 0) return Number(text);
+    problems.push(`${name} must be a number from 1 to 9999, got "${text}"`);
+    return defaultCount;
+  };
+  const bodyReadsAtOnce = count('BODY_READS_AT_ONCE', defaultBodyReadsAtOnce);
+  const rateText = given('BODY_MIN_RATE') ?? String(defaultClientLimits.bodyPace.minBytesPerSecond);
+  const minBytesPerSecond = readSize(rateText);
+  if (minBytesPerSecond === undefined) problems.push(`BODY_MIN_RATE must be a positive number of bytes a second such as 4096 or 4k, got "${rateText}"`);
+  const clientLimits: ClientLimits = {
+    bodyReadsPerClient: count('BODY_READS_PER_CLIENT', defaultClientLimits.bodyReadsPerClient),
+    bodyPace: {
+      minBytesPerSecond: minBytesPerSecond ?? defaultClientLimits.bodyPace.minBytesPerSecond,
+      graceMs: count('BODY_GRACE_SECONDS', defaultClientLimits.bodyPace.graceMs / 1000) * 1000,
+    },
+    perMinute: Object.fromEntries(
+      throttledPaths.map((servicePath) => {
+        const { perClient, perDriver } = perMinuteSettings[servicePath];
+        const defaults = defaultClientLimits.perMinute[servicePath];
+        return [servicePath, { perClient: count(perClient, defaults.perClient), perDriver: count(perDriver, defaults.perDriver) }];
+      }),
+    ) as ClientLimits['perMinute'],
+  };
 
-  if (problems.length > 0 || port === undefined || bodyLimit === undefined || bodyReadsAtOnce === undefined) {
+  if (problems.length > 0 || port === undefined || bodyLimit === undefined) {
     throw new Error(`Wrong settings of the stand-in service:\n- ${problems.join('\n- ')}`);
   }
-  return { host, port, dataDir, bodyLimit, staticDir: path.join(repoRoot, 'dist'), answerControl, noStoreFiles, allowedHosts, bodyReadsAtOnce };
+  return { host, port, dataDir, bodyLimit, staticDir: path.join(repoRoot, 'dist'), answerControl, noStoreFiles, allowedHosts, bodyReadsAtOnce, clientLimits };
 }

@@ -151,17 +151,17 @@ describe('the receipt date', () => {
 
 describe('a slow request', () => {
   const limitMs = 1000;
-  beforeEach(() => start({ requestTimeoutMs: limitMs }));
+  beforeEach(() => start({ headersTimeoutMs: limitMs }));
 
   /**
-   * Sends a sign-in's request line, its Host and `head` at once, then one byte of `trickle` every
+   * Sends a sign-in's request line and its Host at once, then one byte of `trickle` every
    * 100 ms; resolves with the time until the server closes the connection.
    */
-  function trickled(head: string, trickle: string): Promise<number> {
+  function trickled(trickle: string): Promise<number> {
     const { port } = server.address() as AddressInfo;
     return new Promise((resolve, reject) => {
       const started = performance.now();
-      const socket = net.connect(port, '127.0.0.1', () => socket.write(`POST /api/Login/Login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${head}`));
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(`POST /api/Login/Login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`));
       let sent = 0;
       const timer = setInterval(() => {
         if (sent < trickle.length && !socket.destroyed) socket.write(trickle[sent++] ?? '');
@@ -176,12 +176,10 @@ describe('a slow request', () => {
     });
   }
 
-  it.each([
-    ['its headers', '', `X-Slow: ${'a'.repeat(200)}\r\n\r\n`],
-    ['its body', 'Content-Type: application/json\r\nContent-Length: 200\r\n\r\n', `{"dni":"${'1'.repeat(190)}"}`],
-  ])('is cut when %s trickle in past the time limit', async (_name, head, trickle) => {
+  it('is cut when its headers trickle in past the time limit', async () => {
     // The trickle would take 20 s; the cut comes at the limit, checked every quarter of it.
-    const cutAfter = await trickled(head, trickle);
+    const trickle = `X-Slow: ${'a'.repeat(200)}\r\n\r\n`;
+    const cutAfter = await trickled(trickle);
     expect(cutAfter).toBeGreaterThanOrEqual(limitMs * 0.9);
     expect(cutAfter).toBeLessThan(trickle.length * 100);
   }, 30_000);

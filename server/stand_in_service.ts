@@ -4,7 +4,7 @@
  * a message, never an exception.
  */
 import { sha256Of } from './idempotency_store';
-import { decodeBase64, isPlaque, isReceiptAmount, isReceiptDate, isReceiptHour, photoType, receiptTextProblem } from './receipt_rules';
+import { decodeBase64, isPlaque, isPrintedReceiptNumber, isReceiptAmount, isReceiptDate, isReceiptHour, photoType, receiptTextProblem } from './receipt_rules';
 import { historyItemKeys, loginRequest, MalformedRequest, readWireRequest, receiptRequest, voucherListRequest, type WireRequest } from './wire_contract';
 import type { DriverWithAmbit, StoredVoucher, WorldStore } from './world_store';
 
@@ -137,6 +137,8 @@ export class StandInService {
     if (!this.world.hasVoucherType(request.idVoucherType)) throw new Refusal('El tipo de comprobante no existe.');
     const voucherNumber = request.voucherNumber.trim();
     if (voucherNumber === '') throw new Refusal('El número de comprobante no es válido.');
+    // No receipt prints another character; one that shows the same as these would be another spelling of a number.
+    if (!isPrintedReceiptNumber(voucherNumber)) throw new Refusal('El número de comprobante solo admite letras mayúsculas, dígitos, "-" y ".".');
     if (!isReceiptDate(request.purchaseDate)) throw new Refusal('La fecha del comprobante no es válida.');
     if (!isReceiptHour(request.purchaseHour)) throw new Refusal('La hora del comprobante no es válida.');
     if (!isPlaque(request.plaque)) throw new Refusal('La placa no es válida.');
@@ -177,8 +179,8 @@ export class StandInService {
 
   private delVoucher(request: ReceiptRequest): ServiceAnswer {
     const voucher = this.world.voucher(request.idVoucher);
-    if (!voucher) throw new Refusal(`El comprobante ${request.idVoucher} no existe.`);
-    if (voucher.ownerDni !== request.logUser) throw new Refusal('Solo el conductor que registró el comprobante puede eliminarlo.');
+    // Another driver's receipt is refused as a missing one, so that no one learns which ids exist.
+    if (voucher?.ownerDni !== request.logUser) throw new Refusal(`El comprobante ${request.idVoucher} no existe.`);
     this.world.deleteVoucher(voucher.idVoucher);
     return accepted();
   }

@@ -18,13 +18,14 @@ export interface RunningStandIn {
 
 /** Starts serving `settings.dataDir`'s world on `settings.host`:`settings.port`. */
 export function startStandIn(settings: ServerSettings, log?: (line: string) => void): Promise<RunningStandIn> {
-  const world = WorldStore.open(settings.dataDir);
+  const world = WorldStore.open(settings.dataDir, log);
   const seeded = seedWorld(world);
   const server = createStandInServer({
     world,
     staticDir: settings.staticDir,
     bodyLimit: settings.bodyLimit,
     bodyReadsAtOnce: settings.bodyReadsAtOnce,
+    clientLimits: settings.clientLimits,
     hostNames: [settings.host, ...settings.allowedHosts],
     log,
     answerControl: settings.answerControl,

@@ -7,6 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginNetDataReq } from '../src/model/login_net_data';
 import { RecordHistoryNetDataReq } from '../src/model/record_history_net_data';
@@ -20,7 +21,7 @@ import { receiptTextLimits } from './receipt_rules';
 import { contentSecurityPolicy } from './security_headers';
 import { readSeed, seedFile, seedWorld } from './seed';
 import { repoRoot } from './server_settings';
-import { WorldStore } from './world_store';
+import { WorldStore, worldFileName } from './world_store';
 
 const seed = readSeed(fs.readFileSync(seedFile, 'utf8'));
 const [driverA, driverB] = seed.drivers;
@@ -164,7 +165,7 @@ describe('idempotency keys', () => {
       [{ path: delVoucher, key: 'd', body: deletion(first ?? 0) }, accepted, ['F003-2']],
       [{ path: delVoucher, key: 'd', body: deletion(first ?? 0) }, accepted, ['F003-2']],
       [{ path: delVoucher, key: 'd', body: deletion(second ?? 0) }, { success: false, error: reusedKey }, ['F003-2']],
-      [{ path: delVoucher, key: 'd', body: deletion(second ?? 0, driverB) }, { success: false, error: 'Solo el conductor que registró el comprobante puede eliminarlo.' }, ['F003-2']],
+      [{ path: delVoucher, key: 'd', body: deletion(second ?? 0, driverB) }, { success: false, error: `El comprobante ${second ?? 0} no existe.` }, ['F003-2']],
     ];
     for (const [request, answer, left] of rows) {
       expect(answerOf(await send(request))).toEqual(answer);
@@ -257,8 +258,10 @@ describe('the texts of a registration', () => {
   const unsafe = (key: keyof typeof receiptTextLimits, character: string) => {
     const { name } = receiptTextLimits[key];
     const code = `U+${character.codePointAt(0)?.toString(16).toUpperCase().padStart(4, '0') ?? ''}`;
-    return [`${key} with ${code}`, key, `SULLA${character}NA`, `${name} contiene caracteres de control o marcas de dirección del texto, que no se admiten.`] as const;
+    return [`${key} with ${code}`, key, `SULLA${character}NA`, `${name} contiene caracteres invisibles o de control, que no se admiten.`] as const;
   };
+  // Each shows nothing, or makes a text read otherwise than it is stored.
+  const invisible = ['\u200B', '\u200C', '\u200D', '\u200E', '\u200F', '\u061C', '\u2060', '\uFEFF', '\u2028', '\u2029', '\u206A', '\u{E0041}', '\uFFF9', '\uFFFF', '\uFDD0', '\u{10FFFE}', '\uE000', '\u{F0000}', '\u00AD'];
 
   it.each<readonly [string, string, string, string]>([
     ...tooLong,
@@ -273,9 +276,22 @@ describe('the texts of a registration', () => {
     unsafe('tollName', '\n'),
     unsafe('tollName', '\u007F'),
     unsafe('businessName', '\u202D'),
+    ...invisible.flatMap((character) => [unsafe('tollName', character), unsafe('description', character)]),
   ])('refuses %s, storing nothing', async (_name, key, text, message) => {
     const answered = await send({ path: setVoucher, body: registration(driverA, {}, { [key]: text }) });
     expect([answered.status, answerOf(answered)]).toEqual([200, { success: false, error: message }]);
+    expect(stored()).toEqual({ a: [], b: [] });
+  });
+
+  it.each([
+    ['tollName', 'SULLA\uD800NA'],
+    ['description', '\uDC00'],
+    ['voucherNumber', 'F003-\uDBFF'],
+  ])('refuses a lone surrogate escape in %s as malformed, storing nothing', async (key, text) => {
+    const body = registration(driverA, {}, { [key]: text });
+    expect(body).toContain('\\u');
+    const answered = await send({ path: setVoucher, body });
+    expect([answered.status, answerOf(answered)]).toEqual([200, { success: false, error: `Solicitud no válida: "${key}": a lone surrogate escape is no character` }]);
     expect(stored()).toEqual({ a: [], b: [] });
   });
 
@@ -284,10 +300,66 @@ describe('the texts of a registration', () => {
     ['tollName', 'x'.repeat(50)],
     ['description', 'á'.repeat(200)],
     ['voucherNumber', 'F'.repeat(50)],
+    ['tollName', 'PEAJE 😀 ÉXITO'],
   ])('takes a %s at its length limit or with letters beyond ASCII', async (key, text) => {
     expect(answerOf(await send({ path: setVoucher, body: registration(driverA, {}, { [key]: text }) }))).toEqual(accepted);
     const [kept] = world.vouchersOf(driverA.idDriver);
     expect(kept?.[key as 'tollName' | 'description' | 'voucherNumber']).toBe(text);
+  });
+});
+
+describe('the number of a registration', () => {
+  beforeEach(() => start());
+
+  const numberMessage = 'El número de comprobante solo admite letras mayúsculas, dígitos, "-" y ".".';
+  const invisibleMessage = 'El número de comprobante contiene caracteres invisibles o de control, que no se admiten.';
+  const duplicate = (number: string) => `El comprobante ${number} de ${seed.concessionaires[0]?.businessName ?? ''} ya fue registrado.`;
+
+  it.each([
+    ['without the correlative’s zeros', 'F777-5555', duplicate('F777-5555')],
+    ['with a zero-width space inside', 'F777-0005\u200B555', invisibleMessage],
+    ['with a zero-width space at the end', 'F777-0005555\u200B', invisibleMessage],
+    ['in full-width digits', 'F７７７-０００５５５５', numberMessage],
+    ['with an en dash', 'F777\u20130005555', numberMessage],
+    ['with a soft hyphen', 'F777-000\u00AD5555', invisibleMessage],
+    ['with a trailing right-to-left mark', 'F777-0005555\u200F', invisibleMessage],
+    ['in small letters', 'f777-0005555', numberMessage],
+  ])('F777-0005555 written again %s is refused, storing nothing', async (_name, number, message) => {
+    expect(answerOf(await send({ path: setVoucher, body: registration(driverA, { validVoucher: 'F777-0005555' }) }))).toEqual(accepted);
+    const again = await send({ path: setVoucher, body: registration(driverB, { validVoucher: number }) });
+    expect([again.status, answerOf(again)]).toEqual([200, { success: false, error: message }]);
+    expect(stored()).toEqual({ a: ['F777-0005555'], b: [] });
+  });
+
+  it('of receipts stored under the earlier key is rekeyed when the world opens, keeping and logging a receipt stored twice', () => {
+    const numbers = ['F777-0005555', 'F777-5555', 'B001-00012', 'E001-7\u200B'];
+    world.close();
+    // As the earlier rule stored them, blanks trimmed and in capitals, before the world kept a version.
+    const earlier = new Database(path.join(top, 'world', worldFileName));
+    const add = earlier.prepare(
+      `INSERT INTO voucher (id_driver, id_toll_concessionaire, id_voucher_type, voucher_number, voucher_key, purchase_date, purchase_hour, plaque,
+         amount, id_ambit, departure_number, description, business_name, toll_name, image, image_type)
+       SELECT id_driver, id_toll_concessionaire, id_voucher_type, @number, upper(trim(@number)), purchase_date, purchase_hour, plaque,
+         amount, id_ambit, departure_number, description, business_name, toll_name, image, image_type FROM voucher LIMIT 1`,
+    );
+    for (const number of numbers) add.run({ number });
+    earlier.pragma('user_version = 0');
+    earlier.close();
+
+    const lines: string[] = [];
+    world = WorldStore.open(path.join(top, 'world'), (line) => lines.push(line));
+    const reopened = new Database(path.join(top, 'world', worldFileName), { readonly: true });
+    const keys = reopened.prepare<string[], { idVoucher: number; key: string }>(
+      `SELECT id_voucher AS idVoucher, voucher_key AS key FROM voucher WHERE voucher_number IN (${numbers.map(() => '?').join(', ')}) ORDER BY id_voucher`,
+    );
+    const rows = keys.all(...numbers);
+    reopened.close();
+    expect(rows.map(({ key }) => key)).toEqual(['F777-0005555', 'F777-5555', 'B001-12', 'E001-7']);
+    expect(lines).toEqual([expect.stringContaining(`The receipt ${rows[0]?.idVoucher ?? 0} ("F777-0005555"`)]);
+    // Opened again, the world is left as it is.
+    world.close();
+    world = WorldStore.open(path.join(top, 'world'), (line) => lines.push(line));
+    expect(lines).toHaveLength(1);
   });
 });
 

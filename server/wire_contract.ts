@@ -65,6 +65,8 @@ function describeValue(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+const loneSurrogate = /\p{Cs}/u;
+
 /** Reads a request body by its contract; anything else is a `MalformedRequest` naming what is wrong. */
 export function readWireRequest<C extends RequestContract>(contract: C, body: Uint8Array): WireRequest<C> {
   let map: unknown;
@@ -79,6 +81,8 @@ export function readWireRequest<C extends RequestContract>(contract: C, body: Ui
     const value = Object.hasOwn(map, key) ? map[key] : undefined;
     const fits = type === 'string' ? typeof value === 'string' : typeof value === 'number' && Number.isSafeInteger(value);
     if (!fits) throw new MalformedRequest(`"${key}": expected ${type === 'string' ? 'text' : 'an integer'}, got ${value === undefined ? 'nothing' : describeValue(value)}`);
+    // An escape such as \ud800 names half a character, which no UTF-8 text can store.
+    if (typeof value === 'string' && loneSurrogate.test(value)) throw new MalformedRequest(`"${key}": a lone surrogate escape is no character`);
     request[key] = value as string | number;
   }
   return request as WireRequest<C>;

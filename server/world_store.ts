@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { IdempotencyStore } from './idempotency_store';
-import { comparableReceiptNumber } from '../src/receipt_rules/receipt_number_key';
+import { receiptNumberKey } from '../src/receipt_rules/receipt_number_key';
 
 export interface Ambit {
   readonly idAmbit: number;
@@ -104,7 +104,7 @@ CREATE TABLE IF NOT EXISTS voucher (
   id_toll_concessionaire TEXT NOT NULL REFERENCES concessionaire (id_toll_concessionaire),
   id_voucher_type INTEGER NOT NULL REFERENCES voucher_type (id_voucher_type),
   voucher_number TEXT NOT NULL,
-  -- The receipt number as compared for duplicates: blanks trimmed, letters in capitals.
+  -- The receipt number as compared for duplicates (receiptNumberKey).
   voucher_key TEXT NOT NULL,
   purchase_date TEXT NOT NULL,
   purchase_hour TEXT NOT NULL,
@@ -139,22 +139,53 @@ const voucherSelect = `SELECT id_voucher AS idVoucher, voucher.id_driver AS idDr
   FROM voucher JOIN driver ON driver.id_driver = voucher.id_driver`;
 
 
+// The world's `user_version` once its receipts carry the keys of `receiptNumberKey`.
+const numberKeysVersion = 1;
+
+/**
+ * Gives the receipts stored under an earlier rule the key of today's, at once. Two receipts that
+ * now share a key were registered twice: both are kept, the one met second under its old key
+ * (which no number's key can be again), and it is logged.
+ */
+function rekeyReceipts(db: Database.Database, log: (line: string) => void): void {
+  if (Number(db.pragma('user_version', { simple: true })) >= numberKeysVersion) return;
+  db.transaction(() => {
+    const rows = db
+      .prepare<[], { idVoucher: number; idTollConcessionaire: string; voucherNumber: string; voucherKey: string }>(
+        `SELECT id_voucher AS idVoucher, id_toll_concessionaire AS idTollConcessionaire, voucher_number AS voucherNumber, voucher_key AS voucherKey
+         FROM voucher ORDER BY id_voucher`,
+      )
+      .all();
+    const rekey = db.prepare('UPDATE OR IGNORE voucher SET voucher_key = ? WHERE id_voucher = ?');
+    for (const { idVoucher, idTollConcessionaire, voucherNumber, voucherKey } of rows) {
+      const key = receiptNumberKey(voucherNumber);
+      if (key === voucherKey || rekey.run(key, idVoucher).changes > 0) continue;
+      log(`The receipt ${idVoucher} (${JSON.stringify(voucherNumber)} of concessionaire ${idTollConcessionaire}) has the number of an earlier one under the key ${key}; both are kept.`);
+    }
+    db.pragma(`user_version = ${numberKeysVersion}`);
+  })();
+}
+
 export class WorldStore {
   /** The answers kept for requests with an idempotency key; written in the transaction of what they registered. */
   readonly idempotency: IdempotencyStore;
 
-  private constructor(private readonly db: Database.Database) {
+  private constructor(
+    private readonly db: Database.Database,
+    log: (line: string) => void,
+  ) {
     db.pragma('foreign_keys = ON');
     db.exec(schema);
+    rekeyReceipts(db, log);
     this.idempotency = new IdempotencyStore(db);
   }
 
-  /** Opens (creating when needed) the world kept in `dataDir`. */
-  static open(dataDir: string): WorldStore {
+  /** Opens (creating when needed) the world kept in `dataDir`; `log` hears of receipts found registered twice. */
+  static open(dataDir: string, log: (line: string) => void = console.warn): WorldStore {
     fs.mkdirSync(dataDir, { recursive: true });
     const db = new Database(path.join(dataDir, worldFileName));
     db.pragma('journal_mode = WAL');
-    return new WorldStore(db);
+    return new WorldStore(db, log);
   }
 
   /** Whether the world has no driver yet, i.e. has never been seeded. */
@@ -225,7 +256,7 @@ export class WorldStore {
          @tollName, @image, @imageType)
        ON CONFLICT (id_toll_concessionaire, voucher_key) DO NOTHING`,
     );
-    const result = add.run({ ...voucher, voucherKey: comparableReceiptNumber(voucher.voucherNumber), image: Buffer.from(voucher.image) });
+    const result = add.run({ ...voucher, voucherKey: receiptNumberKey(voucher.voucherNumber), image: Buffer.from(voucher.image) });
     return result.changes === 0 ? 'duplicate' : Number(result.lastInsertRowid);
   }
 

@@ -25,7 +25,7 @@ describe('createTableQueries', () => {
     ]);
   });
 
-  it('is followed by the upgrades: the pending photos, whose history copy it is, then the receipt keys with their index', () => {
+  it('is followed by the upgrades: the pending photos, whose history copy it is, the receipt keys with their index, then those keys under the shared number rule', () => {
     expect(schemaUpgrades()).toEqual([
       {
         name: 'pending_voucher_photo',
@@ -42,6 +42,7 @@ describe('createTableQueries', () => {
         ],
         fill: expect.any(Function),
       },
+      { name: 'receipt_number_key', queries: [], fill: expect.any(Function) },
     ]);
   });
 });

@@ -20,7 +20,7 @@ export function createTableQueries(): string[] {
 
 /** The upgrades of the store, oldest first; a new one goes at the end, in a step of its own. */
 export function schemaUpgrades(): SchemaUpgrade[] {
-  return [pendingVoucherPhotosUpgrade(), historyCopyOwnerUpgrade(), receiptKeyUpgrade()];
+  return [pendingVoucherPhotosUpgrade(), historyCopyOwnerUpgrade(), receiptKeyUpgrade(), receiptNumberKeyUpgrade()];
 }
 
 /** Version 2: the pending receipts' photos. */
@@ -37,6 +37,12 @@ function historyCopyOwnerUpgrade(): SchemaUpgrade {
 function receiptKeyUpgrade(): SchemaUpgrade {
   const dao = new ReceiptKeyDao();
   return { name: 'receipt_key', queries: dao.createQueries(), fill: (db) => dao.fillFromKeptReceipts(db) };
+}
+
+/** Version 5: the receipt keys under the number rule the service shares, which folds more spellings into one. */
+function receiptNumberKeyUpgrade(): SchemaUpgrade {
+  const dao = new ReceiptKeyDao();
+  return { name: 'receipt_number_key', queries: [], fill: (db) => dao.recomputeKeys(db) };
 }
 
 /**

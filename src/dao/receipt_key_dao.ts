@@ -6,7 +6,7 @@
 import { DBProvider } from '../database/database';
 import type { DatabaseConnection, TransactionStatement } from '../database/database_connection';
 import { ReceiptKeyEntitieModel, receiptKeyFields } from '../entities/receipt_key_entitie_model';
-import { normalisedReceiptNumber } from '../receipt_rules/receipt_number_key';
+import { receiptNumberKey } from '../receipt_rules/receipt_number_key';
 import { pendingUpload } from './record_history_voucher_data_dao';
 import { recordColumns, SqliteTable } from './sqlite_table';
 
@@ -40,8 +40,22 @@ export class ReceiptKeyDao {
     for (const row of kept) {
       const text = (column: string) => String(row[column]);
       await db.execute(`INSERT INTO ${ReceiptKeyDao.table.name} (${insertedColumns}) VALUES (?, ?, ?, ?, ?, 0, ?)`, [
-        text('logUser'), text('idTollConcessionaire'), normalisedReceiptNumber(text('voucherNumber')), text('purchaseDate'), text('amount'), Number(row['_id']),
+        text('logUser'), text('idTollConcessionaire'), receiptNumberKey(text('voucherNumber')), text('purchaseDate'), text('amount'), Number(row['_id']),
       ]);
+    }
+  }
+
+  /**
+   * Gives every key today's rule: a kept receipt's from its number; a registered one's from the key
+   * it had, as its number is not kept here (the next history refresh writes it from the number).
+   */
+  async recomputeKeys(db: DatabaseConnection): Promise<void> {
+    const rows = await db.query(
+      `SELECT k._id, k.voucherNumberKey, r.voucherNumber FROM ${ReceiptKeyDao.table.name} k LEFT JOIN record_history r ON k.pendingId <> 0 AND r._id = k.pendingId`,
+    );
+    for (const row of rows) {
+      const key = receiptNumberKey(String(row['voucherNumber'] ?? row['voucherNumberKey']));
+      if (key !== row['voucherNumberKey']) await db.execute(`UPDATE ${ReceiptKeyDao.table.name} SET voucherNumberKey = ? WHERE _id = ?`, [key, Number(row['_id'])]);
     }
   }
 
@@ -50,7 +64,7 @@ export class ReceiptKeyDao {
     const db = await DBProvider.instance.database;
     const [row] = await db.query(
       `SELECT * FROM ${ReceiptKeyDao.table.name} WHERE logUser = ? AND idTollConcessionaire = ? AND voucherNumberKey = ? ORDER BY pendingId <> 0, _id LIMIT 1`,
-      [logUser, idTollConcessionaire, normalisedReceiptNumber(voucherNumber)],
+      [logUser, idTollConcessionaire, receiptNumberKey(voucherNumber)],
     );
     return row === undefined ? undefined : ReceiptKeyEntitieModel.fromJson(row);
   }
@@ -81,7 +95,7 @@ export class ReceiptKeyDao {
   pendingKeyStatement(logUser: string, receipt: KnownReceipt): TransactionStatement {
     return {
       sql: `INSERT INTO ${ReceiptKeyDao.table.name} (${insertedColumns}) VALUES (?, ?, ?, ?, ?, 0, last_insert_rowid())`,
-      params: [logUser, receipt.idTollConcessionaire, normalisedReceiptNumber(receipt.voucherNumber), receipt.purchaseDate, receipt.amount],
+      params: [logUser, receipt.idTollConcessionaire, receiptNumberKey(receipt.voucherNumber), receipt.purchaseDate, receipt.amount],
     };
   }
 
@@ -110,7 +124,7 @@ export class ReceiptKeyDao {
   private registeredKeyStatement(logUser: string, receipt: KnownReceipt, idVoucher: number): TransactionStatement {
     return {
       sql: `INSERT INTO ${ReceiptKeyDao.table.name} (${insertedColumns}) VALUES (?, ?, ?, ?, ?, ?, 0)`,
-      params: [logUser, receipt.idTollConcessionaire, normalisedReceiptNumber(receipt.voucherNumber), receipt.purchaseDate, receipt.amount, idVoucher],
+      params: [logUser, receipt.idTollConcessionaire, receiptNumberKey(receipt.voucherNumber), receipt.purchaseDate, receipt.amount, idVoucher],
     };
   }
 }

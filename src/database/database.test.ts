@@ -16,7 +16,7 @@ const setupQueries = { createTableQueries: createTableQueries(), upgrades: schem
 const newestVersion = schemaVersion(setupQueries);
 const upgradeQueriesFrom = (version: number) => schemaUpgrades().slice(version - 1).flatMap(({ queries }) => queries);
 // What an upgrade's fill reads and writes depends on the rows; the schema's own statements are checked apart.
-const isFillStatement = (sql: string) => sql.startsWith('SELECT ') || sql.startsWith('INSERT INTO receipt_key');
+const isFillStatement = (sql: string) => sql.startsWith('SELECT ') || sql.startsWith('INSERT INTO receipt_key') || sql.startsWith('UPDATE receipt_key');
 const schemaStatements = (engine: { statements(): readonly string[] }) => engine.statements().filter((sql) => !isFillStatement(sql));
 const openingStatements = ['PRAGMA secure_delete = ON', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', ...createTableQueries(), ...upgradeQueriesFrom(1), `PRAGMA user_version = ${newestVersion}`, 'COMMIT'];
 
@@ -30,10 +30,16 @@ const version1Rows = [
 const rowsAddedAt: Readonly<Record<number, readonly string[]>> = {
   1: version1Rows,
   2: [
-    "INSERT INTO record_history (voucherNumber, amount, indPendiente) VALUES ('B001-000777', '8.00', 2)",
+    "INSERT INTO record_history (voucherNumber, amount, indPendiente) VALUES ('B001-007-77', '8.00', 2)",
     "INSERT INTO pending_voucher_photo (_id, idempotencyKey, logUser, imageB64) VALUES (2, 'k-1', '44556677', '/9j/4AAQ')",
   ],
   3: ["INSERT INTO history_copy_owner (_id, logUser) VALUES (1, '44556677')"],
+  4: [
+    // The earlier rule also dropped the zeros of a part before the correlative; a kept receipt's key comes from its number.
+    "INSERT INTO receipt_key (logUser, voucherNumberKey, pendingId, amount) VALUES ('44556677', 'B001-7-77', 2, '8.00')",
+    // A registered receipt's key under the earlier rule, which kept an en dash and its zeros.
+    "INSERT INTO receipt_key (logUser, idTollConcessionaire, voucherNumberKey, idVoucher, amount) VALUES ('44556677', '7', 'F777–0005555', 9001, '12.50')",
+  ],
 };
 
 /** A file as the build of schema `version` left it: its tables, rows in them, and its version. */
@@ -44,7 +50,14 @@ function fileAtVersion(version: number): string[] {
 }
 const version1File = fileAtVersion(1);
 // The key the upgrade fills in for the receipt kept on the phone at version 2.
-const keptReceiptKey = { _id: 1, logUser: '44556677', idTollConcessionaire: '', voucherNumberKey: 'B001-777', idVoucher: 0, pendingId: 2, purchaseDate: '', amount: '8.00' };
+const keptReceiptKey = { _id: 1, logUser: '44556677', idTollConcessionaire: '', voucherNumberKey: 'B001-007-77', idVoucher: 0, pendingId: 2, purchaseDate: '', amount: '8.00' };
+// The receipt keys after an upgrade from each version: those of the receipts kept on the phone, and at version 4 every key under today's rule.
+const receiptKeysUpgradedFrom: Readonly<Record<number, readonly unknown[]>> = {
+  1: [],
+  2: [keptReceiptKey],
+  3: [keptReceiptKey],
+  4: [keptReceiptKey, { _id: 2, logUser: '44556677', idTollConcessionaire: '7', voucherNumberKey: 'F777-5555', idVoucher: 9001, pendingId: 0, purchaseDate: '', amount: '12.50' }],
+};
 const earlierVersions = Array.from({ length: newestVersion - 1 }, (_, index) => index + 1);
 
 async function everyRow(db: DatabaseConnection, tables: readonly string[]): Promise<Record<string, unknown[]>> {
@@ -92,7 +105,9 @@ describe.each(inMemorySqliteEngines)('DBProvider on $name', ({ make }) => {
 
   it.each(earlierVersions)('upgrades a file at version %i in one exclusive transaction: the later upgrades in order, every row kept', async (version) => {
     const file = fileAtVersion(version);
+    // The receipt keys are rewritten; every other row stays as it was.
     const tablesBefore = appTables.slice(0, 3 + version);
+    const tablesKept = tablesBefore.filter((table) => table !== 'receipt_key');
     const reference = await engineWithFile(make, file);
     const before = await everyRow(new DatabaseConnection(await reference.open('')), tablesBefore);
     expect(Object.values(before).every((rows) => rows.length > 0)).toBe(true);
@@ -102,9 +117,9 @@ describe.each(inMemorySqliteEngines)('DBProvider on $name', ({ make }) => {
     expect(schemaStatements(engine)).toEqual(['PRAGMA secure_delete = ON', 'BEGIN EXCLUSIVE', 'PRAGMA user_version', ...upgradeQueriesFrom(version), `PRAGMA user_version = ${newestVersion}`, 'COMMIT']);
     expect(await tableNames(db)).toEqual(appTables);
     expect(await userVersion(db)).toBe(newestVersion);
-    expect(await everyRow(db, tablesBefore)).toEqual(before);
+    expect(await everyRow(db, tablesKept)).toEqual(Object.fromEntries(tablesKept.map((table) => [table, before[table]])));
     // The receipts kept on the phone are known to the duplicate guard at once.
-    expect(await db.query('SELECT * FROM receipt_key')).toEqual(version === 1 ? [] : [keptReceiptKey]);
+    expect(await db.query('SELECT * FROM receipt_key')).toEqual(receiptKeysUpgradedFrom[version]);
   });
 
   it('answers concurrent first requests with one connection and creates the schema once', async () => {

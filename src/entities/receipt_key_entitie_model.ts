@@ -6,7 +6,7 @@ export const receiptKeyFields = {
   // The DNI of the driver whose receipt it is.
   logUser: textField('logUser'),
   idTollConcessionaire: textField('idTollConcessionaire'),
-  // The receipt number as the phone compares it (`normalisedReceiptNumber`).
+  // The receipt number as the phone compares it (`receiptNumberKey`).
   voucherNumberKey: textField('voucherNumberKey'),
   // The service's number of a registered receipt; 0 while unknown or pending.
   idVoucher: integerField('idVoucher'),
