@@ -100,7 +100,7 @@ test('axe-core finds no serious or critical violation on the failure, the histor
   await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 30_000 });
   await check(page, 'failure', findings);
   await page.getByRole('button', { name: 'Guardar y enviar después' }).click();
-  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Comprobante guardado.' })).toBeVisible();
   await check(page, 'home with a notice', findings);
 
   await page.getByRole('button', { name: 'Ver historial' }).click();
@@ -113,7 +113,8 @@ test('axe-core finds no serious or critical violation on the failure, the histor
   await check(page, 'deletion confirmation', findings);
   await world.setAnswerRule('/Voucher/DelVoucher', { delayMs: 6_000 });
   await page.getByRole('dialog', { name: 'Aviso' }).getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.getByRole('status')).toBeVisible();
+  // The progress, not the notice of the receipt kept a moment ago, which may still be shown.
+  await expect(page.getByRole('status').and(page.locator('[aria-busy="true"]'))).toBeVisible();
   await check(page, 'deletion progress', findings);
   const result = page.getByRole('dialog', { name: 'Aviso' }).filter({ hasText: 'Comprobante eliminado exitosamente.' });
   await expect(result).toBeVisible({ timeout: 30_000 });

@@ -6,12 +6,15 @@ import {
   openRegistration,
   registerSampleReceipt,
   registration,
+  sampleConcessionaire,
   sampleFormIn,
   samplePhotoPath,
   storedReceipts,
   submitButton,
   takePhoto,
 } from './registration_steps';
+import { registerThroughService, seedDriverRecord } from './service_steps';
+import { seedDriver, signIn } from './sign_in';
 import { expect, test } from './world';
 
 test.use({ locale: 'es-PE' });
@@ -48,7 +51,7 @@ test('the same receipt photographed again is named before any request; Cancelar 
   await registerSampleReceipt(page, sampleForm);
   expect([registrations(), storedReceipts(world).length]).toEqual([1, 1]);
 
-  const notice = await photographAgain(page, sampleForm, `Este comprobante ya fue registrado el ${sampleForm.Fecha} por S/ ${sampleForm['Monto S/']}.`);
+  const notice = await photographAgain(page, sampleForm, `Ya registró este comprobante (del ${sampleForm.Fecha}, S/ ${sampleForm['Monto S/']}).`);
   // "Cancelar" is the default.
   await expect(notice.getByRole('button', { name: 'Cancelar' })).toBeFocused();
   expect(registrations()).toBe(1);
@@ -75,9 +78,25 @@ test('the same receipt photographed again is named before any request; Cancelar 
   await keepWhileServiceIsDown(page, world);
 
   const sentBefore = registrations();
-  const pendingNotice = await photographAgain(page, sampleForm, 'Este comprobante está pendiente de envío.');
+  const pendingNotice = await photographAgain(page, sampleForm, `Este comprobante (del ${sampleForm.Fecha}, S/ ${sampleForm['Monto S/']}) está pendiente de envío.`);
   expect(registrations()).toBe(sentBefore);
   await pendingNotice.getByRole('button', { name: 'Cancelar' }).click();
   await expectSampleForm(page, sampleForm);
   expect(storedReceipts(world)).toHaveLength(0);
+});
+
+test('on a new phone, a receipt registered from another phone is named before any request, the history never opened', async ({ page, request, world }) => {
+  const sampleForm = sampleFormIn(world);
+  await registerThroughService(request, seedDriverRecord(seedDriver.dni), {
+    idTollConcessionaire: sampleConcessionaire(world).id,
+    validVoucher: sampleForm['N° Comprobante'],
+    validDate: sampleForm.Fecha,
+    validPlaca: sampleForm.Placa,
+    validMonto: sampleForm['Monto S/'],
+  });
+  const registrations = countRegistrations(page);
+  await signIn(page);
+  const notice = await photographAgain(page, sampleForm, `Ya registró este comprobante (del ${sampleForm.Fecha}, S/ ${sampleForm['Monto S/']}).`);
+  await expect(notice.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+  expect(registrations()).toBe(0);
 });

@@ -29,7 +29,8 @@ const historyPath = '/Voucher/GetVoucherList';
 const lateMs = 8_000;
 const offlineNotice = 'Sin conexión. Se muestran los comprobantes guardados en el teléfono.';
 const signOutQuestion = (page: Page) => page.getByRole('dialog', { name: 'Cerrar sesión' });
-const notice = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+/** A floating notice: good news is a status, a failure an alert. */
+const notice = (page: Page, text: string, role: 'status' | 'alert' = 'alert') => page.getByRole(role).filter({ hasText: text });
 
 /** The requests the page sends to a service path, and the answers it gets, as they come. */
 function watchPath(page: Page, path: string): { requests: string[]; answers: number } {
@@ -89,7 +90,7 @@ test('a registration answer that comes after the driver left its screen is that 
 
   await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
   await takePhoto(page, samplePhotoPath);
-  await expect(notice(page, 'Comprobante enviado.')).toBeVisible({ timeout: lateMs * 6 });
+  await expect(notice(page, 'Comprobante enviado.', 'status')).toBeVisible({ timeout: lateMs * 6 });
   await expectSampleForm(page, sampleForm);
   await expect(page.getByText('Registro de comprobante exitoso.')).toHaveCount(0);
   await field(page, 'N° Comprobante').fill(secondNumber);
@@ -141,7 +142,7 @@ test('a sign-out while a kept receipt is being posted sends nothing more for tha
   const history = watchPath(page, historyPath);
   const registrations = watchPath(page, registration);
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
-  await expect(signOutQuestion(page)).toContainText('Tiene 1 comprobantes sin enviar.');
+  await expect(signOutQuestion(page)).toContainText('Tiene 1 comprobante sin enviar.');
   await signOutQuestion(page).getByRole('button', { name: 'Descartar' }).click();
   await signOutQuestion(page).getByRole('button', { name: 'Descartar' }).click();
   await expect(docIdField(page)).toBeVisible();

@@ -98,8 +98,9 @@ test('a receipt sent in the background appears in the open history with the new 
   await expect(pendingSection(page)).toHaveCount(0, withinAMinute);
   await expect(registeredCards(page)).toContainText(sampleForm.Placa);
   await expect(footer(page)).toHaveText(new RegExp(`^Total:S/ +${sampleForm['Monto S/'].replace('.', '\\.')}$`));
-  await expect(page.getByRole('alert')).toContainText('Comprobante enviado.');
+  const sent = page.getByRole('status').filter({ hasText: /^Comprobante enviado\.$/ });
+  await expect(sent).toBeVisible();
   expect(await page.evaluate(() => document.body.dataset['progressShown'])).toBeUndefined();
   // The notice goes by itself.
-  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
+  await expect(sent).toHaveCount(0, { timeout: 10_000 });
 });

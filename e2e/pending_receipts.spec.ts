@@ -98,7 +98,7 @@ test('a refused upload stays listed with the service’s message and Reintentar 
   const deletePending = pending.getByRole('button', { name: 'Eliminar comprobante pendiente' });
   await deletePending.first().click();
   const confirmation = page.getByRole('dialog', { name: 'Aviso' });
-  await expect(confirmation).toContainText('¿Esta seguro que desea eliminar el comprobante?');
+  await expect(confirmation).toContainText(`¿Esta seguro que desea eliminar el comprobante N° ${sampleForm['N° Comprobante']} del ${sampleForm.Fecha} por S/ ${sampleForm['Monto S/']}?`);
   await confirmation.getByRole('button', { name: 'Cancelar' }).click();
   await expect(deletePending).toHaveCount(2);
   // A refused one also offers "Eliminar" beside "Reintentar", asking the same.

@@ -1,17 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { blurred, decodedJpeg, encodedJpeg } from '../scripts/photo_copies';
-import { expectSampleForm, openRegistration, readingTimeout, sampleFormIn, samplePhotoPath, takePhoto, type ChosenFile } from './registration_steps';
+import { blurredSamplePhoto, expectSampleForm, openRegistration, readingTimeout, sampleFormIn, samplePhotoPath, takePhoto } from './registration_steps';
 import { expect, test } from './world';
 
 test.use({ locale: 'es-PE' });
 // Up to three readings of photos (the first also loads the recognizer).
 test.describe.configure({ timeout: 300_000 });
-
-/** The sample receipt photo, blurred far past what reads well. */
-function blurredSamplePhoto(): ChosenFile {
-  const photo = decodedJpeg(readFileSync(samplePhotoPath));
-  return { name: 'borrosa.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(encodedJpeg(blurred(photo, 12))) };
-}
 
 test('a blurred photo asks for another: "Tomar otra foto" opens the camera again, "Usar esta foto" reads it', async ({ page, world }) => {
   const blurry = blurredSamplePhoto();

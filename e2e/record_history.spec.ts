@@ -52,7 +52,14 @@ test('the driver sees the registered receipts with their total, deletes one afte
 
   await card(page, 'D4K121').getByRole('button', { name: 'Eliminar comprobante' }).click();
   const confirmation = page.getByRole('dialog', { name: 'Aviso' });
-  await expect(confirmation).toContainText('¿Esta seguro que desea eliminar el comprobante?');
+  await expect(confirmation).toContainText('¿Esta seguro que desea eliminar el comprobante N° T010-0000102 del 06/04/2024 por S/ 13.00?');
+  await expect(confirmation.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(confirmation).toHaveCount(0);
+  await card(page, 'D4K121').getByRole('button', { name: 'Eliminar comprobante' }).click();
+  await confirmation.locator('..').click({ position: { x: 4, y: 4 } });
+  await expect(confirmation).toHaveCount(0);
+  await card(page, 'D4K121').getByRole('button', { name: 'Eliminar comprobante' }).click();
   await confirmation.getByRole('button', { name: 'Cancelar' }).click();
   await expect(confirmation).toHaveCount(0);
   await expect(cards(page)).toHaveCount(2);

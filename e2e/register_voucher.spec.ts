@@ -2,9 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   expectSampleForm,
+  field,
   openRegistration,
+  photoArea,
   readingTimeout,
   registerSampleReceipt,
+  registration,
   sampleConcessionaire,
   sampleFormIn,
   samplePhotoPath,
@@ -91,7 +94,45 @@ test('a photo of a receipt fills the form, and the receipt is registered with th
   ]);
 });
 
-test('a photo without text keeps the form; a refused registration returns to the form with every value and the photo', async ({ page, world }) => {
+/** The width and height of the photo the form shows, once it is drawn. */
+function shownPhotoSize(page: Page): Promise<string> {
+  return page
+    .getByRole('img', { name: 'Foto del comprobante' })
+    .evaluate((image: HTMLImageElement) => (image.complete && image.naturalWidth > 0 ? `${image.naturalWidth}x${image.naturalHeight}` : ''), undefined, { timeout: 5000 })
+    .catch(() => '');
+}
+
+/** Whether the floating notice and the button "Registrar comprobante" share any part of the screen. */
+async function noticeCoversButton(page: Page): Promise<boolean> {
+  const notice = await page.getByRole('alert').boundingBox();
+  const button = await submitButton(page).boundingBox();
+  if (!notice || !button) throw new Error('the notice or the button is not on screen');
+  return notice.x < button.x + button.width && button.x < notice.x + notice.width && notice.y < button.y + button.height && button.y < notice.y + notice.height;
+}
+
+test('cancelling the camera over a corrected form leaves the form, its photo and every field as they were, with no failure screen', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
+  await openRegistration(page);
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleForm);
+  await field(page, 'Fecha').fill('');
+  await field(page, 'Fecha').pressSequentially('13082024');
+  const corrected = { ...sampleForm, Fecha: '13/08/2024' };
+  await expectSampleForm(page, corrected);
+  await expect.poll(() => shownPhotoSize(page)).not.toBe('');
+  const photoShown = await shownPhotoSize(page);
+
+  const chooser = page.waitForEvent('filechooser');
+  await photoArea(page).click();
+  await (await chooser).setFiles([]);
+  await expectSampleForm(page, corrected);
+  await expect.poll(() => shownPhotoSize(page)).toBe(photoShown);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByText('Error al capturar la foto')).toHaveCount(0);
+  await expect(submitButton(page)).toHaveClass(/enabled/);
+});
+
+test('a new photo without text starts a new receipt: no value of the first is left, the notice leaves the button free; a refused registration returns to the form with every value and the photo', async ({ page, world }) => {
   const sampleForm = sampleFormIn(world);
   await openRegistration(page);
   await registerSampleReceipt(page, sampleForm);
@@ -103,13 +144,20 @@ test('a photo without text keeps the form; a refused registration returns to the
   await takePhoto(page, await photoWithoutText(page));
   await expect(page.getByRole('alert')).toContainText('Avizo!', { timeout: readingTimeout });
   await expect(page.getByRole('alert')).toContainText('No se logro obtener textos de la imagen, intente nuevamente.');
-  await expectSampleForm(page, sampleForm);
+  expect(await noticeCoversButton(page)).toBe(false);
+  for (const label of Object.keys(sampleForm)) {
+    const control = field(page, label);
+    if (label === 'Concesionario' || label === 'Tipo de Comprobante') await expect(control.locator('option:checked')).toHaveText(label);
+    else await expect(control, label).toHaveValue('');
+  }
+  await expect(submitButton(page)).toHaveClass(/disabled/);
   const photo = page.getByRole('img', { name: 'Foto del comprobante' });
   await expect(photo).toBeVisible();
-  const blankShown = await photo.getAttribute('src');
-  expect(blankShown).not.toBe(receiptShown);
+  expect(await photo.getAttribute('src')).not.toBe(receiptShown);
 
   // The same receipt again: the phone names the earlier one; sent all the same, the service refuses it.
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleForm);
   await submitButton(page).click();
   await page.getByRole('dialog', { name: 'Aviso' }).getByRole('button', { name: 'Enviar de todos modos' }).click();
   const failure = page.getByRole('alertdialog');
@@ -119,6 +167,48 @@ test('a photo without text keeps the form; a refused registration returns to the
   await expectSampleForm(page, sampleForm);
   await expect(photo).toBeVisible();
   expect(storedReceipts(world)).toHaveLength(1);
+});
+
+const plainConnectionFailure = 'No hay conexión con el servicio. Revise su conexión e intente de nuevo.';
+
+test('a registration that cannot reach the service says so in plain words, keeps the technical text in its "Detalle:" line and offers "Guardar y enviar después"', async ({ page, world }) => {
+  const sampleForm = sampleFormIn(world);
+  await openRegistration(page);
+  await world.setAnswerRule(registration, { cut: true });
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleForm);
+  await submitButton(page).click();
+  const failure = page.getByRole('alertdialog');
+  await expect(failure.locator('.result-screen__message')).toHaveText(plainConnectionFailure, { timeout: 30_000 });
+  await expect(failure.getByText(/^Detalle: .*\/api\/Voucher\/SetVoucher/)).toBeVisible();
+  await expect(failure.getByRole('button')).toHaveText(['Guardar y enviar después', 'Aceptar']);
+});
+
+test('offline, "Registrar comprobante" offers "Guardar y enviar después" at once, without a request', async ({ page, world, context }) => {
+  const sampleForm = sampleFormIn(world);
+  await openRegistration(page);
+  await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleForm);
+  const registrations: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(`/api${registration}`)) registrations.push(request.url());
+  });
+  await context.setOffline(true);
+  await submitButton(page).click();
+  const failure = page.getByRole('alertdialog');
+  await expect(failure.locator('.result-screen__message')).toHaveText(plainConnectionFailure, { timeout: 5000 });
+  await failure.getByRole('button', { name: 'Guardar y enviar después' }).click();
+  // Good news: no failure title, the success colour, nothing of home's options or sign-out under it.
+  const saved = page.getByRole('status').filter({ hasText: /^Comprobante guardado\. Se enviará cuando haya conexión\.$/ });
+  await expect(saved).toBeVisible();
+  await expect(page.getByText('Avizo!')).toHaveCount(0);
+  expect(await saved.evaluate((notice) => getComputedStyle(notice).borderLeftColor)).toBe('rgb(18, 107, 73)');
+  const box = await saved.boundingBox();
+  for (const name of ['Registrar Comprobantes', 'Ver historial', 'Cerrar sesión']) {
+    const button = await page.getByRole('button', { name }).boundingBox();
+    expect(box && button && (box.y + box.height <= button.y || button.y + button.height <= box.y), name).toBe(true);
+  }
+  expect(registrations).toEqual([]);
 });
 
 // Offline, nothing may depend on what the browser's HTTP cache happened to keep.
@@ -149,7 +239,7 @@ for (const { host, standInSettings } of [
       await expectSampleForm(page, sampleForm);
       await submitButton(page).click();
       const failure = page.getByRole('alertdialog');
-      await expect(failure).toContainText('No se pudo conectar con el servicio. Revise su conexión.', { timeout: 30_000 });
+      await expect(failure).toContainText('No hay conexión con el servicio. Revise su conexión e intente de nuevo.', { timeout: 30_000 });
       await page.getByRole('button', { name: 'Atrás' }).click();
       await expectSampleForm(page, sampleForm);
       await expect(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();

@@ -1,6 +1,8 @@
 /** Steps of the registration journeys: open the screen, photograph the sample receipt, check the form, keep it while the service is down, read what the service stored. */
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { blurred, decodedJpeg, encodedJpeg } from '../scripts/photo_copies';
 import { sampleReceiptFields, sampleReceiptRuc } from '../src/testing/sample_receipt';
 import { seedDriver, signIn } from './sign_in';
 import { expect, type World } from './world';
@@ -70,6 +72,12 @@ export async function openRegistration(page: Page): Promise<void> {
 
 export type ChosenFile = string | { name: string; mimeType: string; buffer: Buffer };
 
+/** The sample receipt photo, blurred far past what reads well. */
+export function blurredSamplePhoto(): ChosenFile {
+  const photo = decodedJpeg(readFileSync(samplePhotoPath));
+  return { name: 'borrosa.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(encodedJpeg(blurred(photo, 12))) };
+}
+
 /** Taps the photo area and gives `photo` to the file chooser it opens. */
 export async function takePhoto(page: Page, photo: ChosenFile): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -130,6 +138,6 @@ export async function keepWhileServiceIsDown(page: Page, world: World, known = f
   expect(await buttonLook(page, 'Guardar y enviar después')).toEqual([blue, white, 'none']);
   expect(await buttonLook(page, 'Aceptar')).toEqual([white, blue, blue]);
   await failure.getByRole('button', { name: 'Guardar y enviar después' }).click();
-  await expect(page.getByRole('alert')).toContainText('Comprobante guardado. Se enviará cuando haya conexión.');
+  await expect(page.getByRole('status').filter({ hasText: /^Comprobante guardado\. Se enviará cuando haya conexión\.$/ })).toBeVisible();
   await expect(page.getByText(seedDriver.driverName)).toBeVisible();
 }

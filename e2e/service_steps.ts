@@ -22,7 +22,7 @@ export const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' }
 export async function registerThroughService(
   request: APIRequestContext,
   driver: Driver,
-  receipt: Pick<RegistrationValues, 'validVoucher' | 'validDate' | 'validPlaca' | 'validMonto'>,
+  receipt: Pick<RegistrationValues, 'validVoucher' | 'validDate' | 'validPlaca' | 'validMonto'> & Partial<Pick<RegistrationValues, 'idTollConcessionaire'>>,
 ): Promise<void> {
   const form: RegistrationValues = {
     idTollConcessionaire: seed.concessionaires[0]?.idTollConcessionaire ?? '',

@@ -16,7 +16,7 @@ async function signOutWithAReceiptWaiting(page: Page, world: World): Promise<voi
   await page.getByRole('button', { name: 'Atrás' }).click();
   await keepWhileServiceIsDown(page, world);
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
-  await expect(question(page)).toContainText('Tiene 1 comprobantes sin enviar.');
+  await expect(question(page)).toContainText('Tiene 1 comprobante sin enviar. Si los conserva, se enviarán cuando vuelva a iniciar sesión.');
   await expect(question(page).getByRole('button', { name: 'Conservar' })).toBeFocused();
 }
 
@@ -33,6 +33,28 @@ async function openHistory(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Historial' })).toBeVisible();
 }
 
+test('"Cancelar", Escape and the backdrop keep the driver signed in, on home, the receipt waiting', async ({ page, world }) => {
+  await signOutWithAReceiptWaiting(page, world);
+  const ways: readonly [string, () => Promise<void>][] = [
+    ['Cancelar', () => question(page).getByRole('button', { name: 'Cancelar' }).click()],
+    ['Escape', () => page.keyboard.press('Escape')],
+    // A corner of the dimmed screen, outside the dialog.
+    ['the backdrop', () => page.locator('.dialog-box__scrim').click({ position: { x: 4, y: 4 } })],
+  ];
+  for (const [way, dismiss] of ways) {
+    if (way !== 'Cancelar') {
+      await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+      await expect(question(page), way).toBeVisible();
+    }
+    await dismiss();
+    await expect(question(page), way).toHaveCount(0);
+    await expect(page.getByText(seedDriver.driverName), way).toBeVisible();
+  }
+  await expect(docIdField(page)).toHaveCount(0);
+  await openHistory(page);
+  await expect(page.getByRole('region', { name: 'Pendientes de envío' })).toBeVisible();
+});
+
 test('"Conservar" signs out keeping the waiting receipt, and it is registered once the driver signs in again', async ({ page, world }) => {
   await signOutWithAReceiptWaiting(page, world);
   await question(page).getByRole('button', { name: 'Conservar' }).click();
@@ -48,7 +70,7 @@ test('"Conservar" signs out keeping the waiting receipt, and it is registered on
 test('"Descartar", asked once more, signs out dropping the waiting receipt: it is never sent', async ({ page, world }) => {
   await signOutWithAReceiptWaiting(page, world);
   await question(page).getByRole('button', { name: 'Descartar' }).click();
-  await expect(question(page)).toContainText('¿Descartar 1 comprobantes sin enviar?');
+  await expect(question(page)).toContainText('¿Descartar 1 comprobante sin enviar?');
   await question(page).getByRole('button', { name: 'Descartar' }).click();
   await expect(docIdField(page)).toBeVisible();
   await world.setAnswerRule(registration, {});

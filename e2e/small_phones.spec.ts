@@ -1,6 +1,8 @@
 /** Phone-sized screens: nothing cut off sideways, every value and option reachable, scrolling areas seen to scroll. */
 import type { Locator, Page } from '@playwright/test';
-import { docIdField, openSignInForm, seedDriver, signIn } from './sign_in';
+import { blurredSamplePhoto, photoArea, readingTimeout, takePhoto } from './registration_steps';
+import { registerThroughService, seedDriverRecord } from './service_steps';
+import { docIdField, openSignInForm, seedDriver, signIn, signInOnForm } from './sign_in';
 import { expect, test } from './world';
 
 test.use({ locale: 'es-PE' });
@@ -85,3 +87,56 @@ test('with the keyboard open (360×340, the DNI field focused) the sign-in headi
   await expect(docIdField(page)).toBeInViewport({ ratio: 1 });
   expect(await cutSideways(page)).toEqual([]);
 });
+
+/** The buttons and tappable texts on screen (the form's dense fields aside) less than 48 px high or wide, with their size. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="link"]')].flatMap((target) => {
+      const { width, height } = target.getBoundingClientRect();
+      if (width === 0 && height === 0) return [];
+      if (width >= 47.5 && height >= 47.5) return [];
+      const name = target.getAttribute('aria-label') ?? target.textContent?.trim() ?? target.tagName;
+      return [`${name}: ${Math.round(width)}×${Math.round(height)}`];
+    }),
+  );
+}
+
+for (const { width, height } of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test(`at ${width}×${height}, every button and tappable text is at least 48 px each way`, async ({ page, request }) => {
+    test.setTimeout(300_000);
+    await registerThroughService(request, seedDriverRecord(seedDriver.dni), { validVoucher: 'T010-0000101', validDate: '05/04/2024', validPlaca: 'D4K120', validMonto: '12.50' });
+    await page.setViewportSize({ width, height });
+    const checked = async (screen: string) => {
+      await settled(page);
+      expect(await smallTargets(page), screen).toEqual([]);
+    };
+    await openSignInForm(page);
+    await checked('the sign-in form');
+    await docIdField(page).fill('11112222');
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await checked('the failure screen');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await signInOnForm(page, seedDriver);
+    await checked('home');
+
+    await page.getByRole('button', { name: 'Ver historial' }).click();
+    await expect(page.getByText('D4K120')).toBeVisible();
+    await checked('the history');
+    await page.getByRole('button', { name: 'Eliminar comprobante', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Aviso' })).toBeVisible();
+    await checked('the deletion question');
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
+
+    await page.getByRole('button', { name: 'Registrar Comprobantes' }).click();
+    await expect(photoArea(page)).toBeVisible();
+    await checked('the registration form');
+    await takePhoto(page, blurredSamplePhoto());
+    await expect(page.getByRole('button', { name: 'Tomar otra foto' })).toBeVisible({ timeout: readingTimeout });
+    await checked('the question over a poor photo');
+  });
+}

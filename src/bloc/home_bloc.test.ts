@@ -28,6 +28,7 @@ import {
   PendingVouchersCountedHomeEvent,
   PreparingDataHomeEvent,
   RequestCloseSessionHomeEvent,
+  StaySignedInHomeEvent,
   type HomeEvent,
   type HomeState,
   type ShowHomeState,
@@ -105,6 +106,21 @@ describe('HomeBloc sign-out with receipts waiting', () => {
     );
   const summary = (state: HomeState) => ('pendingCount' in state ? `${state.kind}(${state.pendingCount}, ${state.userData?.driverName})` : state.kind);
 
+  /** Home shown, "Cerrar sesión" pressed, then each answer once the state before it is shown: every state seen. */
+  async function answerSignOut(answers: readonly HomeEvent[]): Promise<HomeState[]> {
+    const bloc = new HomeBloc();
+    const states = probe(bloc);
+    bloc.add(new HomeEventResetEvent());
+    bloc.add(new PreparingDataHomeEvent());
+    await states.next(2);
+    bloc.add(new RequestCloseSessionHomeEvent());
+    for (const answer of answers) {
+      await states.next(states.states.length + 1);
+      bloc.add(answer);
+    }
+    return states.settled();
+  }
+
   beforeEach(async () => {
     // A retry that never comes on its own: only the sign-in would wake the uploader.
     PendingVoucherUploader.configure({ clock: { setTimer: () => undefined, clearTimer: () => undefined, random: () => 0 } });
@@ -125,17 +141,7 @@ describe('HomeBloc sign-out with receipts waiting', () => {
     ['"Conservar" asked once more: they wait', [sampleUser.dni], [new DiscardVouchersHomeEvent(), new CloseSessionHomeEvent()], ['askKeepVouchers(1, Rosa Quispe)', 'askDiscardVouchers(1, Rosa Quispe)', 'closeSessionState'], ['P-1']],
   ])('%s', async (_, keptBy, answers, expected, left) => {
     for (const [index, logUser] of keptBy.entries()) await keep(`P-${index + 1}`, logUser);
-    const bloc = new HomeBloc();
-    const states = probe(bloc);
-    bloc.add(new HomeEventResetEvent());
-    bloc.add(new PreparingDataHomeEvent());
-    await states.next(2);
-    bloc.add(new RequestCloseSessionHomeEvent());
-    for (const answer of answers) {
-      await states.next(states.states.length + 1);
-      bloc.add(answer);
-    }
-    const seen = await states.settled();
+    const seen = await answerSignOut(answers);
     expect(seen.slice(2).map(summary)).toEqual(expected);
     expect(await new UserDataDao().getUserData()).toBeUndefined();
     expect(SessionStorage.instance.signedIn).toBe(false);
@@ -146,11 +152,25 @@ describe('HomeBloc sign-out with receipts waiting', () => {
     expect(photos.filter((photo) => photo !== undefined)).toHaveLength(left.length);
   });
 
+  it.each<[string, HomeEvent[], string[]]>([
+    ['at the first question', [new StaySignedInHomeEvent()], ['askKeepVouchers(1, Rosa Quispe)', 'showHome']],
+    ['asked once more', [new DiscardVouchersHomeEvent(), new StaySignedInHomeEvent()], ['askKeepVouchers(1, Rosa Quispe)', 'askDiscardVouchers(1, Rosa Quispe)', 'showHome']],
+  ])('"Cancelar" %s: the driver stays signed in, on home, the receipts waiting', async (_, answers, expected) => {
+    await keep('P-1', sampleUser.dni);
+    const seen = await answerSignOut(answers);
+    expect(seen.slice(2).map(summary)).toEqual(expected);
+    expect((seen.at(-1) as ShowHomeState).userData?.driverName).toBe('Rosa Quispe');
+    expect(await new UserDataDao().getUserData()).toBeDefined();
+    expect(SessionStorage.instance.signedIn).toBe(true);
+    expect((await pending.getPendingVouchers()).map(({ receipt }) => receipt.voucherNumber)).toEqual(['P-1']);
+  });
+
   it.each<[{ toString(): string }, string]>([
     [new RequestCloseSessionHomeEvent(), 'HomeEvent.requestCloseSession()'],
     [new PendingVouchersCountedHomeEvent({ pendingCount: 2 }), 'HomeEvent.pendingVouchersCounted(pendingCount: 2)'],
     [new DiscardVouchersHomeEvent(), 'HomeEvent.discardVouchers()'],
     [new ConfirmDiscardVouchersHomeEvent(), 'HomeEvent.confirmDiscardVouchers()'],
+    [new StaySignedInHomeEvent(), 'HomeEvent.staySignedIn()'],
     [new AskKeepVouchersHomeState({ common: emptyCommonData(), pendingCount: 3 }), `HomeState.askKeepVouchers(common: ${emptyCommonData()}, userData: null, pendingCount: 3)`],
     [new AskDiscardVouchersHomeState({ common: emptyCommonData(), pendingCount: 3 }), `HomeState.askDiscardVouchers(common: ${emptyCommonData()}, userData: null, pendingCount: 3)`],
   ])('writes %s', (value, text) => {

@@ -47,6 +47,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       }
       case 'confirmDiscardVouchers':
         return void this._discardVouchers();
+      case 'staySignedIn': {
+        const { userData } = this.state.kind === 'askDiscardVouchers' ? this.state : this.currentAs('askKeepVouchers');
+        return emit(new ShowHomeState({ common: emptyCommonData(), userData }));
+      }
       case 'closeSession':
         return void this._closeSession();
       case 'backToLogin':

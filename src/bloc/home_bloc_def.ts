@@ -20,6 +20,8 @@ export class PendingVouchersCountedHomeEvent extends event<{ pendingCount: numbe
 export class DiscardVouchersHomeEvent extends event()('discardVouchers', {}) {}
 /** "Descartar" asked once more: drop the waiting receipts with their photos, then sign out. */
 export class ConfirmDiscardVouchersHomeEvent extends event()('confirmDiscardVouchers', {}) {}
+/** "Cancelar" at a sign-out question: the driver stays signed in, on home. */
+export class StaySignedInHomeEvent extends event()('staySignedIn', {}) {}
 /** The stored driver was removed. */
 export class BackToLoginHomeEvent extends event()('backToLogin', {}) {}
 export class HomeEventErrorEvent extends event<{ errorData: CommonErrorData }>()('error', { errorData: true }) {}
@@ -33,6 +35,7 @@ export type HomeEvent =
   | PendingVouchersCountedHomeEvent
   | DiscardVouchersHomeEvent
   | ConfirmDiscardVouchersHomeEvent
+  | StaySignedInHomeEvent
   | BackToLoginHomeEvent
   | HomeEventErrorEvent
   | HomeEventResetEvent;

@@ -274,6 +274,53 @@ describe('RegisterVoucherBloc: the photo phase and the extraction', () => {
   });
 });
 
+describe('RegisterVoucherBloc: a new photo starts a new receipt', () => {
+  const typedDate = new DateChangeRegisterVoucherEvent({ date: '01/02/2024' });
+  const pickedDealership = new FilterDealershipRegisterVoucherEvent({ dealershipDesc: 'CONCESIONARIA' });
+  it.each([
+    {
+      name: 'nothing typed, the new photo unreadable: nothing of the first receipt is left',
+      edits: [],
+      next: [] as RecognizedTextBlock[],
+      texts: ['', '', '', '', '', ''],
+      dealership: undefined,
+      voucherType: undefined,
+      driverEdited: undefined,
+    },
+    {
+      name: 'a typed date and a picked concessionaire, the new photo unreadable: only those are kept',
+      edits: [typedDate, pickedDealership],
+      next: [],
+      texts: ['', '01/02/2024', '', '', '', ''],
+      dealership: '20123456789',
+      voucherType: undefined,
+      driverEdited: ['extractDealership', 'validDate'],
+    },
+    {
+      name: 'the same, the new photo read: its values, and the pick where it found no concessionaire',
+      edits: [typedDate, pickedDealership],
+      next: secondExample,
+      texts: ['F003-998877', '15/01/2024', '14:30', 'A1B234', '7.50', 'ESTACION SUR'],
+      dealership: '20123456789',
+      voucherType: 'TICKET',
+      driverEdited: ['extractDealership'],
+    },
+  ])('$name', async ({ edits, next, texts, dealership, voucherType, driverEdited }) => {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, firstExample);
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states) }));
+    for (const edit of edits) bloc.add(edit);
+    await states.settled();
+    await logLines(() => readReceipt(bloc, states, next));
+    const form = lastForm(states);
+    expect(textsOf(form)).toEqual(texts);
+    expect([form.extractDealership?.ruc, form.extractTypeValue?.description, form.driverEdited]).toEqual([dealership, voucherType, driverEdited]);
+    // Only a reading of the new photo attaches it.
+    expect([form.enabledImageAttach, form.isErrorScanImage]).toEqual(next.length > 0 ? [true, false] : [false, true]);
+    expect(form.data?.voucherNumber).toBe(next.length > 0 ? 'F003-998877' : undefined);
+  });
+});
+
 describe('RegisterVoucherBloc: the QR code of the photo', () => {
   /** What the extraction put into the form, records by their numbers. */
   const extractionOf = (form: RegisterVoucherData) => ({

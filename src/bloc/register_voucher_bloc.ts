@@ -40,7 +40,8 @@ import {
   ShowFormRegisterVoucherEvent,
   ShowFormWhitExtractedDataState,
   ShowRegisterFormRegisterVoucherState,
-  withFormChanges,
+  type DriverEditedField,
+  type RegisterVoucherDataFields,
   type RegisterVoucherEvent,
   type RegisterVoucherState,
 } from './register_voucher_bloc_def';
@@ -96,16 +97,11 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
             }),
           }),
         );
-      case 'readingData':
-        return emit(
-          withFormChanges(this.currentAs('showFormWhitExtractedData'), {
-            imageFile: event.imageFile,
-            sentImageFile: event.sentImageFile,
-            capturePhotoDisable: false,
-            textScanning: true,
-            takenFromQrCode: undefined,
-          }),
-        );
+      case 'readingData': {
+        const capturing = this.currentAs('showFormWhitExtractedData');
+        const newReceipt = capturing.dataVoucherFormExtracted.forNewPhoto({ imageFile: event.imageFile, sentImageFile: event.sentImageFile });
+        return emit(capturing.copyWith({ dataVoucherFormExtracted: newReceipt.copyWith({ capturePhotoDisable: false, textScanning: true }) }));
+      }
       case 'readReceipt':
         return void this._extractDataUser(event.readData, this.currentAs('showFormWhitExtractedData'), event.readDataList, event.qrPayload);
       case 'extractedReceiptData':
@@ -130,22 +126,18 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         this.currentAs('showRegisterForm');
         return void this._dealershipCanged(event.dealershipDesc);
       case 'getDealership':
-        return emit(
-          withFormChanges(this.currentAs('showRegisterForm'), {
-            extractDealership: event.extractDealership,
-            enabledSelectedDealerShip: event.extractDealership !== undefined,
-          }),
-        );
+        return this.driverEdited(this.currentAs('showRegisterForm'), emit, 'extractDealership', {
+          extractDealership: event.extractDealership,
+          enabledSelectedDealerShip: event.extractDealership !== undefined,
+        });
       case 'filterTypeVoucher':
         this.currentAs('showRegisterForm');
         return void this._typeVoucherChanged(event.typeVoucher);
       case 'getTypeVoucher':
-        return emit(
-          withFormChanges(this.currentAs('showRegisterForm'), {
-            extractTypeValue: event.extractTypeValue,
-            enabledSelectedVoucherType: event.extractTypeValue !== undefined,
-          }),
-        );
+        return this.driverEdited(this.currentAs('showRegisterForm'), emit, 'extractTypeValue', {
+          extractTypeValue: event.extractTypeValue,
+          enabledSelectedVoucherType: event.extractTypeValue !== undefined,
+        });
       case 'submitReceipt':
         return this._lookUpEarlierReceipt(emit, this.currentAs('showRegisterForm'));
       case 'earlierReceiptLookedUp': {
@@ -288,7 +280,16 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   }
 
   private fieldEdited(state: ShowRegisterFormRegisterVoucherState, emit: Emitter<RegisterVoucherState>, field: FormTextField, text: string): void {
-    emit(withFormChanges(state, editedField(field, text)));
+    this.driverEdited(state, emit, field, editedField(field, text));
+  }
+
+  private driverEdited(
+    state: ShowRegisterFormRegisterVoucherState,
+    emit: Emitter<RegisterVoucherState>,
+    field: DriverEditedField,
+    changes: Partial<RegisterVoucherDataFields>,
+  ): void {
+    emit(state.copyWith({ dataVoucherForm: state.dataVoucherForm.withDriverEdit(field, changes) }));
   }
 
   /**
@@ -309,7 +310,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
     try {
       const { found, record, takenFromQrCode, textFailure } = await findReceiptFields(readData, readDataList, qrPayload, storeLookups);
       if (textFailure !== undefined) this.logFailure(storeFailure, textFailure);
-      const extracted = form.copyWith({
+      const read = form.copyWith({
         data: record,
         ...extractedFields(found.texts),
         extractDealership: found.extractDealership,
@@ -320,7 +321,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         textScanning: false,
         takenFromQrCode,
       });
-      this.add(new ExtractedReceiptDataRegisterVoucherEvent({ dataVoucherFormRec: extracted }));
+      this.add(new ExtractedReceiptDataRegisterVoucherEvent({ dataVoucherFormRec: form.withReading(read) }));
     } catch (error) {
       this.logFailure(storeFailure, error);
       this.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: form.copyWith({ isErrorScanImage: true }) }));

@@ -42,6 +42,16 @@ describe('RegisterVoucherData', () => {
     expect(read.copyWith({ takenFromQrCode: undefined }).toString()).toBe(emptyFormText.replace('validMonto: ,', 'validMonto: 5.30,'));
   });
 
+  it('writes the fields the driver edited only when there are some, in the form\'s order', () => {
+    const empty = RegisterVoucherData.empty({ dealersShipList: [] });
+    const edited = empty.withDriverEdit('validPlaca', { validPlaca: 'ABC123' }).withDriverEdit('validDate', { validDate: '01/02/2024' });
+    expect(edited.toString()).toBe(
+      emptyFormText.replace('validDate: ,', 'validDate: 01/02/2024,').replace('validPlaca: ,', 'validPlaca: ABC123,').replace(/\)$/, ', driverEdited: [validDate, validPlaca])'),
+    );
+    expect(edited.equals(empty.withDriverEdit('validDate', { validDate: '01/02/2024' }).withDriverEdit('validPlaca', { validPlaca: 'ABC123' }))).toBe(true);
+    expect(empty.toString()).toBe(emptyFormText);
+  });
+
   it('compares lists element by element by identity, and records by identity', () => {
     const first = dealership('20123456789');
     const twin = dealership('20123456789');

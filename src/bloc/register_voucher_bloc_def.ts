@@ -9,7 +9,7 @@ import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import type { RestClientServiceConnectionState } from '../services/connection_data';
 import type { CommonData, CommonErrorData } from './common_data_bloc_def';
 import { unionKinds, valueRecord, type FieldOrder } from '../records/value_record';
-import { blankTextsAndFlags, formTextsAndFlagsOrder, type FormFlags, type FormTexts, type SelectionFlags } from '../receipt_reading/receipt_form_rules';
+import { blankTextsAndFlags, formTextsAndFlagsOrder, type FormFlags, flagOf, type FormTextField, type FormTexts, type SelectionFlags } from '../receipt_reading/receipt_form_rules';
 import { fieldsShowingQrCode, type QrCodeValues, type QrFormField } from '../receipt_reading/receipt_qr_merge';
 
 /** The form: its six texts (`valid*`), each text's flag (`enabled*`, whether it passes) and the rest. */
@@ -34,7 +34,32 @@ export interface RegisterVoucherDataFields extends FormTexts, FormFlags, Selecti
   readonly extractTypeValue?: VoucherTypeDataEntitieModel;
   /** The values the last reading's QR code gave in place of the text's. */
   readonly takenFromQrCode?: QrCodeValues;
+  /** The fields the driver typed in or picked since their last reading, in the form's order. */
+  readonly driverEdited?: readonly DriverEditedField[];
 }
+
+/** The form's fields the driver can fill: the six texts and the two lists, in the form's order. */
+const driverEditableFields = [
+  'extractDealership',
+  'validTollBoothName',
+  'validDate',
+  'validTime',
+  'extractTypeValue',
+  'validVoucher',
+  'validPlaca',
+  'validMonto',
+] as const satisfies readonly (FormTextField | 'extractDealership' | 'extractTypeValue')[];
+export type DriverEditedField = (typeof driverEditableFields)[number];
+
+/** Each field the driver can fill with the flag that tells whether it holds a valid value or a choice. */
+const flagOfEditable = {
+  ...flagOf,
+  extractDealership: 'enabledSelectedDealerShip',
+  extractTypeValue: 'enabledSelectedVoucherType',
+} as const satisfies { readonly [F in DriverEditedField]: keyof RegisterVoucherDataFields };
+
+/** What a field holds when nothing fills it: no text, or no choice. */
+const blankOf = (field: DriverEditedField) => (field === 'extractDealership' || field === 'extractTypeValue' ? undefined : '');
 
 const registerVoucherDataOrder: FieldOrder<RegisterVoucherDataFields> = {
   data: true,
@@ -52,9 +77,20 @@ const registerVoucherDataOrder: FieldOrder<RegisterVoucherDataFields> = {
   enabledSelectedVoucherType: true,
   enabledSelectedDealerShip: true,
   takenFromQrCode: 'whenPresent',
+  driverEdited: 'whenPresent',
 };
 
-const optionalFormFields: ReadonlySet<string> = new Set(['data', 'imageFile', 'sentImageFile', 'dealersShipList', 'voucherTypeLists', 'extractDealership', 'extractTypeValue', 'takenFromQrCode']);
+const optionalFormFields: ReadonlySet<string> = new Set([
+  'data',
+  'imageFile',
+  'sentImageFile',
+  'dealersShipList',
+  'voucherTypeLists',
+  'extractDealership',
+  'extractTypeValue',
+  'takenFromQrCode',
+  'driverEdited',
+]);
 
 /**
  * The receipt form: everything the registration screen shows and the machine decides on. Records
@@ -72,6 +108,51 @@ export class RegisterVoucherData extends valueRecord<RegisterVoucherDataFields>(
   /** The fields that still show what the last reading's QR code gave: those the driver has not changed since. */
   get fieldsFromQrCode(): ReadonlySet<QrFormField> {
     return fieldsShowingQrCode(this, this.takenFromQrCode);
+  }
+
+  /** Whether the driver typed in or picked `field` since it was last read. */
+  editedByDriver(field: DriverEditedField): boolean {
+    return this.driverEdited?.includes(field) ?? false;
+  }
+
+  /** A copy with `changes`, made by the driver in `field`. */
+  withDriverEdit(field: DriverEditedField, changes: Partial<RegisterVoucherDataFields>): RegisterVoucherData {
+    return this.copyWith({ ...changes, driverEdited: driverEditableFields.filter((name) => name === field || this.editedByDriver(name)) });
+  }
+
+  /**
+   * The form of a new receipt for the photo (and its copy to send): what the last reading gave is
+   * gone, what the driver typed or picked stays, and nothing counts as read until the new photo is.
+   */
+  forNewPhoto(photo: Pick<RegisterVoucherDataFields, 'imageFile' | 'sentImageFile'>): RegisterVoucherData {
+    const cleared = driverEditableFields
+      .filter((field) => !this.editedByDriver(field))
+      .flatMap((field) => [
+        [field, blankOf(field)],
+        [flagOfEditable[field], false],
+      ]);
+    return this.copyWith({
+      ...(Object.fromEntries(cleared) as Partial<RegisterVoucherDataFields>),
+      data: undefined,
+      takenFromQrCode: undefined,
+      imageFile: photo.imageFile,
+      sentImageFile: photo.sentImageFile,
+      enabledImageAttach: false,
+      isErrorScanImage: false,
+    });
+  }
+
+  /**
+   * A reading's form `read` over this one: each field the reading found takes its value and counts
+   * as read again; a field the driver filled keeps the driver's value where the reading found none.
+   */
+  withReading(read: RegisterVoucherData): RegisterVoucherData {
+    const stillEdited = driverEditableFields.filter((field) => this.editedByDriver(field) && read[field] === blankOf(field));
+    const kept = stillEdited.flatMap((field) => [
+      [field, this[field]],
+      [flagOfEditable[field], this[flagOfEditable[field]]],
+    ]);
+    return read.copyWith({ ...(Object.fromEntries(kept) as Partial<RegisterVoucherDataFields>), driverEdited: stillEdited.length > 0 ? stillEdited : undefined });
   }
 
   /** The empty form, holding the given lists. */

@@ -58,7 +58,7 @@ export interface AppLocalizations {
   /** On home, while the recognizer's files are fetched in the background: the same, in bytes. */
   readonly recognizerDownloadOnHome: (loadedBytes: number, totalBytes: number) => string;
   readonly scanFailureMessage: string;
-  readonly captureFailure: string;
+  readonly photoOpenFailure: string;
   readonly recognizerUnavailable: string;
   /** Over the photo, when the photo check finds it too poor to read: why, with one line of advice. */
   readonly photoFaults: PhotoFaultTexts;
@@ -91,7 +91,8 @@ export interface AppLocalizations {
   readonly dateLabel: string;
   readonly deleteVoucher: string;
   readonly deleteConfirmTitle: string;
-  readonly deleteConfirmMessage: string;
+  /** Names the receipt to delete by its number (left out when not known), its date (DD/MM/AAAA) and its amount. */
+  readonly deleteConfirmMessage: (voucherNumber: string, date: string, amount: string) => string;
   readonly cancel: string;
   readonly deleteResultMessage: string;
   // Receipts kept on the phone until they are sent.
@@ -106,9 +107,10 @@ export interface AppLocalizations {
   /** The refused pending receipt's own deletion, beside its retry. */
   readonly deletePending: string;
   readonly earlierReceiptTitle: string;
-  /** The phone knows the form's receipt as registered on `date` (DD/MM/AAAA) for `amount` soles. */
+  /** The phone knows the form's receipt, of `date` (DD/MM/AAAA) for `amount` soles, as registered by the driver. */
   readonly earlierReceiptRegistered: (date: string, amount: string) => string;
-  readonly earlierReceiptPending: string;
+  /** The same receipt waits on the phone to be sent. */
+  readonly earlierReceiptPending: (date: string, amount: string) => string;
   readonly sendAnyway: string;
   /** The sign-out's question while the driver has `count` receipts waiting. */
   readonly unsentVouchers: (count: number) => string;
@@ -130,7 +132,10 @@ export interface AppLocalizations {
   // Offline use and the local store.
   readonly offline: string;
   readonly readyOffline: string;
+  /** The headline of a failure screen for a connection that failed, in the words of each set. */
   readonly serviceUnreachable: string;
+  /** Before the technical text of such a failure. */
+  readonly detail: string;
   readonly openInAnotherTab: string;
   readonly storageUnavailable: string;
   readonly storageCauses: StorageCauseTexts;
@@ -180,6 +185,9 @@ export interface StorageCauseTexts {
   readonly unknown: string;
 }
 
+/** "1 comprobante", "2 comprobantes". */
+const receiptCount = (count: number) => `${count} ${count === 1 ? 'comprobante' : 'comprobantes'}`;
+
 /** Megabytes with one decimal, as the sizes of a download are told. */
 const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
@@ -213,7 +221,7 @@ const shared = {
   megabytesOf: (loadedBytes: number, totalBytes: number) => `${megabytes(loadedBytes)} de ${megabytes(totalBytes)} MB`,
   recognizerDownloadOnHome: (loadedBytes: number, totalBytes: number) => `Descargando el lector de comprobantes: ${megabytes(loadedBytes)} de ${megabytes(totalBytes)} MB`,
   scanFailureMessage: 'No se logro obtener textos de la imagen, intente nuevamente.',
-  captureFailure: 'Error al capturar la foto',
+  photoOpenFailure: 'No se pudo abrir la foto.',
   recognizerUnavailable: 'No se pudo descargar el lector de comprobantes. Revise su conexión e intente de nuevo.',
   takenFromQrCode: 'Tomado del código QR',
   dealershipCaption: 'Concesionario',
@@ -239,7 +247,8 @@ const shared = {
   dateLabel: 'Fecha:',
   deleteVoucher: 'Eliminar comprobante',
   deleteConfirmTitle: 'Aviso',
-  deleteConfirmMessage: '¿Esta seguro que desea eliminar el comprobante?',
+  deleteConfirmMessage: (voucherNumber: string, date: string, amount: string) =>
+    `¿Esta seguro que desea eliminar el comprobante${voucherNumber.trim() === '' ? '' : ` N° ${voucherNumber}`} del ${date} por S/ ${amount}?`,
   cancel: 'Cancelar',
   deleteResultMessage: 'Comprobante eliminado exitosamente.',
   saveForLater: 'Guardar y enviar después',
@@ -252,11 +261,11 @@ const shared = {
   deletePendingVoucher: 'Eliminar comprobante pendiente',
   deletePending: 'Eliminar',
   earlierReceiptTitle: 'Aviso',
-  earlierReceiptRegistered: (date: string, amount: string) => `Este comprobante ya fue registrado el ${date} por S/ ${amount}.`,
-  earlierReceiptPending: 'Este comprobante está pendiente de envío.',
+  earlierReceiptRegistered: (date: string, amount: string) => `Ya registró este comprobante (del ${date}, S/ ${amount}).`,
+  earlierReceiptPending: (date: string, amount: string) => `Este comprobante (del ${date}, S/ ${amount}) está pendiente de envío.`,
   sendAnyway: 'Enviar de todos modos',
-  unsentVouchers: (count: number) => `Tiene ${count} comprobantes sin enviar.`,
-  discardUnsentVouchers: (count: number) => `¿Descartar ${count} comprobantes sin enviar?`,
+  unsentVouchers: (count: number) => `Tiene ${receiptCount(count)} sin enviar. Si los conserva, se enviarán cuando vuelva a iniciar sesión.`,
+  discardUnsentVouchers: (count: number) => `¿Descartar ${receiptCount(count)} sin enviar?`,
   keepVouchers: 'Conservar',
   discardVouchers: 'Descartar',
   voucherSent: 'Comprobante enviado.',
@@ -267,7 +276,7 @@ const shared = {
   deleteNeedsConnection: 'Sin conexión no se pueden eliminar los comprobantes registrados.',
   offline: 'Sin conexión',
   readyOffline: 'Listo para usar sin conexión',
-  serviceUnreachable: 'No se pudo conectar con el servicio. Revise su conexión.',
+  detail: 'Detalle:',
   openInAnotherTab: 'La aplicación está abierta en otra pestaña.',
   storageUnavailable: 'No se pueden guardar datos en este navegador.',
   photoFaults: {
@@ -328,6 +337,7 @@ export const appLocalizationsEs: AppLocalizations = {
   historyTitle: 'Historial',
   total: 'Total',
   failureTitle: 'Aviso',
+  serviceUnreachable: 'No hay conexión con el servicio. Revise su conexión e intente de nuevo.',
 };
 
 export const appLocalizationsEn: AppLocalizations = {
@@ -360,6 +370,7 @@ export const appLocalizationsEn: AppLocalizations = {
   historyTitle: 'Hst. Registros',
   total: 'total',
   failureTitle: 'Operación Infructuosa',
+  serviceUnreachable: 'Sin conexión con el servicio. Verifique su conexión e intente nuevamente.',
 };
 
 /** The text set of a supported language code. */

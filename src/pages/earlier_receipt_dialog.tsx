@@ -12,7 +12,7 @@ export interface EarlierReceiptDialogProps {
 export function EarlierReceiptDialog({ earlierReceipt, onSend, onCancel }: EarlierReceiptDialogProps) {
   const texts = useAppLocalizations();
   const [date = ''] = earlierReceipt.purchaseDate.split(' ');
-  const message = earlierReceipt.pendingId === 0 ? texts.earlierReceiptRegistered(date, earlierReceipt.amount) : texts.earlierReceiptPending;
+  const message = (earlierReceipt.pendingId === 0 ? texts.earlierReceiptRegistered : texts.earlierReceiptPending)(date, earlierReceipt.amount);
   return (
     <DialogBox
       title={texts.earlierReceiptTitle}

@@ -9,6 +9,7 @@ import {
   HomeEventResetEvent,
   PreparingDataHomeEvent,
   RequestCloseSessionHomeEvent,
+  StaySignedInHomeEvent,
   type HomeState,
 } from '../bloc/home_bloc_def';
 import { unhandledKind } from '../records/value_record';
@@ -42,6 +43,8 @@ export function HomePage() {
   const routes = useApplicationRoutes();
   const backToLogin = () => navigator.pushAsOnlyScreen(NavigationsUtil.createRoute(routes['/login']));
 
+  const staySignedIn = () => bloc.add(new StaySignedInHomeEvent());
+
   const build = (state: HomeState, onRendered: OnRendered): ReactNode => {
     switch (state.kind) {
       case 'initialState':
@@ -62,9 +65,11 @@ export function HomePage() {
               message={discarding ? texts.discardUnsentVouchers(state.pendingCount) : texts.unsentVouchers(state.pendingCount)}
               // The last one has the focus: keeping them is the default.
               actions={[
+                { label: texts.cancel, onPress: staySignedIn },
                 { label: texts.discardVouchers, onPress: () => bloc.add(discarding ? new ConfirmDiscardVouchersHomeEvent() : new DiscardVouchersHomeEvent()) },
                 { label: texts.keepVouchers, onPress: () => bloc.add(new CloseSessionHomeEvent()) },
               ]}
+              onDismiss={staySignedIn}
             />
           </>
         );

@@ -15,6 +15,7 @@ import {
   type LoginPrepareValidationsFormState,
   type LoginState,
 } from '../bloc/login_bloc_def';
+import { RefreshRemoteDataRecordHistoryEvent } from '../bloc/record_history_bloc_def';
 import { unhandledKind } from '../records/value_record';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { LoginNetDataReq } from '../model/login_net_data';
@@ -42,7 +43,12 @@ export function LoginPage() {
   const navigator = useNavigator();
   const routes = useApplicationRoutes();
   const [docId] = useState(() => new TextHolder());
-  const _nextPage = () => navigator.push(NavigationsUtil.createRoute(routes['/home']));
+  const history = useAppBloc('recordHistory');
+  const _nextPage = () => {
+    // The driver's registered receipts, fetched quietly, so that the duplicate guard knows them before the first photo.
+    history.add(new RefreshRemoteDataRecordHistoryEvent());
+    navigator.push(NavigationsUtil.createRoute(routes['/home']));
+  };
 
   const build = (state: LoginState, onRendered: OnRendered): ReactNode => {
     switch (state.kind) {

@@ -73,7 +73,10 @@ export function RecordHistoryPage() {
       {confirming && (
         <DialogBox
           title={texts.deleteConfirmTitle}
-          message={texts.deleteConfirmMessage}
+          message={texts.deleteConfirmMessage(confirming.voucherNumber, receiptDay(confirming), confirming.amount)}
+          // Deleting cannot be undone: the choice that keeps the receipt has the focus.
+          focused={texts.cancel}
+          onDismiss={() => setConfirming(undefined)}
           actions={[
             { label: texts.cancel, onPress: () => setConfirming(undefined) },
             {
@@ -235,9 +238,15 @@ interface ReceiptCardProps {
   readonly footer?: ReactNode;
 }
 
+/** The receipt's date without its time. */
+function receiptDay(receipt: ReceiptDataEntitieModel): string {
+  const [date = ''] = receipt.purchaseDate.split(' ');
+  return date;
+}
+
 function ReceiptCard({ receipt, mark, deleteLabel, onDelete, footer }: ReceiptCardProps) {
   const texts = useAppLocalizations();
-  const [date = ''] = receipt.purchaseDate.split(' ');
+  const date = receiptDay(receipt);
   return (
     <article className="receipt-card">
       <h2 className="receipt-card__company">{receipt.businessName}</h2>

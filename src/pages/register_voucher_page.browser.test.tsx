@@ -54,7 +54,8 @@ class ChosenPhotos implements ImagePicker {
   readonly qualities: number[] = [];
   private opened: (() => void) | undefined;
   private gate: Promise<void> = Promise.resolve();
-  constructor(readonly photos: (File | undefined)[]) {}
+  /** Each opening's outcome in turn: a photo, a cancel (undefined) or the picker's failure. */
+  constructor(readonly photos: (File | undefined | Error)[]) {}
 
   /** Keeps the next openings open, as a driver taking a while to shoot, until `release` is called. */
   hold(): void {
@@ -68,7 +69,9 @@ class ChosenPhotos implements ImagePicker {
   async pickImage({ imageQuality }: { readonly imageQuality: number }): Promise<File | undefined> {
     this.qualities.push(imageQuality);
     await this.gate;
-    return this.photos.shift();
+    const outcome = this.photos.shift();
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
   }
 }
 
@@ -429,9 +432,11 @@ describe('RegisterVoucherPage', () => {
     expect(recognizer.checks).toEqual([true, false]);
   });
 
-  it('keeps the values after a photo without text, showing that photo and the "Avizo!" notice', async () => {
+  it('starts a new receipt with a photo without text: only what the driver typed stays, with that photo, the "Avizo!" notice and no way to send', async () => {
     await openRegistration();
     await readReceiptPhoto(await jpegPhoto('recibo.jpg'));
+    await userEvent.clear(field('Placa'));
+    await userEvent.type(field('Placa'), 'XYZ789');
     const blank = await jpegPhoto('pared.jpg');
     picker.photos.push(blank);
     recognizer.results.push({ kind: 'recognized', blocks: [] });
@@ -439,12 +444,36 @@ describe('RegisterVoucherPage', () => {
     await userEvent.click(photoArea());
     await expect.element(page.getByRole('alert')).toHaveTextContent('Avizo!No se logro obtener textos de la imagen, intente nuevamente.');
     await expect.element(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
-    for (const [label, value] of Object.entries(receiptValues)) expect(shownValue(label), label).toBe(value);
+    const cleared = Object.fromEntries(Object.keys(receiptValues).map((label) => [label, label === 'Placa' ? 'XYZ789' : '']));
+    for (const [label, value] of Object.entries(cleared)) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
+    expect(submitButton().element().className).toContain('disabled');
     expect(recognizer.photos.at(-1)).toBe(blank);
   });
 
+  it.each([
+    ['is cancelled', undefined, undefined],
+    ['cannot open the photo', new Error('NotReadableError'), 'Avizo!No se pudo abrir la foto.'],
+  ])('leaves the corrected form as it was when the camera %s', async (_, outcome, notice) => {
+    await openRegistration();
+    await readReceiptPhoto(await jpegPhoto('recibo.jpg'));
+    await userEvent.clear(field('Hora'));
+    await userEvent.type(field('Hora'), '0815');
+    picker.photos.push(outcome);
+    const shownForms = () => events.filter((e) => e.startsWith('RegisterVoucherEvent.showForm(')).length;
+    const before = shownForms();
+
+    await userEvent.click(photoArea());
+    await expect.poll(shownForms).toBe(before + 1);
+    if (notice) await expect.element(page.getByRole('alert')).toHaveTextContent(notice);
+    for (const [label, value] of Object.entries({ ...receiptValues, Hora: '08:15' })) await expect.poll(() => shownValue(label), { message: label }).toBe(value);
+    await expect.element(page.getByRole('img', { name: 'Foto del comprobante' })).toBeVisible();
+    expect(submitButton().element().className).toContain('enabled');
+    expect(failureScreen().elements()).toHaveLength(0);
+    // The next tap opens the camera again.
+    await readReceiptPhoto(await jpegPhoto('recibo.jpg'));
+  });
+
   it.each<[string, (photo: File) => void, string]>([
-    ['the camera is cancelled', () => picker.photos.push(undefined), 'Error al capturar la foto'],
     [
       'the recognizer cannot be downloaded',
       (photo) => {

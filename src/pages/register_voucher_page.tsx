@@ -79,19 +79,28 @@ export function RegisterVoucherPage() {
   const failures = useMemo<ScreenFailureSink<RegisterVoucherEventErrorEvent>>(() => ({ logger: new Logger(screenName), bloc, errorEvent }), [bloc]);
   useEffect(warmRecognizerWhenReady, []);
 
+  /** A capture that brought no photo leaves the form, its photo and its fields as they were. */
+  const backToFormUnchanged = () => {
+    pickCounter.current = 0;
+    const state = bloc.state;
+    if (state.kind !== 'showFormWhitExtractedData') return;
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherFormExtracted.copyWith({ capturePhotoDisable: false, textScanning: false }) }));
+  };
+
   const _displayPickImage = async () => {
+    const { imagePicker, photoCopier } = platformFacilities();
+    let picked: { imageFile: File; sentImageFile: File } | undefined;
     try {
-      const { imagePicker, photoCopier } = platformFacilities();
       const photo = await imagePicker.pickImage({ imageQuality: 50 });
-      if (photo) {
-        const sentImageFile = await photoCopier.copyForSending(photo, sentPhoto);
-        return bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo, sentImageFile }));
-      }
-      failures.logger.error(() => `Error al capturar la foto: ${bloc.state}`);
-      bloc.add(errorEvent(new CommonErrorData({ error: texts.captureFailure })));
+      if (photo) picked = { imageFile: photo, sentImageFile: await photoCopier.copyForSending(photo, sentPhoto) };
     } catch (error) {
-      reportScreenFailure(failures, bloc.state, error);
+      failures.logger.error(() => `Error al capturar la foto: ${bloc.state}: ${String(error)}`);
+      backToFormUnchanged();
+      return notices.showFailureNotice(texts.photoOpenFailure);
     }
+    if (picked) return bloc.add(new ReadingDataRegisterVoucherEvent(picked));
+    failures.logger.error(() => `Error al capturar la foto: ${bloc.state}`);
+    backToFormUnchanged();
   };
 
   /**
@@ -176,6 +185,8 @@ export function RegisterVoucherPage() {
     } else if (form.textScanning) {
       onRendered(() => {
         pickCounter.current = 0;
+        // The new photo's form holds only what the driver typed until the reading ends.
+        fields.fillFrom(form);
         void getRecognisedText(state, true);
       });
     } else {
@@ -229,7 +240,7 @@ export function RegisterVoucherPage() {
         return <SuccessfulWidget />;
       case 'savedForLater':
         onRendered(() => {
-          notices.showFailureNotice(texts.savedForLaterMessage);
+          notices.showSuccessNotice(texts.savedForLaterMessage);
           openRoutePage(RoutePages.homePage);
         });
         return null;

@@ -10,7 +10,7 @@ const formTextFields = ['validDate', 'validTime', 'validMonto', 'validVoucher', 
 export type FormTextField = (typeof formTextFields)[number];
 
 /** Each text field's flag, which tells whether its text passes. */
-const flagOf = {
+export const flagOf = {
   validDate: 'enabledDate',
   validTime: 'enabledTime',
   validMonto: 'enabledMonto',

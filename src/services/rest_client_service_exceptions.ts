@@ -43,3 +43,11 @@ export function markServiceUnreachable(error: Error): Error {
 export function isServiceUnreachable(error: unknown): boolean {
   return typeof error === 'object' && error !== null && unreachable.has(error);
 }
+
+/** Statuses by which the way to the service, not the service's judgement of the request, failed: time-outs, too many requests, server faults. */
+const transportStatus = (status: number) => status >= 400 && !isRefusalStatus(status);
+
+/** Whether `error` tells of a connection that failed: no answer at all, or an answer that is a transport failure. */
+export function isConnectionFailure(error: unknown): boolean {
+  return isServiceUnreachable(error) || (error instanceof RestClientServiceResponseException && transportStatus(error.statusCode));
+}

@@ -15,6 +15,8 @@ function parseHeaders(text: string): Record<string, string> {
 
 export class XhrHttpTransport implements HttpTransport {
   post(url: URL, headers: HttpRequestHeaders, body: Uint8Array<ArrayBuffer>, listener: HttpTransportListener): () => void {
+    // A phone that knows it has no network is not made to wait for a request that cannot leave it.
+    if (!navigator.onLine) return failAtOnce(listener, new TypeError(`Offline: POST ${url.href} not sent`));
     const xhr = new XMLHttpRequest();
     let over = false;
     const report = (step: () => void): void => {
@@ -48,4 +50,10 @@ export class XhrHttpTransport implements HttpTransport {
       xhr.abort();
     };
   }
+}
+
+/** Reports `error` once the caller has returned, as a request that failed would; aborting stops it. */
+function failAtOnce(listener: HttpTransportListener, error: Error): () => void {
+  const timer = setTimeout(() => listener.failed(error), 0);
+  return () => clearTimeout(timer);
 }

@@ -17,8 +17,8 @@ export interface ResultScreenLayoutProps {
   readonly picture: ReactNode;
   /** Shown beside the picture, shrunk from 15 down to 12 when it does not fit, at most 4 lines. */
   readonly message: string;
-  /** A line above the band, saying in plain words what went wrong. */
-  readonly lead?: string;
+  /** A small line under the band with the technical text behind the message, for support. */
+  readonly detail?: string;
   readonly onAccept: () => void;
   /**
    * A choice that keeps the driver's work, offered first in the filled look; "Aceptar" then
@@ -34,10 +34,10 @@ export interface ResultScreenAction {
 }
 
 /** The shared layout of the result screens: title, logo, coloured band, and "Aceptar" at the bottom. */
-export function ResultScreenLayout({ role, title, tone, picture, message, lead, onAccept, preferredAction }: ResultScreenLayoutProps) {
+export function ResultScreenLayout({ role, title, tone, picture, message, detail, onAccept, preferredAction }: ResultScreenLayoutProps) {
   const texts = useAppLocalizations();
   const titleId = useId();
-  const leadId = useId();
+  const detailId = useId();
   const messageId = useId();
   const screen = useRef<HTMLElement>(null);
   const messageBox = useShrinkToFit<HTMLParagraphElement>(message, 15, 12);
@@ -47,14 +47,15 @@ export function ResultScreenLayout({ role, title, tone, picture, message, lead, 
   const screenWidth = SizeConfig.screenWidth;
   const screenHeight = SizeConfig.blockSizeVertical * 100;
   const pictureSize = screenWidth / 7;
-  const acceptHeight = { '--button-form-height': `${SizeConfig.buttonHeight}px` } as CSSProperties;
+  // Never below a finger's 48 px, on the shortest screens too.
+  const acceptHeight = { '--button-form-height': `${Math.max(48, SizeConfig.buttonHeight)}px` } as CSSProperties;
   return (
     <section
       ref={screen}
       className="background-screen result-screen"
       role={role}
       aria-labelledby={titleId}
-      aria-describedby={lead === undefined ? messageId : `${leadId} ${messageId}`}
+      aria-describedby={detail === undefined ? messageId : `${messageId} ${detailId}`}
       tabIndex={-1}
       style={{ maxWidth: screenWidth, maxHeight: screenHeight }}
     >
@@ -64,11 +65,6 @@ export function ResultScreenLayout({ role, title, tone, picture, message, lead, 
           {title}
         </h2>
         <img className="result-screen__logo" src={assetImage('logoCirculo.png')} alt="" style={{ height: SizeConfig.buttonHeight / 25 }} />
-        {lead !== undefined && (
-          <p id={leadId} className="result-screen__lead">
-            {lead}
-          </p>
-        )}
         <div className={`result-screen__band result-screen__band--${tone}`}>
           <span className="result-screen__picture" style={{ width: pictureSize, height: pictureSize }}>
             {picture}
@@ -77,6 +73,11 @@ export function ResultScreenLayout({ role, title, tone, picture, message, lead, 
             {message}
           </p>
         </div>
+        {detail !== undefined && (
+          <p id={detailId} className="result-screen__detail">
+            {detail}
+          </p>
+        )}
         <div className="result-screen__room" />
         <div className="result-screen__accept" style={acceptHeight}>
           {preferredAction && <ButtonFormWidget action={preferredAction.onPress} label={preferredAction.label} enabled />}

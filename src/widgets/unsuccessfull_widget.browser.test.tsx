@@ -4,6 +4,7 @@ import { CommonData, CommonErrorData } from '../bloc/common_data_bloc_def';
 import type { LoginEventResetEvent } from '../bloc/login_bloc_def';
 import { appLocalizationsEn, appLocalizationsEs } from '../localization/app_localizations';
 import { RestClientServiceConnection } from '../services/rest_client_service_connection';
+import { RestClientServiceResponseException } from '../services/rest_client_service_exceptions';
 import { NavigationsUtil } from '../utils/navigation';
 import { UnsuccessfullWidget, type UnsuccessfullWidgetProps } from './unsuccessfull_widget';
 import { showWidget, type WidgetTestHost } from '../testing/widget_test_host';
@@ -73,17 +74,34 @@ async function showMessage(message: string): Promise<HTMLElement> {
 const openScreen = () => [...document.querySelectorAll('.screen-layer:not([hidden]) h1')].map((heading) => heading.textContent);
 
 describe('UnsuccessfullWidget', () => {
-  it('says in plain words, above the error, when the service could not be reached, and only then', async () => {
+  it('says a service that could not be reached in plain words, the technical text only in its "Detalle:" line', async () => {
     // Browsers refuse port 1 outright: the exchange breaks off as with a service that is down.
     const connection = new RestClientServiceConnection({ baseUrl: 'http://127.0.0.1:1/api' });
     const unreachable = await new Promise<unknown>((resolve) => connection.postStreamRequestNotify('{}', () => resolve(undefined), (status) => resolve(status.error), () => undefined, '/Login/Login'));
     const dialog = await showFailure({ commonData: failure(unreachable) }, appLocalizationsEs);
-    await expect.element(dialog).toHaveTextContent(/^Aviso.*No se pudo conectar con el servicio\. Revise su conexión\..*Network failure on POST http:\/\/127\.0\.0\.1:1\/api\/Login\/Login/);
-    host?.unmount();
+    const band = dialog.element().querySelector('.result-screen__message');
+    expect(band?.textContent).toBe('No hay conexión con el servicio. Revise su conexión e intente de nuevo.');
+    await expect.element(dialog.getByText(/^Detalle: TypeError: Network failure on POST http:\/\/127\.0\.0\.1:1\/api\/Login\/Login$/)).toBeVisible();
+    expect(parseFloat(getComputedStyle(dialog.getByText(/^Detalle:/).element()).fontSize)).toBeLessThan(parseFloat(getComputedStyle(band ?? document.body).fontSize));
+  });
 
-    const refused = await showFailure({ commonData: failure('Comprobante duplicado.') }, appLocalizationsEs);
-    await expect.element(refused).toHaveTextContent('Comprobante duplicado.');
-    await expect.element(refused).not.toHaveTextContent('No se pudo conectar');
+  it.each([
+    ['a time-out answer (408)', new RestClientServiceResponseException(408, 'http://s/api/x'), true],
+    ['too many requests (429)', new RestClientServiceResponseException(429, 'http://s/api/x'), true],
+    ['a server fault (503)', new RestClientServiceResponseException(503, 'http://s/api/x'), true],
+    ['a request the service will not take (413)', new RestClientServiceResponseException(413, 'http://s/api/x'), false],
+    ['a refusal in the service\'s words', 'Comprobante duplicado.', false],
+  ])('with %s, the plain headline: %s', async (_, error, plain) => {
+    const dialog = await showFailure({ commonData: failure(error) }, appLocalizationsEn);
+    const band = dialog.element().querySelector('.result-screen__message');
+    const technical = String(error);
+    if (plain) {
+      expect(band?.textContent).toBe('Sin conexión con el servicio. Verifique su conexión e intente nuevamente.');
+      await expect.element(dialog.getByText(`Detalle: ${technical}`, { exact: true })).toBeVisible();
+    } else {
+      expect(band?.textContent).toBe(technical);
+      expect(dialog.getByText(/^Detalle:/).elements()).toHaveLength(0);
+    }
   });
 
   it('shows the text form of the error under the second language’s title', async () => {

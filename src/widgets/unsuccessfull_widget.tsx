@@ -1,7 +1,7 @@
 import type { CommonData } from '../bloc/common_data_bloc_def';
 import { LoginEventResetEvent } from '../bloc/login_bloc_def';
 import { textOf } from '../records/value_record';
-import { isServiceUnreachable } from '../services/rest_client_service_exceptions';
+import { isConnectionFailure } from '../services/rest_client_service_exceptions';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { RoutePages } from '../screen_stack/route_pages';
 import { useNavigator } from '../screen_stack/screen_navigator';
@@ -22,11 +22,15 @@ export interface UnsuccessfullWidgetProps {
   readonly onAccept?: () => void;
 }
 
-/** The failure screen shown in place of a screen whose state carries an error; a service that could not be reached is said so in plain words above the error. */
+/**
+ * The failure screen shown in place of a screen whose state carries an error. A connection that
+ * failed is said in plain words, its technical text kept in a small line under them for support.
+ */
 export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, preferredAction, onAccept }: UnsuccessfullWidgetProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const openRoutePage = useOpenRoutePage();
+  const error = commonData.errorData.error;
   const accept = () => {
     onAccept?.();
     if (loginBloc) loginBloc.add(new LoginEventResetEvent());
@@ -39,8 +43,7 @@ export function UnsuccessfullWidget({ commonData, goHome = false, loginBloc, pre
       title={texts.failureTitle}
       tone="failure"
       picture={<InformationPicture />}
-      message={textOf(commonData.errorData.error)}
-      lead={isServiceUnreachable(commonData.errorData.error) ? texts.serviceUnreachable : undefined}
+      {...(isConnectionFailure(error) ? { message: texts.serviceUnreachable, detail: `${texts.detail} ${textOf(error)}` } : { message: textOf(error) })}
       onAccept={accept}
       preferredAction={preferredAction}
     />

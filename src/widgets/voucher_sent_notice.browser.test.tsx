@@ -28,7 +28,7 @@ let host: WidgetTestHost | undefined;
 afterEach(() => host?.unmount());
 
 describe('VoucherSentNotice', () => {
-  it('says "Comprobante enviado." for each sent receipt, listening once, and stops listening when gone', async () => {
+  it('says "Comprobante enviado." as good news for each sent receipt, listening once, and stops listening when gone', async () => {
     const source = new SentVoucherSource();
     host = await showWidget(
       <FloatingNoticeHost>
@@ -37,10 +37,11 @@ describe('VoucherSentNotice', () => {
       </FloatingNoticeHost>,
     );
     await expect.element(page.getByRole('heading', { name: 'home' })).toBeVisible();
-    expect(page.getByRole('alert').elements()).toHaveLength(0);
+    expect(page.getByRole('status').elements()).toHaveLength(0);
     expect(source.listeners.size).toBe(1);
     source.send();
-    await expect.element(page.getByRole('alert')).toHaveTextContent('Comprobante enviado.');
+    await expect.element(page.getByRole('status')).toHaveTextContent(/^Comprobante enviado\.$/);
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
     host.unmount();
     host = undefined;
     expect(source.listeners.size).toBe(0);

@@ -12,8 +12,8 @@ export interface SentVouchers {
 }
 
 export function VoucherSentNotice({ sentVouchers }: { readonly sentVouchers: SentVouchers }) {
-  const { texts, showFailureNotice: showNotice } = useNoticeTarget();
-  useEffect(() => sentVouchers.subscribeSent(() => showNotice(texts.voucherSent)), [sentVouchers, texts, showNotice]);
-  useEffect(() => sentVouchers.subscribeSentBeforeDiscard((count) => showNotice(texts.sentBeforeDiscard(count))), [sentVouchers, texts, showNotice]);
+  const { texts, showSuccessNotice, showFailureNotice } = useNoticeTarget();
+  useEffect(() => sentVouchers.subscribeSent(() => showSuccessNotice(texts.voucherSent)), [sentVouchers, texts, showSuccessNotice]);
+  useEffect(() => sentVouchers.subscribeSentBeforeDiscard((count) => showFailureNotice(texts.sentBeforeDiscard(count))), [sentVouchers, texts, showFailureNotice]);
   return null;
 }
