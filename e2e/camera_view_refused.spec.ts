@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { cameraView, openCamera } from './camera_view_steps';
 import { expect, test } from './fake_camera';
-import { expectSampleForm, sampleFormIn, samplePhotoPath } from './registration_steps';
+import { expectSampleForm, photoArea, sampleFormIn, samplePhotoPath } from './registration_steps';
 
 // Launched without the grant of camera requests: the camera is refused as a driver refuses it.
 test.use({ locale: 'es-PE', cameraRequests: 'refused' });
@@ -20,4 +20,25 @@ test('the camera refused: "Elegir foto" opens the file chooser, and the chosen p
   await openCamera(page);
   await chooseSamplePhoto(page);
   await expectSampleForm(page, sampleFormIn(world));
+});
+
+test.describe('leaving the view goes back to the form as it was', () => {
+  for (const { way, leave } of [
+    { way: '"Cancelar"', leave: (page: Page) => cameraView(page).getByRole('button', { name: 'Cancelar' }).click() },
+    { way: 'the back gesture', leave: (page: Page) => page.goBack() },
+  ]) {
+    test(way, async ({ page, world }) => {
+      await openCamera(page);
+      await chooseSamplePhoto(page);
+      const sampleForm = sampleFormIn(world);
+      await expectSampleForm(page, sampleForm);
+      await photoArea(page).click();
+      await expect(cameraView(page)).toBeVisible();
+      await leave(page);
+      await expect(cameraView(page)).toHaveCount(0);
+      await expectSampleForm(page, sampleForm);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page.getByText('Registro')).toBeVisible();
+    });
+  }
 });
