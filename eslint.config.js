@@ -57,7 +57,7 @@ const recognizerRooms = [
  */
 const zones = [
   leaf('records', 'the strict JSON readers and the record kit import nothing of the app.'),
-  leaf('text_editing', 'the text-editing model of the form fields needs neither React nor the app.'),
+  leaf('text_editing', 'the text-editing model and the rules of the form fields need neither React nor the app, only the receipt date pattern.', ['receipt_rules/receipt_date_pattern.ts']),
   leaf('receipt_qr', 'reading receipt QR codes needs nothing of the app but the image type.', ['worker_channel/rgba_image.ts']),
   leaf('worker_channel', 'numbered requests to a Worker and the image type they carry know nothing of the Workers that use them.'),
   {
@@ -83,8 +83,9 @@ const zones = [
       './platform/text_recognizer.ts',
       './utils/validatiors.ts',
       './utils/formatted_data.ts',
+      './text_editing/receipt_form_fields.ts',
     ],
-    message: "Receipt reading knows only the records, the receipt rules, the QR code's fields, the recognizer's blocks and the validators and amount form of the helpers.",
+    message: "Receipt reading knows only the records, the receipt rules, the QR code's fields, the recognizer's blocks, the validators and amount form of the helpers and the form fields' table.",
   },
   {
     target: './src/service_worker',
@@ -116,6 +117,11 @@ const zones = [
     target: ['./src/*.{ts,tsx}', './src/!(testing)/**/!(*.test).{ts,tsx}'],
     from: ['./src/testing', './server', './bench', './e2e', './scripts'],
     message: 'The app ships none of the test kit, the stand-in, the benchmarks, the journeys or the tools.',
+  },
+  {
+    target: './src/*/**',
+    from: './src/*.{ts,tsx}',
+    message: 'Nothing imports the composition root (the files at the top of src/): it builds the app from the folders.',
   },
   {
     target: ['./src', './server', './e2e', './scripts'],

@@ -19,7 +19,7 @@ import type { TimedReading } from './ocr/ocr_bench_page';
 import { median } from './median';
 import { straightenedByDefault } from '../src/recognizer/photo_reading';
 import type { QrSample } from './receipt_qr_scoring';
-import { readsWholeReceipt } from '../src/receipt_reading/receipt_text_completeness';
+import { readsWholeReceiptText } from '../src/testing/whole_reading';
 import { formFields, formFieldsRight, receiptFolder, type FormField, type ReceiptSample } from './receipt_truth';
 
 interface CopyFile {
@@ -99,7 +99,7 @@ export async function benchPhotoCheck(
   const read = (name: ReadingSet, photo: string, checkPhoto = false) =>
     page.evaluate(([name, photo, checkPhoto]) => window.ocrBench.read(name, photo, checkPhoto), [name, photo, checkPhoto] as const);
   /**
-   * The verdict as the registration screen gives it: photos read as the app reads them, and
+   * The verdict as the registration machine gives it: photos read as the app reads them, and
    * checked; a doubtful one is flagged when its reading misses part of the receipt.
    */
   const checkTimes: number[] = [];
@@ -108,7 +108,7 @@ export async function benchPhotoCheck(
     const { recognition } = reading;
     if (recognition.kind === 'poorPhoto') return { fault: recognition.fault, unread: true };
     if (reading.preparation) checkTimes.push(reading.preparation.examination);
-    const doubted = recognition.kind === 'recognized' && recognition.doubt !== undefined && !readsWholeReceipt(recognition.blocks);
+    const doubted = recognition.kind === 'recognized' && recognition.doubt !== undefined && !(await readsWholeReceiptText(recognition.blocks));
     return { fault: doubted ? recognition.doubt : undefined, unread: false, reading };
   };
   await read('straightened', samples[0]?.photo ?? '');

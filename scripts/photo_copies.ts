@@ -8,8 +8,8 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
-import { BilinearSampler } from '../src/recognizer/geometry/bilinear_sampler';
-import type { RgbaImage } from '../src/worker_channel/rgba_image';
+import { BilinearSampler } from '../src/recognizer/geometry/bilinear_sampler.ts';
+import type { RgbaImage } from '../src/worker_channel/rgba_image.ts';
 
 export type DegradationKind = 'blur' | 'dark' | 'glare' | 'distance';
 export type CopyKind = DegradationKind | 'turned' | 'slanted';

@@ -3,7 +3,7 @@
  * the text set of the device language, and the splash screen as first screen.
  */
 import { useState, type CSSProperties } from 'react';
-import { AppBlocsContext, createAppBlocs } from './app_blocs';
+import { AppBlocsContext, createAppBlocs } from './pages/app_blocs';
 import type { StoreAvailabilityReport } from './database/store_availability';
 import { lookupAppLocalizations } from './localization/app_localizations';
 import { LocalizationsContext } from './localization/localizations_context';

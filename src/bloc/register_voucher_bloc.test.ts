@@ -30,21 +30,28 @@ import {
   FinishUploadVoucherEvent,
   GetInitialDataRegisterVoucherEvent,
   MontoChangeRegisterVoucherEvent,
+  PhotoDoubtedRegisterVoucherEvent,
+  PhotoInDoubtRegisterVoucherState,
   PlacaChangeRegisterVoucherEvent,
+  PoorPhotoRegisterVoucherEvent,
   ReadingDataRegisterVoucherEvent,
   ReadReceiptRegisterVoucherEvent,
   RegisterVoucherEventErrorEvent,
   RegisterVoucherEventResetEvent,
+  RetakePhotoRegisterVoucherEvent,
   SaveVoucherForLaterRegisterVoucherEvent,
   SendDespiteEarlierReceiptRegisterVoucherEvent,
   ShowFormRegisterVoucherEvent,
   SubmitReceiptRegisterVoucherEvent,
   TimeChangedRegisterVoucherEvent,
   TollBoothNameChangeRegisterVoucherEvent,
+  UsePhotoRegisterVoucherEvent,
   VoucherChangeRegisterVoucherEvent,
   formOf,
-  type RegisterVoucherData,
+  RegisterVoucherData,
+  ShowFormWhitExtractedDataState,
   type RegisterVoucherDataFields,
+  type RegisterVoucherEvent,
   type RegisterVoucherState,
 } from './register_voucher_bloc_def';
 
@@ -411,6 +418,116 @@ describe('RegisterVoucherBloc: the QR code of the photo', () => {
     await readReceipt(bloc, again.states, firstExample, { qrPayload });
     expect(extractionOf(lastForm(again.states))).toEqual(textOnly);
     expect(textOnly.data).toMatchObject({ idTollConcessionaire: '', idVoucherType: 0, businessName: '', description: '' });
+  });
+});
+
+describe('RegisterVoucherBloc: a photo in doubt', () => {
+  const withoutPlate = firstExample.map((block) => ({ lines: block.lines.filter((line) => !line.text.startsWith('PLACA')) }));
+  const receiptCode = '20100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|';
+  // The date rule fails on an 8-character date separated by "|".
+  const failingRules = blocks(['RUC: 20123456789'], ['05|03|24'], ['TOTAL 7,50']);
+
+  type Answer = 'usePhoto' | 'retakePhoto';
+  const answers = { usePhoto: () => new UsePhotoRegisterVoucherEvent(), retakePhoto: () => new RetakePhotoRegisterVoucherEvent() };
+
+  /** What the photo phase ends in: the last state's kind, its form's plate and flags that tell the step, and the doubt's fault. */
+  const phaseOf = (state: RegisterVoucherState) => {
+    const form = formOf(state);
+    return {
+      kind: state.kind,
+      ...(state.kind === 'photoInDoubt' && { fault: state.fault, read: state.readForm !== undefined }),
+      ...(state.kind === 'showFormWhitExtractedData' && state.readUnchecked && { readUnchecked: true }),
+      plate: form?.validPlaca,
+      textScanning: form?.textScanning,
+      capturePhotoDisable: form?.capturePhotoDisable,
+      isErrorScanImage: form?.isErrorScanImage,
+    };
+  };
+
+  it.each<{ case: string; reading: RegisterVoucherEvent; answer?: Answer; ends: ReturnType<typeof phaseOf> }>([
+    {
+      case: 'a doubtful photo whose reading misses the plate is asked about, with the form it read',
+      reading: new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(withoutPlate), readDataList: withoutPlate, doubt: 'blurred' }),
+      ends: { kind: 'photoInDoubt', fault: 'blurred', read: true, plate: '', textScanning: true, capturePhotoDisable: false, isErrorScanImage: false },
+    },
+    {
+      case: '"Usar esta foto" then fills the form from that reading',
+      reading: new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(withoutPlate), readDataList: withoutPlate, doubt: 'blurred' }),
+      answer: 'usePhoto',
+      ends: { kind: 'showFormWhitExtractedData', plate: '', textScanning: false, capturePhotoDisable: false, isErrorScanImage: false },
+    },
+    {
+      case: '"Tomar otra foto" asks the camera for another',
+      reading: new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(withoutPlate), readDataList: withoutPlate, doubt: 'blurred' }),
+      answer: 'retakePhoto',
+      ends: { kind: 'showFormWhitExtractedData', plate: '', textScanning: true, capturePhotoDisable: true, isErrorScanImage: false },
+    },
+    {
+      case: 'a doubtful photo that reads whole is not asked about',
+      reading: new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(firstExample), readDataList: firstExample, doubt: 'blurred' }),
+      ends: { kind: 'showFormWhitExtractedData', plate: 'ABC123', textScanning: false, capturePhotoDisable: false, isErrorScanImage: false },
+    },
+    {
+      case: 'a doubtful photo whose QR code holds the receipt is not asked about',
+      reading: new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(withoutPlate), readDataList: withoutPlate, qrPayload: receiptCode, doubt: 'glare' }),
+      ends: { kind: 'showFormWhitExtractedData', plate: '', textScanning: false, capturePhotoDisable: false, isErrorScanImage: false },
+    },
+    {
+      case: 'a doubtful photo whose rules fail is asked about; going on shows the form marked unreadable',
+      reading: new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(failingRules), readDataList: failingRules, doubt: 'small' }),
+      answer: 'usePhoto',
+      ends: { kind: 'showRegisterForm', plate: '', textScanning: true, capturePhotoDisable: false, isErrorScanImage: true },
+    },
+    {
+      case: 'a poor photo is asked about, nothing read',
+      reading: new PoorPhotoRegisterVoucherEvent({ fault: 'dark' }),
+      ends: { kind: 'photoInDoubt', fault: 'dark', read: false, plate: '', textScanning: true, capturePhotoDisable: false, isErrorScanImage: false },
+    },
+    {
+      case: '"Usar esta foto" on a poor photo has it read unchecked',
+      reading: new PoorPhotoRegisterVoucherEvent({ fault: 'dark', qrPayload: 'not a receipt code' }),
+      answer: 'usePhoto',
+      ends: { kind: 'showFormWhitExtractedData', readUnchecked: true, plate: '', textScanning: true, capturePhotoDisable: false, isErrorScanImage: false },
+    },
+    {
+      case: 'a poor photo whose QR code holds the receipt is read unchecked at once',
+      reading: new PoorPhotoRegisterVoucherEvent({ fault: 'small', qrPayload: receiptCode }),
+      ends: { kind: 'showFormWhitExtractedData', readUnchecked: true, plate: '', textScanning: true, capturePhotoDisable: false, isErrorScanImage: false },
+    },
+  ])('$case', async ({ reading, answer, ends }) => {
+    const { bloc, states } = await atForm();
+    bloc.add(new CapturePhotoRegisterVoucherEvent());
+    bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo() }));
+    bloc.add(reading);
+    await states.settled();
+    if (answer) {
+      bloc.add(answers[answer]());
+      await states.settled();
+    }
+    expect(phaseOf(states.states.at(-1) as RegisterVoucherState)).toEqual(ends);
+  });
+
+  it('takes the answers only while a photo is in doubt', async () => {
+    const { bloc, states } = await atForm();
+    bloc.add(new UsePhotoRegisterVoucherEvent());
+    await states.settled();
+    expect(states.states.at(-1)?.common.errorData.error).toBeDefined();
+  });
+
+  it('writes its events and state in the text form of the others', () => {
+    const form = RegisterVoucherData.empty({});
+    expect(String(new PoorPhotoRegisterVoucherEvent({ fault: 'dark' }))).toBe('RegisterVoucherEvent.poorPhoto(fault: dark)');
+    expect(String(new PoorPhotoRegisterVoucherEvent({ fault: 'small', qrPayload: 'x' }))).toBe('RegisterVoucherEvent.poorPhoto(fault: small, qrPayload: x)');
+    expect(String(new RetakePhotoRegisterVoucherEvent())).toBe('RegisterVoucherEvent.retakePhoto()');
+    expect(String(new UsePhotoRegisterVoucherEvent())).toBe('RegisterVoucherEvent.usePhoto()');
+    expect(String(new ReadReceiptRegisterVoucherEvent({ readData: 'A\n', readDataList: [], doubt: 'glare' }))).toBe('RegisterVoucherEvent.readReceipt(readData: A\n, readDataList: [], doubt: glare)');
+    expect(String(new PhotoDoubtedRegisterVoucherEvent({ fault: 'blurred', readForm: form }))).toBe(`RegisterVoucherEvent.photoDoubted(fault: blurred, readForm: ${form})`);
+    expect(String(new PhotoInDoubtRegisterVoucherState({ common: emptyCommonData(), dataVoucherFormExtracted: form, fault: 'dark' }))).toBe(
+      `RegisterVoucherState.photoInDoubt(common: ${emptyCommonData()}, dataVoucherFormExtracted: ${form}, fault: dark, readForm: null)`,
+    );
+    expect(String(new ShowFormWhitExtractedDataState({ common: emptyCommonData(), dataVoucherFormExtracted: form, readUnchecked: true }))).toBe(
+      `RegisterVoucherState.showFormWhitExtractedData(common: ${emptyCommonData()}, dataVoucherFormExtracted: ${form}, readUnchecked: true)`,
+    );
   });
 });
 

@@ -8,7 +8,8 @@ import { ReceiptKeyDao } from '../dao/receipt_key_dao';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';
 import type { ReceiptKeyEntitieModel } from '../entities/receipt_key_entitie_model';
 import { ReceiptDataReq } from '../model/voucher_net_data';
-import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import type { PhotoFault, RecognizedTextBlock } from '../platform/text_recognizer';
+import { parseReceiptQrCode, type ReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import { RestClientServiceConnectionState } from '../services/connection_data';
 import { registerVoucher } from '../services/service_operations';
 import { formaterB64Images } from '../utils/formatted_data';
@@ -20,6 +21,7 @@ import { carriesError, CommonErrorData, emptyCommonData, withErrorData } from '.
 import { findReceiptFields, textDealership, textVoucherType } from '../receipt_reading/find_receipt_fields';
 import type { ReceiptLookups } from '../receipt_reading/receipt_findings';
 import { editedField, extractedFields, type FormTextField } from '../receipt_reading/receipt_form_rules';
+import { readsWholeReceipt } from '../receipt_reading/receipt_text_completeness';
 import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, tollStationName } from '../receipt_reading/receipt_text_extractors';
 import {
   CheckingEarlierReceiptRegisterVoucherState,
@@ -30,6 +32,8 @@ import {
   FinishUploadVoucherEvent,
   GetDealershipRegisterVoucherEvent,
   GetTypeVoucherRegisterVoucherEvent,
+  PhotoDoubtedRegisterVoucherEvent,
+  PhotoInDoubtRegisterVoucherState,
   PrepareValidationsUploadReceiptRegisterVoucherEvent,
   ProgressSendVoucherRegisterVoucherState,
   RegisterVoucherData,
@@ -55,6 +59,19 @@ const storeLookups: ReceiptLookups = {
   voucherTypeByWord: (word) => new VoucherTypeDataDao().getVoucherTypeDataFromDesc(word),
 };
 const sendFailure = 'Error enviando comprobante: ';
+
+/** The receipt's code in a QR code's text, read once per reading; none when the text is no receipt code. */
+function receiptCodeOf(qrPayload: string | undefined): ReceiptQrCode | undefined {
+  return qrPayload === undefined ? undefined : parseReceiptQrCode(qrPayload);
+}
+
+/** The form of a new capture: the camera opens for it. */
+function captureAsked(form: RegisterVoucherData): ShowFormWhitExtractedDataState {
+  return new ShowFormWhitExtractedDataState({
+    common: emptyCommonData(),
+    dataVoucherFormExtracted: form.copyWith({ isErrorScanImage: false, capturePhotoDisable: true, textScanning: true }),
+  });
+}
 
 export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVoucherState> {
   // The extractors under their names in the registration; `findReceiptFields` applies them.
@@ -87,23 +104,24 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
           }),
         );
       case 'capturePhoto':
-        return emit(
-          new ShowFormWhitExtractedDataState({
-            common: emptyCommonData(),
-            dataVoucherFormExtracted: this.currentAs('showRegisterForm').dataVoucherForm.copyWith({
-              isErrorScanImage: false,
-              capturePhotoDisable: true,
-              textScanning: true,
-            }),
-          }),
-        );
+        return emit(captureAsked(this.currentAs('showRegisterForm').dataVoucherForm));
       case 'readingData': {
         const capturing = this.currentAs('showFormWhitExtractedData');
         const newReceipt = capturing.dataVoucherFormExtracted.forNewPhoto({ imageFile: event.imageFile, sentImageFile: event.sentImageFile });
         return emit(capturing.copyWith({ dataVoucherFormExtracted: newReceipt.copyWith({ capturePhotoDisable: false, textScanning: true }) }));
       }
       case 'readReceipt':
-        return void this._extractDataUser(event.readData, this.currentAs('showFormWhitExtractedData'), event.readDataList, event.qrPayload);
+        return void this._extractDataUser(event.readData, this.currentAs('showFormWhitExtractedData'), event.readDataList, event.qrPayload, event.doubt);
+      case 'poorPhoto':
+        return this._poorPhoto(emit, this.currentAs('showFormWhitExtractedData'), event.fault, receiptCodeOf(event.qrPayload));
+      case 'photoDoubted': {
+        const reading = this.currentAs('showFormWhitExtractedData');
+        return emit(new PhotoInDoubtRegisterVoucherState({ common: reading.common, dataVoucherFormExtracted: reading.dataVoucherFormExtracted, fault: event.fault, readForm: event.readForm }));
+      }
+      case 'retakePhoto':
+        return emit(captureAsked(this.currentAs('photoInDoubt').dataVoucherFormExtracted));
+      case 'usePhoto':
+        return this._usePhoto(emit, this.currentAs('photoInDoubt'));
       case 'extractedReceiptData':
         return emit(this.currentAs('showFormWhitExtractedData').copyWith({ dataVoucherFormExtracted: event.dataVoucherFormRec }));
       case 'showForm':
@@ -292,11 +310,28 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
     emit(state.copyWith({ dataVoucherForm: state.dataVoucherForm.withDriverEdit(field, changes) }));
   }
 
+  /** A photo too poor to read is read all the same when its QR code holds the receipt; otherwise the driver is asked. */
+  private _poorPhoto(emit: Emitter<RegisterVoucherState>, state: ShowFormWhitExtractedDataState, fault: PhotoFault, code: ReceiptQrCode | undefined): void {
+    if (code !== undefined) return emit(state.copyWith({ readUnchecked: true }));
+    emit(new PhotoInDoubtRegisterVoucherState({ common: state.common, dataVoucherFormExtracted: state.dataVoucherFormExtracted, fault }));
+  }
+
+  /** Goes on with the photo in doubt: the form its reading gave, or, where it was not read, a reading without its check. */
+  private _usePhoto(emit: Emitter<RegisterVoucherState>, state: PhotoInDoubtRegisterVoucherState): void {
+    const { readForm, common, dataVoucherFormExtracted } = state;
+    if (readForm === undefined) return emit(new ShowFormWhitExtractedDataState({ common, dataVoucherFormExtracted, readUnchecked: true }));
+    // A reading that gave nothing usable shows the form it started from, marked unreadable.
+    if (readForm.isErrorScanImage) return emit(new ShowRegisterFormRegisterVoucherState({ common: emptyCommonData(), dataVoucherForm: readForm }));
+    emit(new ShowFormWhitExtractedDataState({ common, dataVoucherFormExtracted: readForm }));
+  }
+
   /**
    * Fills the form from the recognised text, with the values of the photo's QR code in place of
    * the text's where it holds a valid one, and reports it as `extractedReceiptData`; when the
    * extraction fails without a valid code, the form started with comes back through `showForm`,
-   * marked unreadable.
+   * marked unreadable. A photo in `doubt` whose reading misses part of the receipt, and holds no
+   * receipt code, is reported as `photoDoubted` with that form instead: another photo likely reads
+   * better.
    * The result is built from `state`, the state the reading started in.
    */
   private async _extractDataUser(
@@ -304,11 +339,15 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
     state: ShowFormWhitExtractedDataState,
     readDataList: readonly RecognizedTextBlock[],
     qrPayload?: string,
+    doubt?: PhotoFault,
   ): Promise<void> {
     if (readData === undefined) return;
     const form = state.dataVoucherFormExtracted;
+    const code = receiptCodeOf(qrPayload);
+    // A receipt code gives the key values, whatever the text lacks.
+    const askedDoubt = code === undefined ? doubt : undefined;
     try {
-      const { found, record, takenFromQrCode, textFailure } = await findReceiptFields(readData, readDataList, qrPayload, storeLookups);
+      const { found, fromText, record, takenFromQrCode, textFailure } = await findReceiptFields(readData, readDataList, code, storeLookups);
       if (textFailure !== undefined) this.logFailure(storeFailure, textFailure);
       const read = form.copyWith({
         data: record,
@@ -321,10 +360,14 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         textScanning: false,
         takenFromQrCode,
       });
-      this.add(new ExtractedReceiptDataRegisterVoucherEvent({ dataVoucherFormRec: form.withReading(read) }));
+      const extracted = form.withReading(read);
+      if (askedDoubt && !readsWholeReceipt(fromText)) return this.add(new PhotoDoubtedRegisterVoucherEvent({ fault: askedDoubt, readForm: extracted }));
+      this.add(new ExtractedReceiptDataRegisterVoucherEvent({ dataVoucherFormRec: extracted }));
     } catch (error) {
       this.logFailure(storeFailure, error);
-      this.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: form.copyWith({ isErrorScanImage: true }) }));
+      const unreadable = form.copyWith({ isErrorScanImage: true });
+      if (askedDoubt) return this.add(new PhotoDoubtedRegisterVoucherEvent({ fault: askedDoubt, readForm: unreadable }));
+      this.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: unreadable }));
     }
   }
 

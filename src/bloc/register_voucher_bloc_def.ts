@@ -5,7 +5,7 @@ import type { ReceiptKeyEntitieModel } from '../entities/receipt_key_entitie_mod
 import type { UserDataEntitieModel } from '../entities/user_data_entitie_model';
 import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { VoucherNetDataRsp } from '../model/voucher_net_data';
-import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import type { PhotoFault, RecognizedTextBlock } from '../platform/text_recognizer';
 import type { RestClientServiceConnectionState } from '../services/connection_data';
 import type { CommonData, CommonErrorData } from './common_data_bloc_def';
 import { unionKinds, valueRecord, type FieldOrder } from '../records/value_record';
@@ -188,11 +188,28 @@ export class ReadingDataRegisterVoucherEvent extends event<{ imageFile: File; se
   imageFile: true,
   sentImageFile: 'whenPresent',
 }) {}
-/** The photo was read: the whole text and its blocks, for the extraction, and the text of its QR code when one was found. */
-export class ReadReceiptRegisterVoucherEvent extends event<{ readData?: string; readDataList: readonly RecognizedTextBlock[]; qrPayload?: string }>()(
+/**
+ * The photo was read: the whole text and its blocks, for the extraction, the text of its QR code
+ * when one was found, and the photo check's doubt when the photo was checked and measured poor.
+ */
+export class ReadReceiptRegisterVoucherEvent extends event<{ readData?: string; readDataList: readonly RecognizedTextBlock[]; qrPayload?: string; doubt?: PhotoFault }>()(
   'readReceipt',
-  { readData: true, readDataList: true, qrPayload: 'whenPresent' },
+  { readData: true, readDataList: true, qrPayload: 'whenPresent', doubt: 'whenPresent' },
 ) {}
+/** The photo check found the photo too poor to read; the text of its QR code when one was found. */
+export class PoorPhotoRegisterVoucherEvent extends event<{ fault: PhotoFault; qrPayload?: string }>()('poorPhoto', { fault: true, qrPayload: 'whenPresent' }) {}
+/**
+ * The reading of a doubtful photo misses part of the receipt: the driver is asked for another;
+ * `readForm` is the form that reading gave.
+ */
+export class PhotoDoubtedRegisterVoucherEvent extends event<{ fault: PhotoFault; readForm: RegisterVoucherData }>()('photoDoubted', {
+  fault: true,
+  readForm: true,
+}) {}
+/** The driver takes another photo in place of the one in doubt. */
+export class RetakePhotoRegisterVoucherEvent extends event()('retakePhoto', {}) {}
+/** The driver goes on with the photo in doubt. */
+export class UsePhotoRegisterVoucherEvent extends event()('usePhoto', {}) {}
 export class DateChangeRegisterVoucherEvent extends event<{ date: string }>()('dateChanged', { date: true }) {}
 export class TimeChangedRegisterVoucherEvent extends event<{ time: string }>()('timeChanged', { time: true }) {}
 export class MontoChangeRegisterVoucherEvent extends event<{ monto: string }>()('montoChanged', { monto: true }) {}
@@ -254,6 +271,10 @@ export type RegisterVoucherEvent =
   | CapturePhotoRegisterVoucherEvent
   | ReadingDataRegisterVoucherEvent
   | ReadReceiptRegisterVoucherEvent
+  | PoorPhotoRegisterVoucherEvent
+  | PhotoDoubtedRegisterVoucherEvent
+  | RetakePhotoRegisterVoucherEvent
+  | UsePhotoRegisterVoucherEvent
   | DateChangeRegisterVoucherEvent
   | TimeChangedRegisterVoucherEvent
   | MontoChangeRegisterVoucherEvent
@@ -278,10 +299,23 @@ export type RegisterVoucherEvent =
 /** Nothing shown yet; the screen asks for the initial data. */
 export class RegisterVoucherInitialState extends state<{ common: CommonData }>()('initialState', { common: true }) {}
 /** The photo phase: capture, reading, extracted values. */
-export class ShowFormWhitExtractedDataState extends state<{ common: CommonData; dataVoucherFormExtracted: RegisterVoucherData }>()(
-  'showFormWhitExtractedData',
-  { common: true, dataVoucherFormExtracted: true },
-) {}
+export class ShowFormWhitExtractedDataState extends state<{
+  common: CommonData;
+  dataVoucherFormExtracted: RegisterVoucherData;
+  /** The photo is read without its check: the driver chose it despite its fault, or its QR code holds the receipt. */
+  readUnchecked?: boolean;
+}>()('showFormWhitExtractedData', { common: true, dataVoucherFormExtracted: true, readUnchecked: 'whenPresent' }) {}
+/**
+ * The photo in `dataVoucherFormExtracted` measures poor and its reading, if any, misses part of the
+ * receipt: the driver takes another or goes on with it. Going on shows `readForm`, the form its
+ * reading gave; without one (a photo too poor to be read) the photo is read unchecked.
+ */
+export class PhotoInDoubtRegisterVoucherState extends state<{
+  common: CommonData;
+  dataVoucherFormExtracted: RegisterVoucherData;
+  fault: PhotoFault;
+  readForm?: RegisterVoucherData;
+}>()('photoInDoubt', { common: true, dataVoucherFormExtracted: true, fault: true, readForm: true }) {}
 /** The editable form. */
 export class ShowRegisterFormRegisterVoucherState extends state<{ common: CommonData; dataVoucherForm: RegisterVoucherData }>()('showRegisterForm', {
   common: true,
@@ -320,6 +354,7 @@ export class SavedForLaterRegisterVoucherState extends state<{ common: CommonDat
 export type RegisterVoucherState =
   | RegisterVoucherInitialState
   | ShowFormWhitExtractedDataState
+  | PhotoInDoubtRegisterVoucherState
   | ShowRegisterFormRegisterVoucherState
   | CheckingEarlierReceiptRegisterVoucherState
   | EarlierReceiptFoundRegisterVoucherState
@@ -334,6 +369,7 @@ type FormState = ShowFormWhitExtractedDataState | ShowRegisterFormRegisterVouche
 export function formOf(state: RegisterVoucherState): RegisterVoucherData | undefined {
   switch (state.kind) {
     case 'showFormWhitExtractedData':
+    case 'photoInDoubt':
       return state.dataVoucherFormExtracted;
     case 'showRegisterForm':
     case 'checkingEarlierReceipt':

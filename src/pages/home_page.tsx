@@ -1,6 +1,6 @@
 /** Home: the signed-in driver's data, the four options and sign-out. */
 import type { ReactNode } from 'react';
-import { useAppBloc } from '../app_blocs';
+import { useAppBloc } from './app_blocs';
 import {
   CloseSessionHomeEvent,
   ConfirmDiscardVouchersHomeEvent,

@@ -3,7 +3,7 @@
  * there is one; otherwise the DNI form, the request's progress and, on failure, the failure screen.
  */
 import { useState, type ReactNode } from 'react';
-import { useAppBloc } from '../app_blocs';
+import { useAppBloc } from './app_blocs';
 import type { LoginBloc } from '../bloc/login_bloc';
 import {
   LoginDocIdChangedEvent,

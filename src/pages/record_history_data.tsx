@@ -4,7 +4,7 @@
  * its standing, a retry for a refused one, and their deletion.
  */
 import { useId, useState, type ReactNode } from 'react';
-import { useAppBloc } from '../app_blocs';
+import { useAppBloc } from './app_blocs';
 import type { PendingVoucherItem } from '../outbox/pending_voucher_item';
 import type { CommonErrorData } from '../bloc/common_data_bloc_def';
 import {

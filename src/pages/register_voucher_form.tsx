@@ -27,16 +27,14 @@ import { BackgroundPicture } from '../widgets/background_picture';
 import { ButtonFormWidget } from '../widgets/button_form_widget';
 import { CustomTextFieldDenseWidget, type CustomTextFieldDenseWidgetProps } from '../widgets/custom_text_field_dense_widget';
 import { DropDownButtonFormExtendWidget } from '../widgets/drop_down_button_form_extend_widget';
-import { Validators } from '../utils/validatiors';
-import { allowMatching, amountFieldFilter } from '../text_editing/input_filters';
+import { receiptFormFields, type ReceiptFormField } from '../text_editing/receipt_form_fields';
 import { SeparatorButtonWidget } from '../widgets/separator_button_widget';
 import type { RegisterVoucherFieldContents } from './register_voucher_field_contents';
 import { VoucherPhotoArea, type PhotoPrompt } from './voucher_photo_area';
 import './register_voucher_form.css';
 
-const tollBoothFilter = allowMatching(/[A-Z(). ]/);
-const voucherFilter = allowMatching(/[A-Z-0-9.-]/);
-const plateFilter = allowMatching(/[A-Z-0-9]/);
+/** What the driver may type in the field, as the form's field table declares it. */
+const typedBy = (field: ReceiptFormField) => ({ inputFilter: receiptFormFields[field].inputFilter(), maxLength: receiptFormFields[field].maxLength });
 
 type FieldContent = Exclude<keyof RegisterVoucherFieldContents, 'fillFrom'>;
 
@@ -52,32 +50,32 @@ interface TextRow extends Omit<FormTextFieldProps, 'textHolder' | 'valid' | 'onC
 function textRows(texts: AppLocalizations): Readonly<Record<FieldContent, TextRow>> {
   return {
     tollBoothName: {
-      label: texts.tollBoothLabel, hint: texts.tollBoothLabel, keyboard: 'plain', inputFilter: tollBoothFilter, maxLength: 30,
+      label: texts.tollBoothLabel, hint: texts.tollBoothLabel, keyboard: 'plain', ...typedBy('validTollBoothName'),
       content: 'tollBoothName', flag: 'enabledtollBoothName', message: texts.tollBoothInvalid,
       changed: (tollBoothName) => new TollBoothNameChangeRegisterVoucherEvent({ tollBoothName }),
     },
     date: {
-      label: texts.dateFieldLabel, hint: texts.dateHint, keyboard: 'digits', inputFilter: Validators.maskFormatterDate, maxLength: 10,
+      label: texts.dateFieldLabel, hint: texts.dateHint, keyboard: 'digits', ...typedBy('validDate'),
       content: 'date', flag: 'enabledDate', message: texts.dateInvalid, qrField: 'validDate',
       changed: (date) => new DateChangeRegisterVoucherEvent({ date }),
     },
     time: {
-      label: texts.timeLabel, hint: texts.timeHint, keyboard: 'digits', inputFilter: Validators.maskFormatterTime, maxLength: 5,
+      label: texts.timeLabel, hint: texts.timeHint, keyboard: 'digits', ...typedBy('validTime'),
       content: 'time', flag: 'enabledTime', message: texts.timeInvalid,
       changed: (time) => new TimeChangedRegisterVoucherEvent({ time }),
     },
     voucher: {
-      label: texts.voucherNumberLabel, hint: texts.voucherNumberHint, keyboard: 'address', inputFilter: voucherFilter, maxLength: 50,
+      label: texts.voucherNumberLabel, hint: texts.voucherNumberHint, keyboard: 'address', ...typedBy('validVoucher'),
       content: 'voucher', flag: 'enabledVoucher', message: texts.invalidVoucherNumber, qrField: 'validVoucher',
       changed: (voucher) => new VoucherChangeRegisterVoucherEvent({ voucher }),
     },
     placa: {
-      label: texts.plateLabel, hint: texts.plateHint, keyboard: 'address', inputFilter: plateFilter, maxLength: 6,
+      label: texts.plateLabel, hint: texts.plateHint, keyboard: 'address', ...typedBy('validPlaca'),
       content: 'placa', flag: 'enabledPlaca', message: texts.plateInvalid,
       changed: (placa) => new PlacaChangeRegisterVoucherEvent({ placa }),
     },
     monto: {
-      label: texts.amountLabel, hint: '', keyboard: 'decimal', inputFilter: amountFieldFilter, maxLength: 6,
+      label: texts.amountLabel, hint: '', keyboard: 'decimal', ...typedBy('validMonto'),
       content: 'monto', flag: 'enabledMonto', message: texts.amountInvalid, qrField: 'validMonto',
       changed: (monto) => new MontoChangeRegisterVoucherEvent({ monto: monto.toUpperCase() }),
     },

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { AppBlocsContext, createAppBlocs } from '../app_blocs';
+import { AppBlocsContext, createAppBlocs } from './app_blocs';
 import { DealershipsDataDao } from '../dao/dealerships_data_dao';
 import { registerLocalStore } from '../dao/local_store';
 import { VoucherTypeDataDao } from '../dao/voucher_type_data_dao';

@@ -5,17 +5,21 @@
  * the bloc as events.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppBloc } from '../app_blocs';
+import { useAppBloc } from './app_blocs';
 import { carriesError, CommonErrorData } from '../bloc/common_data_bloc_def';
 import {
   GetInitialDataRegisterVoucherEvent,
+  PoorPhotoRegisterVoucherEvent,
   ReadingDataRegisterVoucherEvent,
   ReadReceiptRegisterVoucherEvent,
   RegisterVoucherEventErrorEvent,
   RegisterVoucherEventResetEvent,
+  RetakePhotoRegisterVoucherEvent,
   SaveVoucherForLaterRegisterVoucherEvent,
   SendDespiteEarlierReceiptRegisterVoucherEvent,
   ShowFormRegisterVoucherEvent,
+  UsePhotoRegisterVoucherEvent,
+  type PhotoInDoubtRegisterVoucherState,
   type RegisterVoucherData,
   type RegisterVoucherState,
   type ShowFormWhitExtractedDataState,
@@ -24,9 +28,7 @@ import { unhandledKind } from '../records/value_record';
 import { useAppLocalizations } from '../localization/localizations_context';
 import { platformFacilities } from '../platform/platform_facilities';
 import type { PhotoFault, RecognizedTextBlock, RecognizerDownloadProgress, TextRecognition } from '../platform/text_recognizer';
-import { parseReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import { recognisedText } from '../receipt_reading/recognised_text';
-import { readsWholeReceipt } from '../receipt_reading/receipt_text_completeness';
 import { RoutePages } from '../screen_stack/route_pages';
 import { Logger } from '../logger/logger';
 import { useNoticeTarget } from '../widgets/floating_notice';
@@ -59,11 +61,6 @@ function warmRecognizerWhenReady(): () => void {
   return offlineReadiness.subscribe(warmUp);
 }
 
-/** A QR code that gives the receipt's key values: a photo with one is read whatever its quality. */
-function holdsReceiptCode(qrPayload: string | undefined): boolean {
-  return qrPayload !== undefined && parseReceiptQrCode(qrPayload) !== undefined;
-}
-
 export function RegisterVoucherPage() {
   const bloc = useAppBloc('registerVoucher');
   const texts = useAppLocalizations();
@@ -74,8 +71,8 @@ export function RegisterVoucherPage() {
   const [downloadProgress, setDownloadProgress] = useState<RecognizerDownloadProgress>();
   // Camera openings for the current capture request: keeps one request from opening it twice.
   const pickCounter = useRef(0);
-  // Asked over the photo while the bloc waits in its reading state: no event of its own.
-  const [photoPrompt, setPhotoPrompt] = useState<PhotoPrompt>();
+  // Each photo's QR code is read once, beside its first reading; a second reading of it takes that.
+  const qrReading = useRef<{ readonly photo: Blob; readonly payload: Promise<string | undefined> }>(undefined);
   const failures = useMemo<ScreenFailureSink<RegisterVoucherEventErrorEvent>>(() => ({ logger: new Logger(screenName), bloc, errorEvent }), [bloc]);
   useEffect(warmRecognizerWhenReady, []);
 
@@ -103,63 +100,42 @@ export function RegisterVoucherPage() {
     backToFormUnchanged();
   };
 
-  /**
-   * Reads the photo, checked first when `checkPhoto`; a poor photo whose QR code reads is read
-   * all the same, as the code gives the receipt's key values.
-   */
-  const readPhoto = async (photo: Blob, qrReading: Promise<string | undefined>, checkPhoto: boolean): Promise<TextRecognition> => {
+  /** The photo's QR code, read beside the recognizer; the reader never rejects. */
+  const qrPayloadOf = (photo: Blob): Promise<string | undefined> => {
+    if (qrReading.current?.photo !== photo) qrReading.current = { photo, payload: platformFacilities().qrCodeReader.readQrCode(photo) };
+    return qrReading.current.payload;
+  };
+
+  const readPhoto = async (photo: Blob, checkPhoto: boolean): Promise<TextRecognition> => {
     const recognizer = platformFacilities().textRecognizer({ onDownloadProgress: setDownloadProgress });
     try {
-      const checked = await recognizer.processImage(photo, { checkPhoto });
-      if (checked.kind !== 'poorPhoto') return checked;
-      return holdsReceiptCode(await qrReading) ? await recognizer.processImage(photo) : checked;
+      return await recognizer.processImage(photo, { checkPhoto });
     } finally {
       await recognizer.close();
     }
   };
 
-  /** Asks over the photo whether to take another or go on with this one. */
-  const askForAnotherPhoto = (fault: PhotoFault, onUsePhoto: () => void) =>
-    setPhotoPrompt({
-      fault,
-      onRetake: () => {
-        setPhotoPrompt(undefined);
-        void _displayPickImage();
-      },
-      onUsePhoto: () => {
-        setPhotoPrompt(undefined);
-        onUsePhoto();
-      },
-    });
-
-  const showReading = (state: ShowFormWhitExtractedDataState, blocks: readonly RecognizedTextBlock[], qrPayload: string | undefined) => {
+  const showReading = (state: ShowFormWhitExtractedDataState, blocks: readonly RecognizedTextBlock[], qrPayload: string | undefined, doubt: PhotoFault | undefined) => {
     // Without any text a QR code alone may still fill the form.
     if (blocks.length === 0 && qrPayload === undefined) {
       return bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: state.dataVoucherFormExtracted.copyWith({ isErrorScanImage: true }) }));
     }
-    bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(blocks), readDataList: blocks, qrPayload }));
+    bloc.add(new ReadReceiptRegisterVoucherEvent({ readData: recognisedText(blocks), readDataList: blocks, qrPayload, doubt }));
   };
 
-  const getRecognisedText = async (state: ShowFormWhitExtractedDataState, checkPhoto: boolean) => {
+  /** Reads the photo, checked first unless the machine says otherwise; the machine decides what a poor or doubtful photo leads to. */
+  const getRecognisedText = async (state: ShowFormWhitExtractedDataState) => {
     try {
       const photo = state.dataVoucherFormExtracted.imageFile;
       if (!photo) throw new TypeError('A reading without a photo');
-      // The same photo goes to the QR reader at once; it never rejects.
-      const qrReading = platformFacilities().qrCodeReader.readQrCode(photo);
-      const recognition = await readPhoto(photo, qrReading, checkPhoto);
+      const qrPayload = qrPayloadOf(photo);
+      const recognition = await readPhoto(photo, !state.readUnchecked);
       setDownloadProgress(undefined);
       switch (recognition.kind) {
-        case 'recognized': {
-          const qrPayload = await qrReading;
-          const { blocks, doubt } = recognition;
-          // A doubtful photo is worth taking again only where its reading misses part of the receipt.
-          if (doubt && !holdsReceiptCode(qrPayload) && !readsWholeReceipt(blocks)) {
-            return askForAnotherPhoto(doubt, () => showReading(state, blocks, qrPayload));
-          }
-          return showReading(state, blocks, qrPayload);
-        }
+        case 'recognized':
+          return showReading(state, recognition.blocks, await qrPayload, recognition.doubt);
         case 'poorPhoto':
-          return askForAnotherPhoto(recognition.fault, () => void getRecognisedText(state, false));
+          return bloc.add(new PoorPhotoRegisterVoucherEvent({ fault: recognition.fault, qrPayload: await qrPayload }));
         case 'unavailable':
           return reportScreenFailure(failures, bloc.state, texts.recognizerUnavailable, recognition.cause);
         case 'failed':
@@ -187,7 +163,7 @@ export function RegisterVoucherPage() {
         pickCounter.current = 0;
         // The new photo's form holds only what the driver typed until the reading ends.
         fields.fillFrom(form);
-        void getRecognisedText(state, true);
+        void getRecognisedText(state);
       });
     } else {
       onRendered(() => {
@@ -198,19 +174,18 @@ export function RegisterVoucherPage() {
     return _showUploadVoucherForm(form, onRendered, true);
   };
 
-  const _showUploadVoucherForm = (form: RegisterVoucherData, onRendered: OnRendered, photoPhase: boolean): ReactNode => {
+  const _showUploadVoucherForm = (form: RegisterVoucherData, onRendered: OnRendered, photoPhase: boolean, photoPrompt?: PhotoPrompt): ReactNode => {
     if (form.isErrorScanImage) onRendered(() => notices.showFailureNotice(texts.scanFailureMessage));
-    return (
-      <RegisterVoucherForm
-        bloc={bloc}
-        form={form}
-        fields={fields}
-        downloadProgress={downloadProgress}
-        photoPhase={photoPhase}
-        photoPrompt={photoPhase && form.textScanning ? photoPrompt : undefined}
-      />
-    );
+    return <RegisterVoucherForm bloc={bloc} form={form} fields={fields} downloadProgress={downloadProgress} photoPhase={photoPhase} photoPrompt={photoPrompt} />;
   };
+
+  /** The photo in doubt, asked over: another photo, or on with this one. */
+  const _showPhotoInDoubt = (state: PhotoInDoubtRegisterVoucherState, onRendered: OnRendered): ReactNode =>
+    _showUploadVoucherForm(state.dataVoucherFormExtracted, onRendered, true, {
+      fault: state.fault,
+      onRetake: () => bloc.add(new RetakePhotoRegisterVoucherEvent()),
+      onUsePhoto: () => bloc.add(new UsePhotoRegisterVoucherEvent()),
+    });
 
   const _buildScreenBody = (state: RegisterVoucherState, onRendered: OnRendered): ReactNode => {
     switch (state.kind) {
@@ -219,6 +194,8 @@ export function RegisterVoucherPage() {
         return null;
       case 'showFormWhitExtractedData':
         return _setBodyMainState(state, onRendered);
+      case 'photoInDoubt':
+        return _showPhotoInDoubt(state, onRendered);
       case 'showRegisterForm':
         return _showUploadVoucherForm(state.dataVoucherForm, onRendered, false);
       case 'checkingEarlierReceipt':

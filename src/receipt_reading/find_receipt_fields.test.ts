@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DealershipsDataEntitieModel } from '../entities/dealerships_data_entitie_model';
 import { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
+import { parseReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import { findReceiptFields } from './find_receipt_fields';
 import { recognisedText } from './recognised_text';
 import type { ReceiptLookups } from './receipt_findings';
@@ -20,7 +21,7 @@ const lookups: ReceiptLookups = {
 
 const read = blocks(['RUC: 20123456789', 'BOLETA DE VENTA'], ['B001-390334'], ['FECHA: 06/12/23 HORA: 9:07'], ['Peaje: Chilca'], ['PLACA: ABC123'], ['TOTAL S/ 8.30']);
 const text = recognisedText(read);
-const code = '20131285552|03|B001|390384|0.81|5.30|2023-12-06|0|0|';
+const code = parseReceiptQrCode('20131285552|03|B001|390384|0.81|5.30|2023-12-06|0|0|');
 
 describe('findReceiptFields', () => {
   it('reads the texts and looks their records up; the record is the text\'s', async () => {
@@ -45,7 +46,7 @@ describe('findReceiptFields', () => {
     ['an empty text', ''],
     ['a web address', 'https://example.invalid/?q=1'],
   ])('reads %s as no code', async (_case, payload) => {
-    expect(await findReceiptFields(text, read, payload, lookups)).toEqual(await findReceiptFields(text, read, undefined, lookups));
+    expect(await findReceiptFields(text, read, parseReceiptQrCode(payload), lookups)).toEqual(await findReceiptFields(text, read, undefined, lookups));
   });
 
   it('leaves the concessionaire out when its lookup fails; a failed type lookup or rule fails the reading', async () => {

@@ -6,11 +6,12 @@ import type { DealershipsDataEntitieModel } from '../entities/dealerships_data_e
 import type { ReceiptDataEntitieModel } from '../entities/receipt_data_entitie_model';
 import type { VoucherTypeDataEntitieModel } from '../entities/voucher_type_data_entitie_model';
 import type { RecognizedTextBlock } from '../platform/text_recognizer';
-import { parseReceiptQrCode } from '../receipt_qr/receipt_qr_code';
-import type { ReceiptFindings, ReceiptLookups } from './receipt_findings';
+import type { ReceiptQrCode } from '../receipt_qr/receipt_qr_code';
+import type { ReceiptFindings, ReceiptLookups, TextFindings } from './receipt_findings';
 import { blankTexts, type FormTextField } from './receipt_form_rules';
 import { mergeQrFindings, qrCodeValues, qrFindings, qrVoucherTypeWord, type QrCodeValues } from './receipt_qr_merge';
 import { receiptRecordOf } from './receipt_record';
+import { totalLineWithoutAmount } from './receipt_text_completeness';
 import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, rucCandidate, tollStationName, voucherTypeWord } from './receipt_text_extractors';
 
 /** What the form takes from a reading. */
@@ -19,6 +20,8 @@ export interface ReceiptReading {
   readonly found: ReceiptFindings;
   /** The receipt record of what the text rules alone read. */
   readonly record: ReceiptDataEntitieModel;
+  /** What the text alone showed, the QR code left aside. */
+  readonly fromText: TextFindings;
   /** The values the QR code gave in place of the text's; none without a valid code or a difference. */
   readonly takenFromQrCode?: QrCodeValues;
   /** Why the text rules stopped, when a valid QR code carried the reading on. */
@@ -36,25 +39,26 @@ export const formTextRules: readonly (readonly [FormTextField, (text: string, bl
 ];
 
 /**
- * The fields of the receipt in `text` (the toll station in `blocks`), with the values of the QR
- * code `qrPayload` where it is a valid receipt code. A failed concessionaire lookup leaves the
+ * The fields of the receipt in `text` (the toll station in `blocks`), with the values of the
+ * receipt's QR code where one was read. A failed concessionaire lookup leaves the
  * concessionaire out; any other failure, a rule's or a lookup's, fails the whole reading, except
  * that a valid code keeps it: the text's values found before the failure stay, the code's win.
  */
 export async function findReceiptFields(
   text: string,
   blocks: readonly RecognizedTextBlock[],
-  qrPayload: string | undefined,
+  code: ReceiptQrCode | undefined,
   lookups: ReceiptLookups,
 ): Promise<ReceiptReading> {
-  const code = qrPayload === undefined ? undefined : parseReceiptQrCode(qrPayload);
-  const extractDealership = await textDealership(text, lookups);
+  const ruc = rucCandidate(text);
+  const typeWord = voucherTypeWord(text);
+  const extractDealership = await storedDealership(ruc, lookups);
   const qrDealership = code && (await storedOrNone(() => lookups.dealershipByRuc(code.ruc)));
   const texts: Record<FormTextField, string> = { ...blankTexts };
   let extractTypeValue: VoucherTypeDataEntitieModel | undefined;
   let textFailure: unknown;
   try {
-    extractTypeValue = await textVoucherType(text, lookups);
+    extractTypeValue = typeWord === undefined ? undefined : await lookups.voucherTypeByWord(typeWord);
     for (const [field, rule] of formTextRules) texts[field] = rule(text, blocks) ?? '';
   } catch (error) {
     // Dropping a code that was read would lose exact values over a blurred text.
@@ -65,14 +69,19 @@ export async function findReceiptFields(
   const qrVoucherType = codeWord === undefined ? undefined : await lookups.voucherTypeByWord(codeWord);
   const qr = code && qrFindings(code, { dealership: qrDealership, voucherType: qrVoucherType });
   const read: ReceiptFindings = { texts, extractDealership, extractTypeValue };
-  if (qr === undefined) return { found: read, record: receiptRecordOf(read, false) };
+  const fromText: TextFindings = { texts, ruc, voucherTypeWord: typeWord, totalLineWithoutAmount: totalLineWithoutAmount(blocks) };
+  if (qr === undefined) return { found: read, fromText, record: receiptRecordOf(read, false) };
   const found = mergeQrFindings(read, qr);
-  return { found, record: receiptRecordOf(read, true), takenFromQrCode: qrCodeValues(read, found), textFailure };
+  return { found, fromText, record: receiptRecordOf(read, true), takenFromQrCode: qrCodeValues(read, found), textFailure };
 }
 
 /** The stored concessionaire whose RUC is the first tax number candidate of the text; none when the lookup fails. */
 export function textDealership(text: string, lookups: ReceiptLookups): Promise<DealershipsDataEntitieModel | undefined> {
-  const ruc = rucCandidate(text);
+  return storedDealership(rucCandidate(text), lookups);
+}
+
+/** The stored concessionaire of `ruc`; none without one or when the lookup fails. */
+function storedDealership(ruc: string | undefined, lookups: ReceiptLookups): Promise<DealershipsDataEntitieModel | undefined> {
   return storedOrNone(async () => (ruc === undefined ? undefined : lookups.dealershipByRuc(ruc)));
 }
 

@@ -10,6 +10,21 @@ export interface ReceiptFindings {
   readonly extractTypeValue?: VoucherTypeDataEntitieModel;
 }
 
+/**
+ * What the text rules found on a photo's text alone, before any QR code: what tells whether the
+ * reading holds the whole receipt.
+ */
+export interface TextFindings {
+  /** The six texts, empty where a rule found nothing. */
+  readonly texts: FormTexts;
+  /** The tax number the concessionaire is looked up by. */
+  readonly ruc?: string;
+  /** The word the receipt type is looked up by. */
+  readonly voucherTypeWord?: string;
+  /** A line labelled as the total shows no amount: the amount found is another line's. */
+  readonly totalLineWithoutAmount: boolean;
+}
+
 /** The stored records a reading is matched with. */
 export interface ReceiptLookups {
   /** The stored concessionaire whose RUC is `ruc`, or none. */

@@ -3,11 +3,11 @@
  * extraction or an edit, and whether the whole form may be sent.
  */
 import type { FieldOrder } from '../records/value_record';
-import { Validators } from '../utils/validatiors';
+import { passesFieldRules, receiptFormFields, type ReceiptFormField } from '../text_editing/receipt_form_fields';
 
+export type FormTextField = ReceiptFormField;
 /** The six text fields of the form, in the form's order. */
-const formTextFields = ['validDate', 'validTime', 'validMonto', 'validVoucher', 'validPlaca', 'validTollBoothName'] as const;
-export type FormTextField = (typeof formTextFields)[number];
+const formTextFields = Object.keys(receiptFormFields) as FormTextField[];
 
 /** Each text field's flag, which tells whether its text passes. */
 export const flagOf = {
@@ -47,25 +47,9 @@ export const blankTextsAndFlags = Object.fromEntries(
   ]),
 ) as FormTexts & FormFlags;
 
-/** A read name may be longer than one the driver types. */
-const tollBoothNameLimit = { extraction: 50, edit: 30 } as const;
-
-/** Lengths count characters, not UTF-16 units. */
-const lengthOf = (text: string) => [...text].length;
-
-const rules: { readonly [F in FormTextField]: (text: string, tollBoothNameMax: number) => boolean } = {
-  validDate: (text) => Validators.fechaValid(text),
-  validTime: (text) => lengthOf(text) === 5 && Validators.timeValid(text),
-  validMonto: (text) => Validators.montoValid(text),
-  validVoucher: (text) => lengthOf(text) <= 50 && Validators.voucherValid(text),
-  validPlaca: (text) => lengthOf(text) === 6 && Validators.placaValid(text),
-  // No pattern: an empty name is valid.
-  validTollBoothName: (text, tollBoothNameMax) => lengthOf(text) <= tollBoothNameMax,
-};
-
 /** The form changes of an edit of one text field: the text and its flag. */
 export function editedField(field: FormTextField, text: string): Partial<FormTexts & FormFlags> {
-  return { [field]: text, [flagOf[field]]: rules[field](text, tollBoothNameLimit.edit) };
+  return { [field]: text, [flagOf[field]]: passesFieldRules(field, text, false) };
 }
 
 /** The form changes of an extraction: the six texts found and their flags. */
@@ -73,7 +57,7 @@ export function extractedFields(texts: FormTexts): FormTexts & FormFlags {
   return Object.fromEntries(
     formTextFields.flatMap((field) => [
       [field, texts[field]],
-      [flagOf[field], rules[field](texts[field], tollBoothNameLimit.extraction)],
+      [flagOf[field], passesFieldRules(field, texts[field], true)],
     ]),
   ) as FormTexts & FormFlags;
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleReceiptLines } from '../testing/sample_receipt';
+import { readsWholeReceiptText } from '../testing/whole_reading';
+import type { TextFindings } from './receipt_findings';
 import { readsWholeReceipt } from './receipt_text_completeness';
 
 /** The sample receipt's blocks with each line of `misread` read as given there (dropped when undefined). */
@@ -13,7 +15,7 @@ function readWith(misread: Readonly<Record<string, string | undefined>>) {
   return sampleReceiptLines.map((lines) => ({ lines: lines.flatMap(asRead).map((text) => ({ text })) }));
 }
 
-describe('readsWholeReceipt', () => {
+describe('readsWholeReceipt, on what the extraction finds in the text', () => {
   it.each([
     { case: 'every line read', misread: {}, whole: true },
     { case: 'the tax number cut short', misread: { 'R.U.C. 20672078793': 'R.U.C. 2067207' }, whole: false },
@@ -28,7 +30,26 @@ describe('readsWholeReceipt', () => {
     { case: "the total's amount lost", misread: { 'TOTAL S/ 7.50': 'TOTAL S/' }, whole: false },
     { case: 'no total line, an amount elsewhere', misread: { 'TOTAL S/ 7.50': undefined }, whole: true },
     { case: 'a subtotal line without an amount', misread: { 'OP. GRAVADA 6.36': 'SUBTOTAL' }, whole: true },
-  ])('$case → $whole', ({ misread, whole }) => {
-    expect(readsWholeReceipt(readWith(misread))).toBe(whole);
+  ])('$case → $whole', async ({ misread, whole }) => {
+    expect(await readsWholeReceiptText(readWith(misread))).toBe(whole);
+  });
+});
+
+const wholeFindings: TextFindings = {
+  texts: { validDate: '12/08/2024', validTime: '09:52', validMonto: '7.50', validVoucher: 'EB01-373940', validPlaca: 'VBU645', validTollBoothName: 'Montalvo' },
+  ruc: '20672078793',
+  voucherTypeWord: 'BOLETA',
+  totalLineWithoutAmount: false,
+};
+
+describe('readsWholeReceipt, on the findings', () => {
+  it.each<{ case: string; changes: Partial<TextFindings>; whole: boolean }>([
+    { case: 'everything found', changes: {}, whole: true },
+    { case: 'no tax number', changes: { ruc: undefined }, whole: false },
+    { case: 'no type word', changes: { voucherTypeWord: undefined }, whole: false },
+    { case: 'one text empty', changes: { texts: { ...wholeFindings.texts, validPlaca: '' } }, whole: false },
+    { case: "the total's line without its amount", changes: { totalLineWithoutAmount: true }, whole: false },
+  ])('$case → $whole', ({ changes, whole }) => {
+    expect(readsWholeReceipt({ ...wholeFindings, ...changes })).toBe(whole);
   });
 });

@@ -1,7 +1,7 @@
 /** The bytes of the text recognizer's case photos, made in Node for both hosts. */
 import { readFileSync } from 'node:fs';
-import { blurred, decodedJpeg, encodedJpeg } from '../../scripts/photo_copies';
-import type { TextRecognizerCasePhoto } from './text_recognizer_cases';
+import { blurred, decodedJpeg, encodedJpeg } from '../../scripts/photo_copies.ts';
+import type { TextRecognizerCasePhoto } from './text_recognizer_cases.ts';
 
 const receipt = () => readFileSync(new URL('../../e2e/fixtures/receipts/r200_photo.jpg', import.meta.url));
 

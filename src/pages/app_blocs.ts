@@ -1,10 +1,10 @@
 /** The feature blocs of the app, each created on first use (when its screen first asks for it). */
 import { createContext, useContext } from 'react';
-import { BlocRegistry } from './bloc/bloc_registry';
-import { HomeBloc } from './bloc/home_bloc';
-import { LoginBloc } from './bloc/login_bloc';
-import { RegisterVoucherBloc } from './bloc/register_voucher_bloc';
-import { RecordHistoryBloc } from './bloc/record_history_bloc';
+import { BlocRegistry } from '../bloc/bloc_registry';
+import { HomeBloc } from '../bloc/home_bloc';
+import { LoginBloc } from '../bloc/login_bloc';
+import { RegisterVoucherBloc } from '../bloc/register_voucher_bloc';
+import { RecordHistoryBloc } from '../bloc/record_history_bloc';
 
 // Registered in this order at the root.
 const factories = {
