@@ -51,7 +51,7 @@ function fullDate(printed: string): string {
  * writing (the date also in full, when valid), the amount with a decimal point; the records by
  * the RUC and the type word.
  */
-function fieldsRight(form: ExtractedForm, truth: FormTruth): Record<FormField, boolean> {
+export function fieldsRight(form: ExtractedForm, truth: FormTruth): Record<FormField, boolean> {
   return {
     voucherType: form.extractTypeValue?.description.toUpperCase().includes(truth.voucherType) ?? false,
     concessionaire: form.extractDealership?.ruc === truth.ruc,

@@ -15,7 +15,7 @@
  * path "file chosen → form filled" through the real registration page (`reading_path_bench.ts`).
  * Gates nothing.
  *
- *   npm run bench:ocr [-- --long-edge 960] [-- --batch 4] [-- --threads 8] [-- --sessions 2] [-- --blank-rounds 5] [-- --photo-check-only] [-- --straightening-only]
+ *   npm run bench:ocr [-- --long-edge 960] [-- --strips 1] [-- --batch 4] [-- --threads 8] [-- --sessions 2] [-- --blank-rounds 5] [-- --photo-check-only] [-- --straightening-only]
  *   npm run bench:ocr -- --times-only   (the shipped models' times alone, to compare settings)
  *   npm run bench:ocr -- --path-only [--app-root <another checkout>] [--app-root <one more>] | --recognizer-only
  */
@@ -40,6 +40,7 @@ import { fieldsFound, formFields, formFieldsRight, receiptFolder, receiptSamples
 const { values: options } = parseArgs({
   options: {
     'long-edge': { type: 'string' },
+    strips: { type: 'string' },
     batch: { type: 'string' },
     threads: { type: 'string' },
     sessions: { type: 'string' },
@@ -54,6 +55,7 @@ const { values: options } = parseArgs({
 });
 const longEdge = Number(options['long-edge'] ?? detectionLongEdge);
 const batchSize = Number(options.batch ?? 1);
+const detectionStrips = options.strips === undefined ? undefined : Number(options.strips);
 const recognitionSessions = options.sessions === undefined ? undefined : Number(options.sessions);
 const samples = receiptSamples();
 const qrSamplesRead = qrSamples();
@@ -172,13 +174,13 @@ if (!options['path-only']) await withBenchPage(
     console.log(
       `${samples.length} photos, detection at ${longEdge} px, ${batchSize} line(s) per recognition run, ${recognitionSessions ?? 'the default number of'} recognition session(s)`,
     );
-    const photoCheckSetup = { threads: Math.max(...threadCounts), recognitionSessions, detectionLongEdge: longEdge, batchSize };
+    const photoCheckSetup = { threads: Math.max(...threadCounts), recognitionSessions, detectionLongEdge: longEdge, detectionStrips, batchSize };
     if (options['photo-check-only'] || options['straightening-only']) return benchPhotoCheck(page, photoCheckSetup, samples, qrSamplesRead, photoCopies);
 
     const first = samples[0];
     if (!first) throw new Error('No sample photos');
     const start = (name: ModelSet, threads: number) =>
-      page.evaluate(([name, setup, files]) => window.ocrBench.start(name, setup, files), [name, { threads, recognitionSessions, detectionLongEdge: longEdge, batchSize }, modelSets[name]] as const);
+      page.evaluate(([name, setup, files]) => window.ocrBench.start(name, setup, files), [name, { threads, recognitionSessions, detectionLongEdge: longEdge, detectionStrips, batchSize }, modelSets[name]] as const);
     const read = (name: string, photo: string) => page.evaluate(([name, photo]) => window.ocrBench.read(name, photo), [name, photo] as const);
     for (const name of setNames) {
       await start(name, Math.max(...threadCounts));
@@ -246,7 +248,7 @@ if (!options['path-only']) await withBenchPage(
       ],
       {
         start: async (step) => {
-          const setup = { threads: Math.max(...threadCounts), recognitionSessions, detectionLongEdge: longEdge, batchSize, wordGapBlanks: step === 'with' };
+          const setup = { threads: Math.max(...threadCounts), recognitionSessions, detectionLongEdge: longEdge, detectionStrips, batchSize, wordGapBlanks: step === 'with' };
           await page.evaluate(([name, setup]) => window.ocrBench.start(name, setup), [blanksWorker(step), setup] as const);
           await read(blanksWorker(step), first.photo);
         },

@@ -12,10 +12,11 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { decodedJpeg, degradationKinds, degradedCopies, encodedJpeg, tiltedCopies, type CopyKind, type DegradationKind } from '../scripts/photo_copies';
+import { decodedJpeg, degradationKinds, degradedCopies, encodedJpeg, narrowCopy, tiltedCopies, type CopyKind, type DegradationKind } from '../scripts/photo_copies';
 import type { PhotoFault, RecognizedTextBlock } from '../src/platform/text_recognizer';
 import type { FormTruth } from './form_field_figures';
 import type { TimedReading } from './ocr/ocr_bench_page';
+import { printFieldMarkFigures, type MarkedPhoto } from './field_mark_figures';
 import { median } from './median';
 import { straightenedByDefault } from '../src/recognizer/photo_reading';
 import type { QrSample } from './receipt_qr_scoring';
@@ -29,20 +30,22 @@ interface CopyFile {
 }
 
 /**
- * Writes every sample's copies as JPEG files into `folder/copies/` (the worse ones only when
- * `worse`: the straightening alone needs the tilted ones); their names relative to `folder`.
+ * Writes every sample's copies as JPEG files into `folder/copies/` (the worse ones and the narrow
+ * strip only when `worse`: the straightening alone needs the tilted ones); their names relative to `folder`.
  */
 export function writePhotoCopies(samples: readonly ReceiptSample[], folder: string, { worse }: { worse: boolean }): CopyFile[] {
   mkdirSync(join(folder, 'copies'));
   return samples.flatMap((sample) => {
     const photo = decodedJpeg(readFileSync(new URL(sample.photo, receiptFolder)));
-    return [...tiltedCopies(sample.id, photo), ...(worse ? degradedCopies(sample.id, photo) : [])].map((copy) => {
+    return [...tiltedCopies(sample.id, photo), ...(worse ? [...degradedCopies(sample.id, photo), narrowCopy(sample.id, photo)] : [])].map((copy) => {
       const name = `copies/${copy.name}.jpg`;
       writeFileSync(join(folder, name), encodedJpeg(copy.photo));
       return { sample, kind: copy.kind, photo: name };
     });
   });
 }
+
+const isWorse = (kind: CopyKind): kind is DegradationKind => (degradationKinds as readonly CopyKind[]).includes(kind);
 
 /** The fault each kind of worse copy should be flagged with. */
 const rightFault: Readonly<Record<DegradationKind, PhotoFault>> = { blur: 'blurred', dark: 'dark', glare: 'glare', distance: 'small' };
@@ -88,7 +91,7 @@ const percent = (count: number, of: number) => `${((100 * count) / Math.max(1, o
 
 export async function benchPhotoCheck(
   page: Page,
-  setup: { threads: number; detectionLongEdge: number; batchSize: number },
+  setup: { threads: number; detectionLongEdge: number; detectionStrips?: number; batchSize: number },
   samples: readonly ReceiptSample[],
   qrSamples: readonly QrSample[],
   copies: readonly CopyFile[],
@@ -122,6 +125,8 @@ export async function benchPhotoCheck(
     addedScript.push(straightened.timings.script - plain.timings.script);
     addedTotal.push(straightened.timings.total - plain.timings.total);
   };
+  /** Every photo's reading as the app reads it, for the marks. */
+  const appReadings = new Map<string, TimedReading>();
   /** Fields right per set over a group of photos, and the sample's fields right as the app reads it. */
   const hits = (group: string, photos: readonly PrintedPhoto[]) => async () => {
     const counts: Record<ReadingSet, Record<FormField, number>> = {
@@ -144,6 +149,7 @@ export async function benchPhotoCheck(
         asPrinted[name] += linesAsPrinted(reading, lines);
       }
       byApp.set(photo, right[appSet]);
+      appReadings.set(photo, readings[appSet]);
       if (readings.straightened.preparation?.straightened) straightenedCount++;
       const changed = formFields.filter((field) => right.straightened.has(field) !== right.plain.has(field));
       if (changed.length > 0) changes.push(`${photo.replace(/^copies\//, '')} ${changed.map((field) => `${right.straightened.has(field) ? '+' : '−'}${field}`).join(' ')}`);
@@ -174,6 +180,13 @@ export async function benchPhotoCheck(
   const flaggedQr = await flagged(qrSamples.map((sample) => sample.photo));
   console.log(`photo check on the ${samples.length} samples: ${flaggedSamples.length} flagged ${flaggedSamples.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
   console.log(`photo check on the ${qrSamples.length} QR samples: ${flaggedQr.length} flagged ${flaggedQr.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
+  const strips = copies.filter((copy) => copy.kind === 'narrow');
+  if (strips.length > 0) {
+    // A long narrow ticket photographed whole: little of the frame is print, as much of its paper as on any receipt.
+    await hits(`${strips.length} narrow strips`, strips.map(({ sample, photo }) => ({ truth: sample.truth, lines: sample.lines, photo })))();
+    const flaggedStrips = await flagged(strips.map((strip) => strip.photo));
+    console.log(`photo check on the ${strips.length} narrow strips: ${flaggedStrips.length} flagged ${flaggedStrips.map((f) => `${f.photo} ${f.fault}`).join(', ')}`);
+  }
 
   // The limits were chosen on the copies of every other sample (see photo_verdict.ts): the rest are held out.
   const partOf = (sample: ReceiptSample) => (samples.indexOf(sample) % 2 === 0 ? 'chosen on' : 'held out');
@@ -195,16 +208,29 @@ export async function benchPhotoCheck(
     }
   };
   for (const copy of copies) {
-    if (copy.kind === 'turned' || copy.kind === 'slanted') continue;
+    if (!isWorse(copy.kind)) continue;
     const verdict = await check(copy.photo);
     // A photo not read at all is read unchecked, as "Usar esta foto" would.
     const reading = verdict.reading ?? (await read(appSet, copy.photo));
+    appReadings.set(copy.photo, reading);
     const original = originals.get(copy.sample.photo) ?? new Set();
     const right = rightFields(reading, copy.sample.truth);
     const degraded = [...original].some((field) => !right.has(field));
     for (const key of [copy.kind, partOf(copy.sample), 'all']) count(key, degraded, verdict, copy.kind);
   }
-  const worseCopies = copies.some((copy) => copy.kind !== 'turned' && copy.kind !== 'slanted');
+  const worseCopies = copies.some((copy) => isWorse(copy.kind));
+  if (worseCopies) {
+    const marked = (photo: string, truth: FormTruth, qrPayload?: string): MarkedPhoto => {
+      const reading = appReadings.get(photo);
+      if (!reading) throw new Error(`No reading of ${photo}`);
+      return { name: photo.replace(/^copies\//, ''), truth, blocks: blocksOf(reading), ...(qrPayload !== undefined && { qrPayload }) };
+    };
+    const copiesOf = (part: string) => copies.filter((copy) => copy.kind !== 'narrow' && partOf(copy.sample) === part).map((copy) => marked(copy.photo, copy.sample.truth));
+    await printFieldMarkFigures(
+      [...samples.map((sample) => marked(sample.photo, sample.truth)), ...qrSamples.map((sample) => marked(sample.photo, sample.truth, sample.truth.qr.payload))],
+      { chosenOn: copiesOf('chosen on'), heldOut: copiesOf('held out') },
+    );
+  }
   if (worseCopies) console.log('photo check on the worse copies: degraded (a field lost) flagged with the right cause (of them not read at all) | good flagged');
   for (const [key, row] of worseCopies ? tally : []) {
     console.log(

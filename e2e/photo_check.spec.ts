@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { decodedJpeg, encodedJpeg, narrowCopy } from '../scripts/photo_copies';
 import { blurredSamplePhoto, expectSampleForm, openRegistration, readingTimeout, sampleFormIn, samplePhotoPath, takePhoto } from './registration_steps';
 import { expect, test } from './world';
 
@@ -26,6 +28,14 @@ test('a blurred photo asks for another: "Tomar otra foto" opens the camera again
 
   // A sharp photo passes the check and fills the form as before.
   await takePhoto(page, samplePhotoPath);
+  await expectSampleForm(page, sampleFormIn(world));
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a long narrow receipt photographed whole is read, not called too small', async ({ page, world }) => {
+  const strip = narrowCopy('r204', decodedJpeg(readFileSync(samplePhotoPath))).photo;
+  await openRegistration(page);
+  await takePhoto(page, { name: 'largo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(encodedJpeg(strip)) });
   await expectSampleForm(page, sampleFormIn(world));
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 /**
  * Worse and tilted copies of a receipt photo, the same on every run (each one's randomness comes
- * from the sample's seed): blurred, darker, with a glare spot, taken from further away, and turned
- * by 10–25° or also seen at a slant. What the photo check and the paper's straightening are
+ * from the sample's seed): blurred, darker, with a glare spot, taken from further away, turned
+ * by 10–25° or also seen at a slant, and cut to a narrow strip that fills the frame's height. What the photo check and the paper's straightening are
  * measured on: `npm run bench:ocr` makes them on the fly; `npx tsx scripts/photo_copies.ts
  * [folder]` writes them as JPEG files (by default into the git-ignored `photo-copies/`) to look at.
  */
@@ -9,10 +9,12 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { BilinearSampler } from '../src/recognizer/geometry/bilinear_sampler.ts';
+import { paperRegion } from '../src/recognizer/photo_check/paper_region.ts';
+import { photoThumbnail } from '../src/recognizer/photo_check/photo_thumbnail.ts';
 import type { RgbaImage } from '../src/worker_channel/rgba_image.ts';
 
 export type DegradationKind = 'blur' | 'dark' | 'glare' | 'distance';
-export type CopyKind = DegradationKind | 'turned' | 'slanted';
+export type CopyKind = DegradationKind | 'turned' | 'slanted' | 'narrow';
 export const degradationKinds: readonly DegradationKind[] = ['blur', 'dark', 'glare', 'distance'];
 
 /**
@@ -245,6 +247,44 @@ export function* degradedCopies(sample: string, photo: RgbaImage): Generator<Pho
   }
 }
 
+/** The paper's bounding box in the photo's pixels, as the photo check finds the paper; none where it finds none. */
+function paperBox(photo: RgbaImage): { left: number; right: number } | undefined {
+  const thumbnail = photoThumbnail(photo);
+  const region = paperRegion(thumbnail);
+  if (!region) return undefined;
+  let [left, right] = [region.width, -1];
+  for (let y = 0; y < region.height; y++) {
+    for (let x = 0; x < region.width; x++) {
+      if (region.mask[y * region.width + x]) [left, right] = [Math.min(left, x), Math.max(right, x)];
+    }
+  }
+  // The region's grid is half the thumbnail's.
+  return { left: 2 * left * thumbnail.scale, right: 2 * (right + 1) * thumbnail.scale };
+}
+
+/**
+ * A narrow receipt photographed whole: the sample photo cut to a strip as wide as its paper with a
+ * little of the ground on either side, shown in a frame as high as the photo and three times as
+ * wide as the strip, on the ground's colour. The paper keeps every pixel, so it fills the frame's
+ * height as in the photo and a third of its width.
+ */
+export function narrowStrip(photo: RgbaImage, random: () => number): RgbaImage {
+  const paper = paperBox(photo);
+  if (!paper) throw new Error('No paper found to cut a strip of');
+  const margin = 0.04 * (paper.right - paper.left);
+  const left = Math.max(0, Math.round(paper.left - margin));
+  const right = Math.min(photo.width, Math.round(paper.right + margin));
+  const width = right - left;
+  const strip: RgbaImage = { width, height: photo.height, data: new Uint8ClampedArray(width * photo.height * 4) };
+  for (let y = 0; y < photo.height; y++) strip.data.set(photo.data.subarray((y * photo.width + left) * 4, (y * photo.width + right) * 4), y * width * 4);
+  return reprojected(strip, 3 * width, photo.height, (x, y) => ({ x: x - width, y }), random);
+}
+
+/** The sample photo as a narrow receipt photographed whole (see `narrowStrip`). */
+export function narrowCopy(sample: string, photo: RgbaImage): PhotoCopy {
+  return { name: `${sample}_narrow`, kind: 'narrow', level: 0, photo: narrowStrip(photo, randomFrom(seedOf(sample) * 104729)) };
+}
+
 /** Two tilted copies of one sample photo: turned by 10–25° (either way), and the same also seen at a slant. */
 export function* tiltedCopies(sample: string, photo: RgbaImage): Generator<PhotoCopy> {
   const random = randomFrom(seedOf(sample) * 7919);
@@ -271,7 +311,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   for (const file of readdirSync(samples).filter((name) => name.endsWith('_photo.jpg')).sort()) {
     const sample = file.replace('_photo.jpg', '');
     const photo = decodedJpeg(readFileSync(new URL(file, samples)));
-    for (const copy of [...degradedCopies(sample, photo), ...tiltedCopies(sample, photo)]) writeFileSync(join(folder, `${copy.name}.jpg`), encodedJpeg(copy.photo));
+    for (const copy of [...degradedCopies(sample, photo), ...tiltedCopies(sample, photo), narrowCopy(sample, photo)]) writeFileSync(join(folder, `${copy.name}.jpg`), encodedJpeg(copy.photo));
     console.log(sample);
   }
 }

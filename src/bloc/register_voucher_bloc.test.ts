@@ -25,6 +25,7 @@ import {
   CapturePhotoRegisterVoucherEvent,
   DateChangeRegisterVoucherEvent,
   EarlierReceiptLookedUpRegisterVoucherEvent,
+  FieldCheckedRegisterVoucherEvent,
   FilterDealershipRegisterVoucherEvent,
   FilterTypeVoucherRegisterVoucherEvent,
   FinishUploadVoucherEvent,
@@ -418,6 +419,55 @@ describe('RegisterVoucherBloc: the QR code of the photo', () => {
     await readReceipt(bloc, again.states, firstExample, { qrPayload });
     expect(extractionOf(lastForm(again.states))).toEqual(textOnly);
     expect(textOnly.data).toMatchObject({ idTollConcessionaire: '', idVoucherType: 0, businessName: '', description: '' });
+  });
+});
+
+describe('RegisterVoucherBloc: the values to check', () => {
+  /** The reading read at 0.99, but for the characters of `unsure` (in the line holding it) read at 0.4. */
+  const readWithDoubt = (read: readonly RecognizedTextBlock[], ...unsure: string[]): RecognizedTextBlock[] =>
+    read.map((block) => ({
+      lines: block.lines.map(({ text }) => {
+        const confidences = [...text].map(() => 0.99);
+        for (const part of unsure) {
+          const at = text.indexOf(part);
+          if (at >= 0) confidences.fill(0.4, at, at + part.length);
+        }
+        return { text, confidences };
+      }),
+    }));
+  const qrPayload = '20100055237|01|EB01|12345|1.91|12.50|2024-03-06|6|20100070970|';
+
+  it.each<[string, string[], string | undefined, string[] | undefined]>([
+    ['every character sure', [], undefined, undefined],
+    ['an unsure hour and plate letter', ['9:0', 'ABC'], undefined, ['validTime', 'validPlaca']],
+    ['an unsure character outside every value', ['CATEGORIA'], undefined, undefined],
+    ['an unsure number and amount the QR code gives, and an unsure toll station', ['00012', '10.00', 'Norte'], qrPayload, ['validTollBoothName']],
+  ])('with %s, the form asks to check %j', async (_, unsure, code, toCheck) => {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, readWithDoubt(firstExample, ...unsure), { qrPayload: code });
+    expect(lastForm(states).fieldsToCheck).toEqual(toCheck);
+  });
+
+  it('takes a value off once edited or left unchanged, writes the rest in the text form, and drops them all with the next photo', async () => {
+    const { bloc, states } = await atForm();
+    await readReceipt(bloc, states, readWithDoubt(firstExample, '9:0', 'ABC', 'Norte'));
+    bloc.add(new ShowFormRegisterVoucherEvent({ dataVoucherForm: lastForm(states) }));
+    bloc.add(new PlacaChangeRegisterVoucherEvent({ placa: 'ABC124' }));
+    bloc.add(new FieldCheckedRegisterVoucherEvent({ textField: 'validTime' }));
+    await states.settled();
+    expect(lastForm(states).fieldsToCheck).toEqual(['validTollBoothName']);
+    expect(String(lastForm(states))).toMatch(/, fieldsToCheck: \[validTollBoothName\]\)$/);
+    bloc.add(new FieldCheckedRegisterVoucherEvent({ textField: 'validTollBoothName' }));
+    await states.settled();
+    expect(lastForm(states).fieldsToCheck).toBeUndefined();
+    expect(String(lastForm(states))).not.toContain('fieldsToCheck');
+
+    await readReceipt(bloc, states, readWithDoubt(firstExample, 'ABC'));
+    expect(lastForm(states).fieldsToCheck).toEqual(['validPlaca']);
+    bloc.add(new CapturePhotoRegisterVoucherEvent());
+    bloc.add(new ReadingDataRegisterVoucherEvent({ imageFile: photo() }));
+    await states.settled();
+    expect(lastForm(states).fieldsToCheck).toBeUndefined();
   });
 });
 

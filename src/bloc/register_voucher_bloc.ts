@@ -22,6 +22,7 @@ import { findReceiptFields, textDealership, textVoucherType } from '../receipt_r
 import type { ReceiptLookups } from '../receipt_reading/receipt_findings';
 import { editedField, extractedFields, type FormTextField } from '../receipt_reading/receipt_form_rules';
 import { readsWholeReceipt } from '../receipt_reading/receipt_text_completeness';
+import { unsureFields } from '../receipt_reading/unsure_fields';
 import { fareAmount, plate, receiptDate, receiptNumber, receiptTime, tollStationName } from '../receipt_reading/receipt_text_extractors';
 import {
   CheckingEarlierReceiptRegisterVoucherState,
@@ -140,6 +141,10 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         return this._placaChanged(this.currentAs('showRegisterForm'), emit, event.placa);
       case 'tollBoothNameChanged':
         return this._tollBoothNameChanged(this.currentAs('showRegisterForm'), emit, event.tollBoothName);
+      case 'fieldChecked': {
+        const state = this.currentAs('showRegisterForm');
+        return emit(state.copyWith({ dataVoucherForm: state.dataVoucherForm.copyWith(state.dataVoucherForm.checked(event.textField)) }));
+      }
       case 'filterdDealership':
         this.currentAs('showRegisterForm');
         return void this._dealershipCanged(event.dealershipDesc);
@@ -298,7 +303,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
   }
 
   private fieldEdited(state: ShowRegisterFormRegisterVoucherState, emit: Emitter<RegisterVoucherState>, field: FormTextField, text: string): void {
-    this.driverEdited(state, emit, field, editedField(field, text));
+    this.driverEdited(state, emit, field, { ...editedField(field, text), ...state.dataVoucherForm.checked(field) });
   }
 
   private driverEdited(
@@ -347,7 +352,9 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
     // A receipt code gives the key values, whatever the text lacks.
     const askedDoubt = code === undefined ? doubt : undefined;
     try {
-      const { found, fromText, record, takenFromQrCode, textFailure } = await findReceiptFields(readData, readDataList, code, storeLookups);
+      const reading = await findReceiptFields(readData, readDataList, code, storeLookups);
+      const { found, fromText, record, takenFromQrCode, textFailure } = reading;
+      const unsure = unsureFields(reading);
       if (textFailure !== undefined) this.logFailure(storeFailure, textFailure);
       const read = form.copyWith({
         data: record,
@@ -359,6 +366,7 @@ export class RegisterVoucherBloc extends Bloc<RegisterVoucherEvent, RegisterVouc
         enabledImageAttach: form.imageFile !== undefined,
         textScanning: false,
         takenFromQrCode,
+        fieldsToCheck: unsure.length > 0 ? unsure : undefined,
       });
       const extracted = form.withReading(read);
       if (askedDoubt && !readsWholeReceipt(fromText)) return this.add(new PhotoDoubtedRegisterVoucherEvent({ fault: askedDoubt, readForm: extracted }));

@@ -36,6 +36,11 @@ export interface RegisterVoucherDataFields extends FormTexts, FormFlags, Selecti
   readonly takenFromQrCode?: QrCodeValues;
   /** The fields the driver typed in or picked since their last reading, in the form's order. */
   readonly driverEdited?: readonly DriverEditedField[];
+  /**
+   * The values the last reading was unsure of that the driver has not yet checked: neither edited
+   * nor left unchanged once in the field. Absent when there are none.
+   */
+  readonly fieldsToCheck?: readonly FormTextField[];
 }
 
 /** The form's fields the driver can fill: the six texts and the two lists, in the form's order. */
@@ -78,6 +83,7 @@ const registerVoucherDataOrder: FieldOrder<RegisterVoucherDataFields> = {
   enabledSelectedDealerShip: true,
   takenFromQrCode: 'whenPresent',
   driverEdited: 'whenPresent',
+  fieldsToCheck: 'whenPresent',
 };
 
 const optionalFormFields: ReadonlySet<string> = new Set([
@@ -90,6 +96,7 @@ const optionalFormFields: ReadonlySet<string> = new Set([
   'extractTypeValue',
   'takenFromQrCode',
   'driverEdited',
+  'fieldsToCheck',
 ]);
 
 /**
@@ -135,6 +142,7 @@ export class RegisterVoucherData extends valueRecord<RegisterVoucherDataFields>(
       ...(Object.fromEntries(cleared) as Partial<RegisterVoucherDataFields>),
       data: undefined,
       takenFromQrCode: undefined,
+      fieldsToCheck: undefined,
       imageFile: photo.imageFile,
       sentImageFile: photo.sentImageFile,
       enabledImageAttach: false,
@@ -153,6 +161,17 @@ export class RegisterVoucherData extends valueRecord<RegisterVoucherDataFields>(
       [flagOfEditable[field], this[flagOfEditable[field]]],
     ]);
     return read.copyWith({ ...(Object.fromEntries(kept) as Partial<RegisterVoucherDataFields>), driverEdited: stillEdited.length > 0 ? stillEdited : undefined });
+  }
+
+  /** Whether the driver should still check the value of `field`. */
+  toCheck(field: FormTextField): boolean {
+    return this.fieldsToCheck?.includes(field) ?? false;
+  }
+
+  /** The changes that take `field` off the values to check. */
+  checked(field: FormTextField): Pick<RegisterVoucherDataFields, 'fieldsToCheck'> {
+    const rest = this.fieldsToCheck?.filter((other) => other !== field) ?? [];
+    return { fieldsToCheck: rest.length > 0 ? rest : undefined };
   }
 
   /** The empty form, holding the given lists. */
@@ -216,6 +235,8 @@ export class MontoChangeRegisterVoucherEvent extends event<{ monto: string }>()(
 export class VoucherChangeRegisterVoucherEvent extends event<{ voucher: string }>()('voucherChanged', { voucher: true }) {}
 export class PlacaChangeRegisterVoucherEvent extends event<{ placa: string }>()('placaChanged', { placa: true }) {}
 export class TollBoothNameChangeRegisterVoucherEvent extends event<{ tollBoothName: string }>()('tollBoothNameChanged', { tollBoothName: true }) {}
+/** The driver left a field whose value was to be checked without changing it: it is checked. */
+export class FieldCheckedRegisterVoucherEvent extends event<{ textField: FormTextField }>()('fieldChecked', { textField: true }) {}
 /** A concessionaire was picked by its business name. */
 export class FilterDealershipRegisterVoucherEvent extends event<{ dealershipDesc: string }>()('filterdDealership', { dealershipDesc: true }) {}
 /** The picked concessionaire was looked up (none if not found). */
@@ -281,6 +302,7 @@ export type RegisterVoucherEvent =
   | VoucherChangeRegisterVoucherEvent
   | PlacaChangeRegisterVoucherEvent
   | TollBoothNameChangeRegisterVoucherEvent
+  | FieldCheckedRegisterVoucherEvent
   | FilterDealershipRegisterVoucherEvent
   | GetDealershipRegisterVoucherEvent
   | FilterTypeVoucherRegisterVoucherEvent

@@ -86,6 +86,13 @@ export interface AppLocalizations {
   readonly amountLabel: string;
   readonly amountInvalid: string;
   readonly registerVoucher: string;
+  /** Under the first field that keeps the form from being sent, once the button is tapped: an empty field, an empty list, no photo. */
+  readonly completeThisField: string;
+  readonly chooseAnOption: string;
+  readonly takeReceiptPhoto: string;
+  /** Under a field whose read value the driver should look at, and above the button while any is marked. */
+  readonly checkThisValue: string;
+  readonly reviewMarkedFields: string;
   readonly noRecords: string;
   readonly plaqueLabel: string;
   readonly dateLabel: string;
@@ -242,6 +249,10 @@ const shared = {
   amountLabel: 'Monto S/',
   amountInvalid: 'Monto inválido',
   registerVoucher: 'Registrar comprobante',
+  completeThisField: 'Complete este dato.',
+  chooseAnOption: 'Seleccione una opción.',
+  takeReceiptPhoto: 'Tome una foto del comprobante.',
+  reviewMarkedFields: 'Revise los datos marcados antes de registrar.',
   noRecords: 'No se encontraron registros.',
   plaqueLabel: 'Placa:',
   dateLabel: 'Fecha:',
@@ -333,6 +344,7 @@ export const appLocalizationsEs: AppLocalizations = {
   registerTitle: 'Registro',
   invalidVoucherNumber: 'N° de voucher inválido',
   takePhoto: 'Presione aquí para tomar foto',
+  checkThisValue: 'Verifique este dato',
   deleteResultTitle: 'Aviso',
   historyTitle: 'Historial',
   total: 'Total',
@@ -366,6 +378,7 @@ export const appLocalizationsEn: AppLocalizations = {
   registerTitle: 'Registro de voucher',
   invalidVoucherNumber: 'N° de voucher invalido inválido',
   takePhoto: 'Presionar aquí para escanear el comprobante',
+  checkThisValue: 'Check this value',
   deleteResultTitle: 'Operación exitosa',
   historyTitle: 'Hst. Registros',
   total: 'total',

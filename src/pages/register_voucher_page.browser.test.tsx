@@ -151,6 +151,8 @@ const photoArea = () => page.getByRole('button', { name: /Presione aquí para to
 const submitButton = () => page.getByRole('button', { name: 'Registrar comprobante' });
 const failureScreen = () => page.getByRole('alertdialog');
 const backArrow = () => page.getByRole('button', { name: 'Atrás' });
+/** A finger's tap, which an inactive button takes too, whatever it tells assistive technology. */
+const tapSubmit = () => userEvent.click(submitButton(), { force: true });
 const shownValue = (label: string) => (field(label).element() as HTMLInputElement | HTMLSelectElement).value;
 
 let host: WidgetTestHost | undefined;
@@ -243,7 +245,8 @@ describe('RegisterVoucherPage', () => {
     expect(document.querySelectorAll('.text-field-dense__error')).toHaveLength(0);
     expect([...(field('Concesionario').element() as HTMLSelectElement).options].map((o) => o.text)).toEqual(['Concesionario', ...dealerships.map((d) => d.businessName)]);
     expect(submitButton().element().className).toContain('disabled');
-    await userEvent.click(submitButton());
+    await expect.element(submitButton()).toHaveAttribute('aria-disabled', 'true');
+    await tapSubmit();
     expect(events.filter((e) => e.includes('submitReceipt'))).toEqual([]);
     await userEvent.click(backArrow());
     await expect.element(page.getByRole('heading', { name: 'home' })).toBeVisible();
@@ -500,6 +503,103 @@ describe('RegisterVoucherPage', () => {
     await expect.element(failureScreen()).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: 'Aceptar' }));
     await expect.element(page.getByRole('heading', { name: 'home' })).toBeVisible();
+  });
+
+  it.each<[string, () => Promise<void>, string, string]>([
+    ['no photo', async () => undefined, 'Foto del comprobante|Presione aquí para tomar foto', 'Tome una foto del comprobante.'],
+    [
+      'no concessionaire read, the plate empty',
+      async () => {
+        const withoutRuc = receiptBlocks.map((block) => ({ lines: block.lines.filter((line) => !line.text.includes(sampleReceiptRuc)) }));
+        picker.photos.push(await jpegPhoto('recibo.jpg'));
+        recognizer.results.push({ kind: 'recognized', blocks: withoutRuc });
+        await userEvent.click(photoArea());
+        await expect.element(field('Placa')).toHaveValue(receiptValues.Placa);
+        await userEvent.clear(field('Placa'));
+      },
+      'Concesionario',
+      'Seleccione una opción.',
+    ],
+    [
+      'the plate and the amount empty',
+      async () => {
+        await readReceiptPhoto(await jpegPhoto('recibo.jpg'));
+        await userEvent.clear(field('Monto S/'));
+        await userEvent.clear(field('Placa'));
+      },
+      'Placa',
+      'Complete este dato.',
+    ],
+    [
+      'the time invalid, the plate empty',
+      async () => {
+        await readReceiptPhoto(await jpegPhoto('recibo.jpg'));
+        await userEvent.clear(field('Placa'));
+        await userEvent.clear(field('Hora'));
+        await userEvent.type(field('Hora'), '2561');
+      },
+      'Hora',
+      'Hora inválida',
+    ],
+  ])('a tap on the inactive button with %s goes to the first part missing and shows its message there', async (_, arrange, part, message) => {
+    await openRegistration();
+    await arrange();
+    await expect.element(submitButton()).toHaveAttribute('aria-disabled', 'true');
+    expect(document.querySelectorAll('.text-field-dense__error')).toHaveLength(message === 'Hora inválida' ? 1 : 0);
+    await tapSubmit();
+
+    const target = part === 'Concesionario' || part === 'Placa' || part === 'Hora' ? field(part) : page.getByRole('button', { name: new RegExp(part) });
+    await expect.element(target).toHaveFocus();
+    await expect.element(target).toHaveAccessibleDescription(message);
+    // Only the part gone to shows a message an empty field would not.
+    expect([...document.querySelectorAll('.text-field-dense__error, .drop-down-form__error, .voucher-photo-area__message')].map((shown) => shown.textContent)).toEqual([message]);
+    expect(events.filter((e) => e.includes('submitReceipt'))).toEqual([]);
+  });
+
+  it('keeps the button active for assistive technology once nothing is missing, and the message gone where the part is filled', async () => {
+    await openRegistration();
+    await readReceiptPhoto(await jpegPhoto('recibo.jpg'));
+    await expect.element(submitButton()).not.toHaveAttribute('aria-disabled');
+    await userEvent.clear(field('Placa'));
+    await tapSubmit();
+    await expect.element(page.getByText('Complete este dato.')).toBeVisible();
+    await userEvent.type(field('Placa'), receiptValues.Placa);
+    await expect.element(page.getByText('Complete este dato.')).not.toBeInTheDocument();
+    await expect.element(submitButton()).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('marks the values read with an unsure character until each is edited or left unchanged; the button stays usable', async () => {
+    await openRegistration();
+    // The hour and the station read unsure: "9" of 9:52 and the station's first letter.
+    const unsureBlocks = receiptBlocks.map((block) => ({
+      lines: block.lines.map(({ text }) => ({
+        text,
+        confidences: [...text].map((character, at) => ((text.includes('HORA') && character === '9') || (text.startsWith('Peaje') && at === 7) ? 0.3 : 0.99)),
+      })),
+    }));
+    picker.photos.push(await jpegPhoto('recibo.jpg'));
+    recognizer.results.push({ kind: 'recognized', blocks: unsureBlocks });
+    await userEvent.click(photoArea());
+    await expect.element(field('Placa')).toHaveValue(receiptValues.Placa);
+
+    const marked = () => [...document.querySelectorAll('.text-field-dense__warning')].map((note) => note.closest('.text-field-dense')?.querySelector('label')?.textContent);
+    expect(marked()).toEqual(['Estación de peaje', 'Hora']);
+    await expect.element(field('Hora')).toHaveAccessibleDescription('Verifique este dato');
+    await expect.element(field('Placa')).not.toHaveAccessibleDescription('Verifique este dato');
+    const outline = (label: string) => getComputedStyle(field(label).element().closest('.text-field-dense')?.querySelector('.text-field-dense__outline') as Element).borderTopColor;
+    expect([outline('Hora'), outline('Placa')]).toEqual(['rgb(138, 90, 0)', 'rgb(143, 147, 158)']);
+    await expect.element(page.getByText('Revise los datos marcados antes de registrar.')).toBeVisible();
+    expect(document.querySelectorAll('.text-field-dense__error')).toHaveLength(0);
+    await expect.element(submitButton()).not.toHaveAttribute('aria-disabled');
+
+    // Looked at and left as it was: no longer marked. Edited: neither.
+    await userEvent.click(field('Hora'));
+    await userEvent.click(field('Placa'));
+    await expect.poll(marked).toEqual(['Estación de peaje']);
+    await userEvent.type(field('Estación de peaje'), 'X');
+    await expect.poll(marked).toEqual([]);
+    await expect.element(page.getByText('Revise los datos marcados antes de registrar.')).not.toBeInTheDocument();
+    expect(events.filter((e) => e.includes('fieldChecked'))).toEqual(['RegisterVoucherEvent.fieldChecked(textField: validTime)']);
   });
 
   it('applies each field rule and reports every edit with the text shown', async () => {

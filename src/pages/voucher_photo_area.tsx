@@ -19,6 +19,8 @@ export interface VoucherPhotoAreaProps {
   readonly onTap?: () => void;
   /** The photo check found the photo poor: take another, or read this one all the same. */
   readonly photoPrompt?: PhotoPrompt;
+  /** Shown under the area, and the area's description, when given. */
+  readonly message?: string;
 }
 
 export interface PhotoPrompt {
@@ -27,16 +29,30 @@ export interface PhotoPrompt {
   readonly onUsePhoto: () => void;
 }
 
-export function VoucherPhotoArea({ form, downloadProgress, onTap, photoPrompt }: VoucherPhotoAreaProps) {
+export function VoucherPhotoArea({ form, downloadProgress, onTap, photoPrompt, message }: VoucherPhotoAreaProps) {
+  const messageId = useId();
   if (photoPrompt) return <PoorPhotoPrompt photo={form.imageFile} prompt={photoPrompt} />;
   return (
-    <button type="button" className="voucher-photo-area" aria-disabled={!onTap || undefined} onClick={onTap}>
-      <PhotoAreaContent form={form} downloadProgress={downloadProgress} />
-    </button>
+    <>
+      <button
+        type="button"
+        className="voucher-photo-area"
+        aria-disabled={!onTap || undefined}
+        aria-describedby={message === undefined ? undefined : messageId}
+        onClick={onTap}
+      >
+        <PhotoAreaContent form={form} downloadProgress={downloadProgress} />
+      </button>
+      {message !== undefined && (
+        <p id={messageId} className="voucher-photo-area__message">
+          {message}
+        </p>
+      )}
+    </>
   );
 }
 
-function PhotoAreaContent({ form, downloadProgress }: Omit<VoucherPhotoAreaProps, 'onTap'>) {
+function PhotoAreaContent({ form, downloadProgress }: Pick<VoucherPhotoAreaProps, 'form' | 'downloadProgress'>) {
   if (form.isErrorScanImage) return <PhotoPreview photo={form.imageFile} />;
   if (!form.textScanning && !form.imageFile) return <CameraCall />;
   if (form.textScanning) return <Reading downloadProgress={downloadProgress} />;

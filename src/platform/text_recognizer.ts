@@ -3,6 +3,11 @@
 /** One recognised line of text. */
 export interface RecognizedTextLine {
   readonly text: string;
+  /**
+   * For each UTF-16 unit of `text`, the recognizer's probability of the character it belongs to
+   * (1 for a blank it put between words itself); absent where the recognizer gives none.
+   */
+  readonly confidences?: readonly number[];
 }
 
 /** Lines that belong together (a paragraph of the receipt), in reading order. */

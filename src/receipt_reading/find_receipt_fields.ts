@@ -9,6 +9,7 @@ import type { RecognizedTextBlock } from '../platform/text_recognizer';
 import type { ReceiptQrCode } from '../receipt_qr/receipt_qr_code';
 import type { ReceiptFindings, ReceiptLookups, TextFindings } from './receipt_findings';
 import { blankTexts, type FormTextField } from './receipt_form_rules';
+import { lowestConfidence, type TextRule } from './read_value_confidence';
 import { mergeQrFindings, qrCodeValues, qrFindings, qrVoucherTypeWord, type QrCodeValues } from './receipt_qr_merge';
 import { receiptRecordOf } from './receipt_record';
 import { totalLineWithoutAmount } from './receipt_text_completeness';
@@ -26,10 +27,17 @@ export interface ReceiptReading {
   readonly takenFromQrCode?: QrCodeValues;
   /** Why the text rules stopped, when a valid QR code carried the reading on. */
   readonly textFailure?: unknown;
+  /** For each text the rules found, the lowest probability among the characters it was read from. */
+  readonly lowestConfidences: { readonly [F in FormTextField]?: number };
+  /** The texts that hold the QR code's value, the text's own or not. */
+  readonly fromQrCode: ReadonlySet<FormTextField>;
 }
 
+/** The texts a valid QR code gives. */
+const qrCodeTexts: ReadonlySet<FormTextField> = new Set(['validVoucher', 'validMonto', 'validDate']);
+
 /** The text rules in their order, each filling one text of the form. */
-export const formTextRules: readonly (readonly [FormTextField, (text: string, blocks: readonly RecognizedTextBlock[]) => string | undefined])[] = [
+export const formTextRules: readonly (readonly [FormTextField, TextRule])[] = [
   ['validVoucher', receiptNumber],
   ['validDate', receiptDate],
   ['validTime', receiptTime],
@@ -55,11 +63,15 @@ export async function findReceiptFields(
   const extractDealership = await storedDealership(ruc, lookups);
   const qrDealership = code && (await storedOrNone(() => lookups.dealershipByRuc(code.ruc)));
   const texts: Record<FormTextField, string> = { ...blankTexts };
+  const lowestConfidences: Partial<Record<FormTextField, number>> = {};
   let extractTypeValue: VoucherTypeDataEntitieModel | undefined;
   let textFailure: unknown;
   try {
     extractTypeValue = typeWord === undefined ? undefined : await lookups.voucherTypeByWord(typeWord);
-    for (const [field, rule] of formTextRules) texts[field] = rule(text, blocks) ?? '';
+    for (const [field, rule] of formTextRules) {
+      texts[field] = rule(text, blocks) ?? '';
+      if (texts[field] !== '') lowestConfidences[field] = lowestConfidence(rule, blocks);
+    }
   } catch (error) {
     // Dropping a code that was read would lose exact values over a blurred text.
     if (code === undefined) throw error;
@@ -70,9 +82,9 @@ export async function findReceiptFields(
   const qr = code && qrFindings(code, { dealership: qrDealership, voucherType: qrVoucherType });
   const read: ReceiptFindings = { texts, extractDealership, extractTypeValue };
   const fromText: TextFindings = { texts, ruc, voucherTypeWord: typeWord, totalLineWithoutAmount: totalLineWithoutAmount(blocks) };
-  if (qr === undefined) return { found: read, fromText, record: receiptRecordOf(read, false) };
+  if (qr === undefined) return { found: read, fromText, record: receiptRecordOf(read, false), lowestConfidences, fromQrCode: new Set() };
   const found = mergeQrFindings(read, qr);
-  return { found, fromText, record: receiptRecordOf(read, true), takenFromQrCode: qrCodeValues(read, found), textFailure };
+  return { found, fromText, record: receiptRecordOf(read, true), takenFromQrCode: qrCodeValues(read, found), textFailure, lowestConfidences, fromQrCode: qrCodeTexts };
 }
 
 /** The stored concessionaire whose RUC is the first tax number candidate of the text; none when the lookup fails. */

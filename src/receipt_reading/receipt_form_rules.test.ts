@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blankTextsAndFlags, editedField, extractedFields, readyToSend } from './receipt_form_rules';
+import { blankTextsAndFlags, editedField, extractedFields, firstMissing, readyToSend } from './receipt_form_rules';
 
 describe('form validity rules', () => {
   it('allows a longer toll station name when read than when typed', () => {
@@ -45,4 +45,14 @@ describe('form validity rules', () => {
       expect(readyToSend({ ...sendable, [flag]: false })).toBe(false);
     },
   );
+
+  it.each([
+    [[], undefined],
+    [['enabledMonto', 'enabledImageAttach'], 'enabledImageAttach'],
+    [['enabledMonto', 'enabledPlaca', 'enabledVoucher'], 'enabledVoucher'],
+    [['enabledSelectedVoucherType', 'enabledTime'], 'enabledTime'],
+    [['enabledSelectedVoucherType', 'enabledSelectedDealerShip'], 'enabledSelectedDealerShip'],
+  ] as const)('with %j not holding, the first part missing in the screen\'s order is %s', (failing, first) => {
+    expect(firstMissing({ ...sendable, ...Object.fromEntries(failing.map((flag) => [flag, false])) })).toBe(first);
+  });
 });

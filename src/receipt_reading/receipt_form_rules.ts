@@ -62,16 +62,25 @@ export function extractedFields(texts: FormTexts): FormTexts & FormFlags {
   ) as FormTexts & FormFlags;
 }
 
-/** Whether the eight flags that allow sending all hold (the toll station's does not count). */
+/** The flags that sending needs, in the order the screen shows their fields (the toll station's does not count). */
+const sendingFlags = [
+  'enabledImageAttach',
+  'enabledSelectedDealerShip',
+  'enabledDate',
+  'enabledTime',
+  'enabledSelectedVoucherType',
+  'enabledVoucher',
+  'enabledPlaca',
+  'enabledMonto',
+] as const satisfies readonly (keyof (FormFlags & SelectionFlags))[];
+export type SendingFlag = (typeof sendingFlags)[number];
+
+/** The first flag, in the screen's order, that keeps the form from being sent; none when it may be sent. */
+export function firstMissing(form: FormFlags & SelectionFlags): SendingFlag | undefined {
+  return sendingFlags.find((flag) => !form[flag]);
+}
+
+/** Whether the eight flags that allow sending all hold. */
 export function readyToSend(form: FormFlags & SelectionFlags): boolean {
-  return (
-    form.enabledDate &&
-    form.enabledTime &&
-    form.enabledMonto &&
-    form.enabledVoucher &&
-    form.enabledPlaca &&
-    form.enabledImageAttach &&
-    form.enabledSelectedVoucherType &&
-    form.enabledSelectedDealerShip
-  );
+  return firstMissing(form) === undefined;
 }

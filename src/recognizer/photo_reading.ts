@@ -27,6 +27,8 @@ export interface ReadingChoices {
   /** False reads paper turned or seen at a slant as it lies (`straightenedByDefault`). */
   readonly straighten?: boolean;
   readonly detectionLongEdge?: number;
+  /** 1 detects in one run (see `defaultReadingSettings`). */
+  readonly detectionStrips?: number;
   readonly batchSize?: number;
   /** Off to read as the model writes, without the blanks of its word gaps. */
   readonly wordGapBlanks?: boolean;
@@ -66,6 +68,7 @@ function readingSettings(choices: ReadingChoices): ReadingSettings {
   return {
     ...defaultReadingSettings,
     detectionLongEdge: choices.detectionLongEdge ?? defaultReadingSettings.detectionLongEdge,
+    detectionStrips: choices.detectionStrips ?? defaultReadingSettings.detectionStrips,
     batchSize: choices.batchSize ?? defaultReadingSettings.batchSize,
     wordGapBlanks: choices.wordGapBlanks ?? defaultReadingSettings.wordGapBlanks,
   };

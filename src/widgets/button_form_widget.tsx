@@ -8,6 +8,11 @@ export interface ButtonFormWidgetProps {
   readonly enabled?: boolean;
   /** An enabled button drawn as a blue outline, for the second of two choices that must not look alike. */
   readonly outlined?: boolean;
+  /**
+   * Also tells assistive technology the button is inactive (`aria-disabled`), for a button whose
+   * press then explains what it lacks rather than doing nothing.
+   */
+  readonly inactive?: boolean;
 }
 
 /** The look for `enabled`; the button stays pressable either way. */
@@ -16,10 +21,10 @@ function _evaluateButton(enabled: boolean): string {
 }
 
 /** The full-width form button. A parent may set its height through `--button-form-height`. */
-export function ButtonFormWidget({ action, label, enabled = false, outlined = false }: ButtonFormWidgetProps) {
+export function ButtonFormWidget({ action, label, enabled = false, outlined = false, inactive = false }: ButtonFormWidgetProps) {
   const look = outlined && enabled ? 'button-form button-form--outlined' : _evaluateButton(enabled);
   return (
-    <button type="button" className={look} onClick={action}>
+    <button type="button" className={look} aria-disabled={inactive || undefined} onClick={action}>
       {label}
     </button>
   );

@@ -32,6 +32,10 @@ export interface CustomTextFieldDenseWidgetProps {
   readonly label: string;
   /** Shown under the field when given. */
   readonly errorText?: string;
+  /** Shown under the field in the warning colour when given and there is no error: a value to look at, not an invalid one. */
+  readonly warningText?: string;
+  /** Called when the field loses the focus with the text it had when it got it. */
+  readonly onLeftUnchanged?: () => void;
   /** The most user-perceived characters the field takes. */
   readonly maxLength: number;
   /** The field's text and selection, owned by the screen. */
@@ -57,9 +61,10 @@ function valueOf(input: HTMLInputElement): TextEditValue {
  * a composition breaks the phone keyboards' word entry.
  */
 export function CustomTextFieldDenseWidget(props: CustomTextFieldDenseWidgetProps) {
-  const { hint, label, errorText, maxLength, textHolder, keyboard, inputFilter, onChanged, disabled } = props;
+  const { hint, label, errorText, warningText, maxLength, textHolder, keyboard, inputFilter, onChanged, onLeftUnchanged, disabled } = props;
   const inputId = useId();
   const errorId = useId();
+  const textOnFocus = useRef<string>(undefined);
   const input = useRef<HTMLInputElement>(null);
   const accepted = useSyncExternalStore(textHolder.subscribe, () => textHolder.value);
   const [composing, setComposing] = useState<TextEditValue>();
@@ -113,8 +118,10 @@ export function CustomTextFieldDenseWidget(props: CustomTextFieldDenseWidgetProp
   };
 
   const hasError = errorText !== undefined;
+  const note = errorText ?? warningText;
+  const hasWarning = !hasError && warningText !== undefined;
   return (
-    <div className="text-field-dense" data-filled={shown.text !== '' || undefined} data-error={hasError || undefined}>
+    <div className="text-field-dense" data-filled={shown.text !== '' || undefined} data-error={hasError || undefined} data-warning={hasWarning || undefined}>
       <div className="text-field-dense__box">
         <input
           ref={input}
@@ -129,8 +136,15 @@ export function CustomTextFieldDenseWidget(props: CustomTextFieldDenseWidgetProp
           value={shown.text}
           disabled={disabled}
           aria-invalid={hasError || undefined}
-          aria-describedby={hasError ? errorId : undefined}
+          aria-describedby={note === undefined ? undefined : errorId}
           onChange={onChange}
+          onFocus={() => {
+            textOnFocus.current = textHolder.text;
+          }}
+          onBlur={() => {
+            if (textOnFocus.current === textHolder.text) onLeftUnchanged?.();
+            textOnFocus.current = undefined;
+          }}
           onCompositionStart={() => {
             compositionBase.current = textHolder.value;
           }}
@@ -143,9 +157,9 @@ export function CustomTextFieldDenseWidget(props: CustomTextFieldDenseWidgetProp
           <legend data-label={label} />
         </fieldset>
       </div>
-      {hasError && (
-        <p id={errorId} className="text-field-dense__error">
-          {errorText}
+      {note !== undefined && (
+        <p id={errorId} className={hasError ? 'text-field-dense__error' : 'text-field-dense__warning'}>
+          {note}
         </p>
       )}
     </div>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import './drop_down_button_form_extend_widget.css';
 
 export interface DropDownButtonFormExtendWidgetProps {
@@ -11,13 +12,17 @@ export interface DropDownButtonFormExtendWidgetProps {
   readonly onSelected: (value: string) => void;
   /** Takes no choice, and looks so. */
   readonly disabled?: boolean;
+  /** Shown under the list when given. */
+  readonly errorText?: string;
 }
 
 /** A drop-down list with its caption: a native select, so phones show their own picker. */
-export function DropDownButtonFormExtendWidget({ caption, selectedValue, items, onSelected, disabled }: DropDownButtonFormExtendWidgetProps) {
+export function DropDownButtonFormExtendWidget({ caption, selectedValue, items, onSelected, disabled, errorText }: DropDownButtonFormExtendWidgetProps) {
   const chosen = selectedValue !== undefined;
+  const errorId = useId();
+  const hasError = errorText !== undefined;
   return (
-    <div className="drop-down-form">
+    <div className="drop-down-form" data-error={hasError || undefined}>
       {chosen && (
         <span className="drop-down-form__caption" aria-hidden="true">
           {caption}
@@ -29,6 +34,8 @@ export function DropDownButtonFormExtendWidget({ caption, selectedValue, items, 
           aria-label={caption}
           value={selectedValue ?? ''}
           disabled={disabled}
+          aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? errorId : undefined}
           onChange={(event) => onSelected(event.currentTarget.value)}
         >
           {!chosen && (
@@ -46,6 +53,11 @@ export function DropDownButtonFormExtendWidget({ caption, selectedValue, items, 
           <path d="M7 10l5 5 5-5z" />
         </svg>
       </div>
+      {hasError && (
+        <p id={errorId} className="drop-down-form__error">
+          {errorText}
+        </p>
+      )}
     </div>
   );
 }

@@ -20,6 +20,8 @@ describe('photoVerdict', () => {
     { case: 'nothing showing at all: no verdict on focus', paper: { sharpness: 0, paperContrast: 1 }, text: {}, fault: undefined },
     { case: 'paper far away', paper: { paperShare: limits.minPaperShare / 2 }, text: {}, fault: 'small' },
     { case: 'print far away on paper not told from the ground', paper: { paperShare: undefined }, text: { textShare: limits.minTextShare / 2 }, fault: 'small' },
+    { case: 'print small on its paper', paper: { paperShare: 0.5 }, text: { textShare: (0.5 * limits.minTextShare) / 2 }, fault: 'small' },
+    { case: 'a narrow receipt photographed whole: little of the frame is print, enough of its paper', paper: { paperShare: 0.3 }, text: { textShare: 0.6 * limits.minTextShare }, fault: undefined },
     { case: 'no paper told from the ground, print large enough', paper: { paperShare: undefined }, text: {}, fault: undefined },
     { case: 'no print found at all on bright paper: read, to say so', paper: { paperShare: undefined }, text: { strokeContrast: 0, textShare: 0 }, fault: undefined },
   ])('$case → $fault', ({ paper, text, fault }) => {

@@ -30,7 +30,10 @@ export interface PhotoLimits {
   readonly minContrastForFocus: number;
   /** The paper's share of the frame below which the print is too small. */
   readonly minPaperShare: number;
-  /** The print's share of the frame below which it is too small. */
+  /**
+   * The print's share of the paper (of the frame where the paper is not told from the ground)
+   * below which it is too small.
+   */
   readonly minTextShare: number;
 }
 
@@ -68,8 +71,10 @@ export function photoVerdict(paper: PaperMeasures, print: PrintMeasures, limits:
   if (print.strokeContrast < limits.minStrokeContrast && paper.paperBrightness < limits.darkPaperBrightness) return 'dark';
   if (paper.clippedBright > limits.maxClippedBright) return 'glare';
   if (paper.paperContrast >= limits.minContrastForFocus && paper.sharpness < limits.minSharpness) return 'blurred';
+  // A long narrow receipt photographed whole fills little of the frame but its paper as any other.
+  const printShare = paper.paperShare === undefined ? print.textShare : print.textShare / paper.paperShare;
   // Where no print is found at all the photo is read as before, and the reading says it found no text.
-  const printFarAway = print.textShare > 0 && print.textShare < limits.minTextShare;
+  const printFarAway = print.textShare > 0 && printShare < limits.minTextShare;
   if ((paper.paperShare !== undefined && paper.paperShare < limits.minPaperShare) || printFarAway) return 'small';
   return undefined;
 }

@@ -49,6 +49,31 @@ describe('ctcDecode', () => {
     expect(decoded.confidence).toBeCloseTo(0.9);
   });
 
+  it('keeps the probability of each character where its run began, and none of its own for a blank of a word gap', () => {
+    // The model's pace: a character every second step; the run of "0" begins at 0.6 and peaks later.
+    const steps = ['N', '', 'r', '', 'o', '', ':', '', '', '', 'B', '', '0', '0', '', '1'];
+    const data = scores(steps);
+    const at = (t: number, label: string, score: number) => (data[t * labels.length + labels.indexOf(label)] = score);
+    at(2, 'r', 0.55);
+    at(12, '0', 0.6);
+    at(13, '0', 0.95);
+    expect(ctcDecode(data, 0, steps.length, labels)).toEqual({
+      text: 'Nro: B01',
+      confidences: [0.9, 0.55, 0.9, 0.9, 1, 0.9, 0.6, 0.9].map(Math.fround),
+      confidence: expect.closeTo((0.9 * 5 + 0.55 + 0.6) / 7, 5),
+    });
+    expect(ctcDecode(data, 0, steps.length, labels, false).confidences).toEqual([0.9, 0.55, 0.9, 0.9, 0.9, 0.6, 0.9].map(Math.fround));
+  });
+
+  it('takes a letter as sure as the model is of it in either case', () => {
+    const cased = classLabels(parseDictionary('C\nc\nW\n5\n'));
+    const data = new Float32Array(2 * cased.length);
+    // "C" at 0.5 with "c" at 0.4; "5" at 0.6 with no other case.
+    data.set([0, 0.5, 0.4, 0, 0.1, 0], 0);
+    data.set([0.2, 0, 0, 0.1, 0.6, 0.1], cased.length);
+    expect(ctcDecode(data, 0, 2, cased, false)).toEqual({ text: 'C5', confidences: [Math.fround(0.5) + Math.fround(0.4), Math.fround(0.6)], confidence: expect.closeTo(0.55, 5) });
+  });
+
   it('keeps a dictionary without a final line break whole', () => {
     expect(parseDictionary('a\r\nb\nc')).toEqual(['a', 'b', 'c']);
   });

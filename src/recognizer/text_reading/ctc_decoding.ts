@@ -3,7 +3,7 @@
  * the blank class (0) dropped. Classes 1..n are the dictionary's characters; the model was also
  * trained with a space class after them.
  */
-import { textWithWordGaps, type EmittedCharacter } from './word_gaps';
+import { textWithWordGaps, type EmittedCharacter, type ReadCharacters } from './word_gaps';
 
 /** The characters of the recognition model, one a line, as its dictionary file lists them. */
 export function parseDictionary(text: string): string[] {
@@ -17,10 +17,27 @@ export function classLabels(dictionary: readonly string[]): string[] {
   return ['', ...dictionary, ' '];
 }
 
-export interface DecodedLine {
-  readonly text: string;
+export interface DecodedLine extends ReadCharacters {
   /** Mean probability of the kept characters (0 when none). */
   readonly confidence: number;
+}
+
+/**
+ * For each class, its letter's other case (-1 where there is none): receipts print capitals that
+ * the model often takes for the small letter of the same shape, and the reading mends those.
+ */
+const otherCases = new WeakMap<readonly string[], Int32Array>();
+function otherCaseOf(labels: readonly string[]): Int32Array {
+  let twins = otherCases.get(labels);
+  if (!twins) {
+    const index = new Map(labels.map((label, at) => [label, at]));
+    twins = Int32Array.from(labels, (label) => {
+      const other = label === label.toUpperCase() ? label.toLowerCase() : label.toUpperCase();
+      return other === label ? -1 : (index.get(other) ?? -1);
+    });
+    otherCases.set(labels, twins);
+  }
+  return twins;
 }
 
 /**
@@ -29,6 +46,7 @@ export interface DecodedLine {
  */
 export function ctcDecode(scores: Float32Array, offset: number, steps: number, labels: readonly string[], wordGaps = true): DecodedLine {
   const classes = labels.length;
+  const twins = otherCaseOf(labels);
   const emitted: EmittedCharacter[] = [];
   let sum = 0;
   let previous = -1;
@@ -44,11 +62,12 @@ export function ctcDecode(scores: Float32Array, offset: number, steps: number, l
       }
     }
     if (best !== 0 && best !== previous) {
-      emitted.push({ text: labels[best] ?? '', step: t });
+      const twin = twins[best] ?? -1;
+      // A letter is as sure as the model is of it in either case.
+      emitted.push({ text: labels[best] ?? '', step: t, confidence: bestScore + (twin < 0 ? 0 : (scores[row + twin] ?? 0)) });
       sum += bestScore;
     }
     previous = best;
   }
-  const text = wordGaps ? textWithWordGaps(emitted) : emitted.map((character) => character.text).join('');
-  return { text, confidence: emitted.length === 0 ? 0 : sum / emitted.length };
+  return { ...textWithWordGaps(emitted, wordGaps), confidence: emitted.length === 0 ? 0 : sum / emitted.length };
 }

@@ -3,12 +3,12 @@
  * undone, boxes that share a row joined into lines left to right, lines split into blocks where
  * the vertical gap between them is wider than a line's spacing.
  */
-import type { RecognizedTextBlock } from '../../platform/text_recognizer';
+import type { RecognizedTextBlock, RecognizedTextLine } from '../../platform/text_recognizer';
 import { unskewedCenter, type RotatedBox } from '../geometry/rotated_box';
+import { unwrittenBlankConfidence, type ReadCharacters } from './word_gaps';
 
-export interface RecognizedBox {
+export interface RecognizedBox extends ReadCharacters {
   readonly box: RotatedBox;
-  readonly text: string;
 }
 
 /** A gap wider than this many line heights starts a new block. */
@@ -28,11 +28,26 @@ export function medianSkew(boxes: readonly RotatedBox[]): number {
   return median(boxes.filter((box) => box.width >= 2 * box.height).map((box) => box.angle));
 }
 
-interface PlacedBox {
+interface PlacedBox extends ReadCharacters {
   readonly x: number;
   readonly y: number;
   readonly height: number;
-  readonly text: string;
+}
+
+/** The read characters without the white space around them. */
+function trimmed({ text, confidences }: ReadCharacters): ReadCharacters {
+  const start = text.length - text.trimStart().length;
+  const kept = text.trim();
+  return { text: kept, confidences: confidences.slice(start, start + kept.length) };
+}
+
+/** The boxes of one row as one line, left to right, a blank between two. */
+function joined(members: readonly PlacedBox[]): RecognizedTextLine {
+  const ordered = [...members].sort((a, b) => a.x - b.x);
+  return {
+    text: ordered.map((member) => member.text).join(' '),
+    confidences: ordered.flatMap((member, index) => (index === 0 ? member.confidences : [unwrittenBlankConfidence, ...member.confidences])),
+  };
 }
 
 interface Row {
@@ -52,7 +67,7 @@ export function groupIntoBlocks(boxes: readonly RecognizedBox[]): RecognizedText
   const skew = medianSkew(boxes.map((item) => item.box));
   const placed: PlacedBox[] = boxes
     .filter((item) => item.text.trim() !== '')
-    .map((item) => ({ ...unskewedCenter(item.box, skew), height: item.box.height, text: item.text.trim() }))
+    .map((item) => ({ ...unskewedCenter(item.box, skew), height: item.box.height, ...trimmed(item) }))
     .sort((a, b) => a.y - b.y);
   const rows: Row[] = [];
   for (const item of placed) {
@@ -76,7 +91,7 @@ export function groupIntoBlocks(boxes: readonly RecognizedBox[]): RecognizedText
   rows.sort((a, b) => a.y - b.y);
   const spacing = median(rows.map((row) => row.height));
   const blocks: RecognizedTextBlock[] = [];
-  let lines: { text: string }[] = [];
+  let lines: RecognizedTextLine[] = [];
   let previous: Row | undefined;
   for (const row of rows) {
     const gap = previous ? row.y - row.height / 2 - (previous.y + previous.height / 2) : 0;
@@ -84,8 +99,7 @@ export function groupIntoBlocks(boxes: readonly RecognizedBox[]): RecognizedText
       blocks.push({ lines });
       lines = [];
     }
-    const text = [...row.members].sort((a, b) => a.x - b.x).map((member) => member.text).join(' ');
-    lines.push({ text });
+    lines.push(joined(row.members));
     previous = row;
   }
   if (lines.length > 0) blocks.push({ lines });

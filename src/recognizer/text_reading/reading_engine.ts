@@ -9,6 +9,7 @@ import { extractBoxes, type ProbabilityMap, type ScoredBox } from './box_extract
 import { repairCaseInCapitalWords } from './case_repair';
 import { ctcDecode } from './ctc_decoding';
 import { detectionInput, detectionLongEdge } from './detection_input';
+import { detectInStrips } from './detection_strips';
 import { lineHeight, lineWidth, writeLineCrop } from './line_crop';
 import { groupIntoBlocks, type RecognizedBox } from './line_grouping';
 import type { ModelOutput, ReadingModels } from './model_runner';
@@ -16,6 +17,10 @@ import type { PhotoView } from '../geometry/photo_view';
 
 export interface ReadingSettings {
   readonly detectionLongEdge: number;
+  /** The detection run on this many horizontal strips of its input, for memory (see `detectInStrips`). */
+  readonly detectionStrips: number;
+  /** Rows (at the model's scale) each strip reaches past its part. */
+  readonly detectionStripOverlap: number;
   /** Lines per recognition run. */
   readonly batchSize: number;
   /** Narrower cuts are padded to this width (more padding costs time and reads no better). */
@@ -27,8 +32,12 @@ export interface ReadingSettings {
   readonly wordGapBlanks: boolean;
 }
 
+// Two strips halve the detection's memory and read every field of the samples; three lost one
+// (r212's plate, its closest call), and so did detecting on the paper alone or at 960 px.
 export const defaultReadingSettings: ReadingSettings = {
   detectionLongEdge,
+  detectionStrips: 2,
+  detectionStripOverlap: 64,
   batchSize: 1,
   minLineWidth: lineHeight,
   maxLineWidth: 1600,
@@ -66,9 +75,9 @@ export async function detectText(photo: PhotoView, models: ReadingModels, settin
   const started = performance.now();
   const input = detectionInput(photo, (settings.detectionLongEdge * Math.max(photo.width, photo.height)) / photo.photoLongEdge);
   const mark = performance.now();
-  const detected = await models.detection.run(input.data, [1, 3, input.height, input.width]);
+  const data = await detectInStrips(models.detection, input, settings.detectionStrips, settings.detectionStripOverlap);
   const detectionModel = performance.now() - mark;
-  const map = { data: detected.data, width: input.width, height: input.height };
+  const map = { data, width: input.width, height: input.height };
   const boxes = extractBoxes(map, photo.width / input.width, photo.height / input.height);
   return { map, boxes, started, detectionModel };
 }
@@ -116,7 +125,8 @@ function decodeBatch(output: ModelOutput, boxes: readonly ScoredBox[], labels: r
   const lines: RecognizedBox[] = [];
   boxes.forEach((box, slot) => {
     const decoded = ctcDecode(output.data, slot * steps * classes, steps, labels, settings.wordGapBlanks);
-    if (decoded.confidence >= settings.minConfidence) lines.push({ box, text: repairCaseInCapitalWords(decoded.text) });
+    // The repair changes letter case only, so each character keeps its place and its probability.
+    if (decoded.confidence >= settings.minConfidence) lines.push({ box, text: repairCaseInCapitalWords(decoded.text), confidences: decoded.confidences });
   });
   return lines;
 }

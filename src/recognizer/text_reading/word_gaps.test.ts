@@ -3,7 +3,7 @@ import { characterPitch, textWithWordGaps } from './word_gaps';
 
 /** Characters at the given steps, "_" for the model's own space class. */
 function emitted(text: string, steps: readonly number[]) {
-  return [...text].map((character, index) => ({ text: character === '_' ? ' ' : character, step: steps[index] ?? 0 }));
+  return [...text].map((character, index) => ({ text: character === '_' ? ' ' : character, step: steps[index] ?? 0, confidence: 0.9 }));
 }
 
 describe('characterPitch', () => {
@@ -31,6 +31,6 @@ describe('textWithWordGaps', () => {
     { case: 'two characters give no pace', text: 'S/', steps: [0, 9], read: 'S/' },
     { case: 'nothing', text: '', steps: [], read: '' },
   ])('$case: $text → "$read"', ({ text, steps, read }) => {
-    expect(textWithWordGaps(emitted(text, steps))).toBe(read);
+    expect(textWithWordGaps(emitted(text, steps)).text).toBe(read);
   });
 });

@@ -5,11 +5,21 @@
  * → "RUC 20650963987").
  */
 
-/** One character the model emitted, at the time step where its run began. */
+/** One character the model emitted, at the time step where its run began, with its probability there. */
 export interface EmittedCharacter {
   readonly text: string;
   readonly step: number;
+  readonly confidence: number;
 }
+
+/** A line as read: its text and, for each UTF-16 unit of it, the probability of the character it belongs to. */
+export interface ReadCharacters {
+  readonly text: string;
+  readonly confidences: readonly number[];
+}
+
+/** A blank the model did not write is no reading of a character: it leaves the doubt to its neighbours. */
+export const unwrittenBlankConfidence = 1;
 
 /** A gap wider than this many character pitches holds a blank. Tuned on the sample receipts. */
 export const wordGapPitches = 1.6;
@@ -29,17 +39,22 @@ export function characterPitch(steps: readonly number[]): number {
   return pace.reduce((sum, gap) => sum + gap, 0) / pace.length;
 }
 
-/** The emitted characters as text, with a blank in every word gap the model left unwritten. */
-export function textWithWordGaps(emitted: readonly EmittedCharacter[]): string {
+/** The emitted characters as text, with a blank in every word gap the model left unwritten when `wordGaps`. */
+export function textWithWordGaps(emitted: readonly EmittedCharacter[], wordGaps = true): ReadCharacters {
   const characters = emitted.filter((character) => character.text !== ' ');
-  const wordGap = wordGapPitches * characterPitch(characters.map((character) => character.step));
+  const wordGap = wordGaps ? wordGapPitches * characterPitch(characters.map((character) => character.step)) : Infinity;
   let text = '';
+  const confidences: number[] = [];
   let previous: EmittedCharacter | undefined;
   for (const character of emitted) {
     const gap = previous !== undefined && previous.text !== ' ' && character.text !== ' ' && character.step - previous.step > wordGap;
-    if (gap && !closingMarks.has(character.text)) text += ' ';
+    if (gap && !closingMarks.has(character.text)) {
+      text += ' ';
+      confidences.push(unwrittenBlankConfidence);
+    }
     text += character.text;
+    for (let unit = 0; unit < character.text.length; unit++) confidences.push(character.confidence);
     previous = character;
   }
-  return text;
+  return { text, confidences };
 }
