@@ -36,6 +36,14 @@ const recognizerRooms = [
   room('files', 'the file list, its sources and cache know nothing else of the recognizer.'),
   room('browser', 'the browser host reads through photo_reading.ts alone, with the model runners and the files.', hostDoor),
   room('node', 'the Node host reads through photo_reading.ts alone, with the model runners and the files.', hostDoor),
+  room('framing', "the framing of a camera frame runs the photo check's paper measures alone, no model.", [
+    'geometry',
+    'photo_check/photo_thumbnail.ts',
+    'photo_check/paper_region.ts',
+    'photo_check/photo_examination.ts',
+    'photo_check/paper_measures.ts',
+    'photo_check/photo_verdict.ts',
+  ]),
   {
     target: './src/recognizer/photo_reading.ts',
     from: ['./src/recognizer/browser', './src/recognizer/node'],
@@ -164,6 +172,12 @@ const zones = [
   },
   ...recognizerRooms,
   {
+    target: './src/viewfinder/**/!(*.test).ts',
+    from: './src',
+    except: ['./viewfinder', './platform/image_picker.ts', './platform/jpeg_encoding.ts', './localization', './recognizer/framing', './recognizer/geometry/shapes.ts'],
+    message: "The camera view knows only the image picker's interface, the texts and the recognizer's framing of a frame.",
+  },
+  {
     target: './server/**/!(*.test).ts',
     from: './src',
     except: ['./records', './receipt_rules'],
@@ -172,7 +186,7 @@ const zones = [
 ];
 
 /** Folders whose code runs without React. */
-const reactFree = ['src/recognizer', 'src/logger', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
+const reactFree = ['src/recognizer', 'src/logger', 'src/viewfinder', 'src/bloc', 'src/outbox', 'src/model', 'src/entities', 'src/dao', 'src/database', 'src/services', 'src/platform', 'src/service_worker', 'src/theme', 'src/records', 'src/text_editing', 'src/receipt_qr', 'src/receipt_qr_worker', 'src/worker_channel', 'src/receipt_rules', 'src/receipt_reading', 'server'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.data', '.bench_cache'] },

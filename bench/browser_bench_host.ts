@@ -36,6 +36,8 @@ export interface BenchPageSetup {
   readonly context?: Parameters<typeof chromium.launchPersistentContext>[1];
   /** Runs after the build, before serving: e.g. to add files to the page's folder. */
   readonly afterBuild?: (outDir: string) => void;
+  /** Chromium's switches beyond the benchmarks' own (a fake camera). */
+  readonly args?: readonly string[];
 }
 
 /** Builds and serves the page, opens it, runs `bench` on it (told the browser's profile folder), and cleans everything up. */
@@ -66,7 +68,7 @@ export async function withBenchPage<T>(setup: BenchPageSetup, bench: (page: Page
       ...setup.context,
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(setup.args ?? [])],
     });
     try {
       const page = browser.pages()[0] ?? (await browser.newPage());

@@ -68,7 +68,7 @@ interface ProcessFigures {
   readonly peakResidentBytes: number;
 }
 
-function processFigures(pid: number): ProcessFigures {
+export function processFigures(pid: number): ProcessFigures {
   // Fields after the command's closing parenthesis: utime and stime are the 12th and 13th.
   const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
@@ -82,7 +82,7 @@ function processFigures(pid: number): ProcessFigures {
 }
 
 /** The renderer of the browser started on `profile` that runs dedicated Workers: the page's. */
-function pageRenderer(profile: string): number {
+export function pageRenderer(profile: string): number {
   const processes = readdirSync('/proc')
     .filter((name) => /^\d+$/.test(name))
     .flatMap((name) => {
@@ -116,7 +116,7 @@ function pageRenderer(profile: string): number {
   return renderer.pid;
 }
 
-function resetPeak(pid: number): void {
+export function resetPeak(pid: number): void {
   writeFileSync(`/proc/${pid}/clear_refs`, '5');
 }
 

@@ -38,7 +38,7 @@ export interface PhotoCopy {
 }
 
 /** A small generator of numbers in [0, 1) from a seed (mulberry32). */
-function randomFrom(seed: number): () => number {
+export function randomFrom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -90,7 +90,7 @@ export function blurred(photo: RgbaImage, sigma: number): RgbaImage {
 }
 
 /** Less light: every channel scaled down, with the grain of a camera in the dark. */
-function darkened(photo: RgbaImage, kept: number, random: () => number): RgbaImage {
+export function darkened(photo: RgbaImage, kept: number, random: () => number): RgbaImage {
   const data = copyOf(photo);
   for (let at = 0; at < data.length; at += 4) {
     const grain = gaussian(random) * 3;
@@ -139,7 +139,7 @@ function groundColour(photo: RgbaImage): [number, number, number] {
  * The photo as a perspective `toSource` shows it on a new `width` × `height` canvas, with the
  * ground's colour (and grain) where the photo does not reach.
  */
-function reprojected(photo: RgbaImage, width: number, height: number, toSource: (x: number, y: number) => { x: number; y: number }, random: () => number): RgbaImage {
+export function reprojected(photo: RgbaImage, width: number, height: number, toSource: (x: number, y: number) => { x: number; y: number }, random: () => number): RgbaImage {
   const ground = groundColour(photo);
   const sampler = new BilinearSampler(photo);
   const data = new Uint8ClampedArray(width * height * 4);

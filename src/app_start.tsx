@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applicationTitle, MyApp } from './app';
 import { outbox } from './pages/app_blocs';
-import { chooseLanguage } from './localization/app_localizations';
+import { chooseLanguage, lookupAppLocalizations } from './localization/app_localizations';
 import { registerLocalStore } from './dao/local_store';
 import { DBProvider } from './database/database';
 import { StoreAvailabilityReport } from './database/store_availability';
@@ -22,16 +22,18 @@ import { RecognizerDownloadWatch } from './recognizer/files/recognizer_downloads
 import { recognizerFileLocations } from './recognizer/browser/recognizer_worker_client';
 import { browserTextRecognizerFactory } from './recognizer/browser/worker_text_recognizer';
 import { BrowserQrCodeReader } from './receipt_qr_worker/browser_qr_code_reader';
+import { CameraImagePicker } from './viewfinder/camera_image_picker';
 
 // One watch of the recognizer's downloads for home and the registration screen alike.
 const recognizerDownloads = new RecognizerDownloadWatch();
 const offlineReadiness = new BrowserOfflineReadiness(() => keepRecognizerFiles(Object.values(recognizerFileLocations(document.baseURI))), recognizerDownloads);
 // The development server builds no service worker.
 if (import.meta.env.PROD) offlineReadiness.registerServiceWorker('./service_worker.js');
+const languageCode = chooseLanguage(devicePreferredLanguages());
 registerPlatformFacilities({
   urlLauncher: new BrowserUrlLauncher(),
   platformKind: platformKind(),
-  imagePicker: new BrowserImagePicker(),
+  imagePicker: new CameraImagePicker(new BrowserImagePicker(), lookupAppLocalizations(languageCode).viewfinder),
   photoCopier: new BrowserPhotoCopier(),
   textRecognizer: browserTextRecognizerFactory(undefined, document, recognizerDownloads),
   qrCodeReader: new BrowserQrCodeReader(),
@@ -49,6 +51,6 @@ const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 createRoot(root).render(
   <StrictMode>
-    <MyApp languageCode={chooseLanguage(devicePreferredLanguages())} storeAvailability={storeAvailability} />
+    <MyApp languageCode={languageCode} storeAvailability={storeAvailability} />
   </StrictMode>,
 );

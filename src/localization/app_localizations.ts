@@ -64,6 +64,8 @@ export interface AppLocalizations {
   readonly photoFaults: PhotoFaultTexts;
   readonly retakePhoto: string;
   readonly usePhotoAnyway: string;
+  /** The in-app camera view the photo area opens. */
+  readonly viewfinder: ViewfinderTexts;
   /** Under a field whose value the receipt's QR code gave in place of the text's. */
   readonly takenFromQrCode: string;
   readonly dealershipCaption: string;
@@ -157,6 +159,26 @@ export interface PhotoFaultTexts {
 export interface FaultText {
   readonly message: string;
   readonly advice: string;
+}
+
+export interface ViewfinderTexts {
+  readonly title: string;
+  readonly takePhoto: string;
+  readonly cancel: string;
+  readonly torch: string;
+  /** Where the camera cannot be used: the file chooser, opened by the driver's own tap. */
+  readonly choosePhoto: string;
+  readonly cameraUnavailable: string;
+  /** One line of advice at a time while the driver aims. */
+  readonly advice: ViewfinderAdviceTexts;
+}
+
+export interface ViewfinderAdviceTexts {
+  readonly closer: string;
+  readonly farther: string;
+  readonly moreLight: string;
+  readonly holdStill: string;
+  readonly ready: string;
 }
 
 /** Why the local store cannot be opened, one text per cause, shown under `storageUnavailable`. */
@@ -287,9 +309,28 @@ const shared = {
   },
 } as const;
 
+const viewfinderShared = {
+  title: 'Cámara',
+  takePhoto: 'Tomar foto',
+  cancel: 'Cancelar',
+  torch: 'Linterna',
+  choosePhoto: 'Elegir foto',
+  cameraUnavailable: 'No se puede usar la cámara.',
+} as const;
+
 export const appLocalizationsEs: AppLocalizations = {
   languageCode: 'es',
   ...shared,
+  viewfinder: {
+    ...viewfinderShared,
+    advice: {
+      closer: 'Acerque el teléfono al comprobante.',
+      farther: 'Aleje un poco el teléfono.',
+      moreLight: 'Busque más luz.',
+      holdStill: 'Mantenga el teléfono quieto.',
+      ready: 'Listo',
+    },
+  },
   sending: 'Grabando información',
   waiting: 'Espere un momento',
   receiving: 'Completando',
@@ -314,6 +355,16 @@ export const appLocalizationsEs: AppLocalizations = {
 export const appLocalizationsEn: AppLocalizations = {
   languageCode: 'en',
   ...shared,
+  viewfinder: {
+    ...viewfinderShared,
+    advice: {
+      closer: 'Acérquese más al comprobante.',
+      farther: 'Aléjese un poco del comprobante.',
+      moreLight: 'Falta luz.',
+      holdStill: 'No mueva el teléfono.',
+      ready: 'Listo',
+    },
+  },
   sending: 'Enviando',
   waiting: 'Esperando',
   receiving: 'Recibiendo',

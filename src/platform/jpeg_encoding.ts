@@ -7,8 +7,11 @@ export interface JpegEncoding {
   readonly longSide?: number;
 }
 
-/** The picture drawn upright (EXIF orientation applied), no larger than `longSide` allows, and encoded as JPEG at `quality`. */
-export async function encodeUprightJpeg(doc: Document, photo: File, { quality, longSide }: JpegEncoding): Promise<File> {
+/**
+ * The picture drawn upright (EXIF orientation applied), no larger than `longSide` allows, and
+ * encoded as JPEG at `quality`; a decoded picture (a camera's frame) is named `photo.jpg`.
+ */
+export async function encodeUprightJpeg(doc: Document, photo: File | ImageBitmap, { quality, longSide }: JpegEncoding): Promise<File> {
   const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
   try {
     const scale = longSide === undefined ? 1 : Math.min(1, longSide / Math.max(bitmap.width, bitmap.height));
@@ -23,7 +26,7 @@ export async function encodeUprightJpeg(doc: Document, photo: File, { quality, l
     // Its pixels would wait for the collector while the readers need the memory: freed now.
     canvas.width = 0;
     if (!jpeg) throw new Error('The photo could not be encoded as JPEG');
-    return new File([jpeg], jpegName(photo.name), { type: 'image/jpeg' });
+    return new File([jpeg], jpegName(photo instanceof File ? photo.name : ''), { type: 'image/jpeg' });
   } finally {
     bitmap.close();
   }

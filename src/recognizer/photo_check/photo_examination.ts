@@ -5,9 +5,9 @@
 import { confirmedCorners } from './paper_edges';
 import { paperQuadrilateral } from './paper_quadrilateral';
 import type { Point, Quadrilateral } from '../geometry/shapes';
-import { paperRegion } from './paper_region';
+import { paperRegion, type PaperRegion } from './paper_region';
 import { paperMeasures, type PaperMeasures } from './paper_measures';
-import { photoThumbnail } from './photo_thumbnail';
+import { photoThumbnail, type PhotoThumbnail } from './photo_thumbnail';
 import type { RgbaImage } from '../../worker_channel/rgba_image';
 
 export interface PhotoExamination {
@@ -17,12 +17,17 @@ export interface PhotoExamination {
 
 const double = ({ x, y }: Point): Point => ({ x: 2 * x, y: 2 * y });
 
+/** The paper's corners in the thumbnail's pixels, where its region shows a quadrilateral whose sides are clearly its edges. */
+export function confirmedPaperCorners(thumbnail: PhotoThumbnail, region: PaperRegion): Quadrilateral | undefined {
+  const candidate = paperQuadrilateral(region);
+  // The region's grid is half the thumbnail's.
+  return candidate && confirmedCorners(thumbnail, [double(candidate[0]), double(candidate[1]), double(candidate[2]), double(candidate[3])]);
+}
+
 export function photoExamination(photo: RgbaImage): PhotoExamination {
   const thumbnail = photoThumbnail(photo);
   const region = paperRegion(thumbnail);
-  const candidate = region && paperQuadrilateral(region);
-  // The region's grid is half the thumbnail's.
-  const corners = candidate && confirmedCorners(thumbnail, [double(candidate[0]), double(candidate[1]), double(candidate[2]), double(candidate[3])]);
+  const corners = region && confirmedPaperCorners(thumbnail, region);
   const toPhoto = ({ x, y }: Point) => ({ x: x * thumbnail.scale, y: y * thumbnail.scale });
   return {
     paper: paperMeasures(thumbnail, region),
